@@ -1,0 +1,88 @@
+/**
+ * Build-time settings of the client. Each comes from a Vite env variable
+ * (VITE_<NAME>) and falls back to a development default that the
+ * development mall server shares, so the two agree out of the box.
+ *
+ * This module is imported by vite.config.ts (Node) and by the server, so it
+ * must not touch browser globals.
+ */
+
+export interface BuildSettings {
+  /** server base URL ending in "/"; empty means "the page's own origin" */
+  APIHOST: string
+  /** base URL of links handed to users; empty means "the page's own origin" */
+  DOMAIN: string
+  /** application secret used for signing only; never logged, shown or sent */
+  MARK: string
+  /** application identifier, 8 decimal digits, sent in the clear */
+  APPID: string
+  /** fixed signing value of the station-details operation (32 lower-case hex digits) */
+  HEAD_SIGN: string
+  /** key of the map web service */
+  MAP_KEY: string
+  /** base address of the customer-service chat service */
+  KEFU_URL: string
+  /** address of the app's download page, carried by invitation shares */
+  SHARE_URL: string
+  /** address of the invitation share picture */
+  SHARE_IMAGE_URL: string
+  /** public key (hex, Ed25519) that update packages are signed with */
+  UPDATE_PUBLIC_KEY: string
+}
+
+export const DEV_DEFAULTS: Readonly<BuildSettings> = Object.freeze({
+  APIHOST: '',
+  DOMAIN: '',
+  MARK: 'YfcSSWLlZjRQWvjDZuzZCAKaRAbdNGpS',
+  APPID: '20261223',
+  HEAD_SIGN: '1810ee0d22542838d92cb911895872a4',
+  MAP_KEY: 'corvane-dev-map-key',
+  KEFU_URL: '',
+  SHARE_URL: '',
+  SHARE_IMAGE_URL: '',
+  UPDATE_PUBLIC_KEY: '',
+})
+
+export const SETTING_NAMES = Object.keys(DEV_DEFAULTS) as (keyof BuildSettings)[]
+
+/** Reads the settings from a record of VITE_ variables, filling in the defaults. */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const out = { ...DEV_DEFAULTS }
+  for (const name of SETTING_NAMES) {
+    const v = env[`VITE_${name}`]
+    if (v !== undefined && v !== '') out[name] = v
+  }
+  if (out.APIHOST && !out.APIHOST.endsWith('/')) out.APIHOST += '/'
+  if (out.DOMAIN && !out.DOMAIN.endsWith('/')) out.DOMAIN += '/'
+  return out
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+export function isSafeApiHost(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  return u.protocol === 'http:' && LOOPBACK.test(u.hostname)
+}
+
+/**
+ * Refuses a build whose settings cannot work or would leak: an explicit
+ * APIHOST must be https (loopback excepted), the secret must be 32 letters
+ * and the identifier 8 digits.
+ */
+export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const s = readBuildSettings(env)
+  const problems: string[] = []
+  if (env.VITE_APIHOST && !isSafeApiHost(s.APIHOST)) {
+    problems.push(`VITE_APIHOST must be an https address (or a loopback http one), got "${env.VITE_APIHOST}"`)
+  }
+  if (!/^[A-Za-z]{32}$/.test(s.MARK)) problems.push('VITE_MARK must be 32 ASCII letters')
+  if (!/^\d{8}$/.test(s.APPID)) problems.push('VITE_APPID must be 8 decimal digits')
+  if (problems.length) throw new Error(`Build settings refused:\n  ${problems.join('\n  ')}`)
+  return s
+}

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APIHOST?: string
+  readonly VITE_DOMAIN?: string
+  readonly VITE_MARK?: string
+  readonly VITE_APPID?: string
+  readonly VITE_HEAD_SIGN?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_KEFU_URL?: string
+  readonly VITE_SHARE_URL?: string
+  readonly VITE_SHARE_IMAGE_URL?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

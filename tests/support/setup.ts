@@ -1,0 +1,6 @@
+// Shared test set-up: a test fails on any Vue warning it did not expect.
+import { config } from '@vue/test-utils'
+
+config.global.config.warnHandler = (msg) => {
+  throw new Error(`Unexpected Vue warning: ${msg}`)
+}
