@@ -26,6 +26,13 @@ describe('signing string', () => {
     expect(signingString(back)).toBe(signingString(fields))
   })
 
+  it('keeps a field named __proto__ an own field', () => {
+    const back = decodeFields('__proto__[]=x&a=1')
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype)
+    expect(Object.keys(back)).toEqual(['__proto__', 'a'])
+    expect(signingString(back)).toBe('__proto__%5B%5D=x&a=1')
+  })
+
   it('hashes with SHA-1 as lowercase hex', () => {
     expect(sha1Hex('abc')).toBe('a9993e364706816aba3e25717850c26c9cd0d89d')
     expect(signatureOf({ a: '1' })).toBe(sha1Hex('a=1'))

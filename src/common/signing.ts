@@ -53,13 +53,16 @@ export function encodeFields(fields: Fields | null | undefined): string {
 export function decodeFields(body: string): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {}
   const params = new URLSearchParams(body)
+  // defineProperty keeps a field named "__proto__" an own field instead of a prototype
+  const put = (key: string, v: string | string[]) =>
+    Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true })
   for (const [name, value] of params) {
     if (name.endsWith('[]')) {
       const key = name.slice(0, -2)
-      const prev = out[key]
-      out[key] = Array.isArray(prev) ? [...prev, value] : [value]
+      const prev = Object.hasOwn(out, key) ? out[key] : undefined
+      put(key, Array.isArray(prev) ? [...prev, value] : [value])
     } else {
-      out[name] = value
+      put(name, value)
     }
   }
   return out

@@ -1,0 +1,132 @@
+/**
+ * Browser-test harness: starts the real mall server (server/main.ts) on a
+ * free loopback port against a fresh in-memory database, and drives Chromium
+ * through playwright-core on a phone viewport. Every journey fails on an
+ * uncaught page error.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+export interface Mall {
+  url: string
+  stop(): Promise<void>
+}
+
+/** Starts `server/main.ts` on 127.0.0.1 with a free port and a fresh database. */
+export async function startMall(env: Record<string, string> = {}): Promise<Mall> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MALL_DB: ':memory:', MALL_SKIP_BUILD: '1', MALL_DEV: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const url = await new Promise<string>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`mall server did not start:\n${output}`)), 60_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)
+      if (m) {
+        clearTimeout(timer)
+        ok(m[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => { output += c.toString() })
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`mall server exited (${code}):\n${output}`))
+    })
+  })
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done()
+        child.once('exit', () => done())
+        child.kill('SIGTERM')
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref()
+      }),
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, or the first chromium found on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name)
+      try {
+        accessSync(p, constants.X_OK)
+        return p
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const isRoot = process.getuid?.() === 0
+  return chromium.launch({
+    executablePath: findChromium(),
+    // the sandbox cannot start as root; everyone else keeps it
+    chromiumSandbox: !isRoot,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface PhoneSession {
+  context: BrowserContext
+  page: Page
+  /** uncaught page errors seen so far */
+  errors: string[]
+  /** requests that failed or got an HTTP error status */
+  failed: string[]
+  /** throws when the page had an uncaught error */
+  assertNoPageErrors(): void
+  close(): Promise<void>
+}
+
+export async function openPhone(browser: Browser, baseURL: string): Promise<PhoneSession> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  const failed: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
+  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.request().method()} ${r.url()} ${r.status()}`)
+  })
+  return {
+    context,
+    page,
+    errors,
+    failed,
+    assertNoPageErrors() {
+      if (errors.length) throw new Error(`uncaught page errors:\n${errors.join('\n')}`)
+    },
+    close: () => context.close(),
+  }
+}
+
+/** Saves a screenshot under e2e/artifacts for a look by eye. */
+export async function snap(page: Page, name: string): Promise<string> {
+  const dir = join(ROOT, 'e2e', 'artifacts')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}

@@ -1,0 +1,112 @@
+/**
+ * The development mall server as a Hono app. `fetch` is the whole server:
+ * tests call it without a socket, server/main.ts puts it on a port.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Database } from 'better-sqlite3'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { openDatabase } from './db/open'
+import { devRoutes } from './dev'
+import { wxappHandler } from './endpoint'
+import { Codes, fail, replyForError } from './errors'
+import { Faults } from './faults'
+import { mountFiles } from './files'
+import { NonceMemory } from './nonces'
+import type { OpGroup } from './ops/types'
+import { builtinGroups } from './registry'
+import { readSettings } from './settings'
+import { MAX_UPLOAD_BODY_BYTES } from './uploads'
+
+export interface MallServerOptions {
+  dbPath?: string
+  uploadDir?: string
+  secret?: string
+  appId?: string
+  devMode?: boolean
+  /** skips the signature check; benchmarks only */
+  relaxSignature?: boolean
+  /** the clock in milliseconds */
+  now?: () => number
+  tokenTtlSeconds?: number
+  /** the built client, served at / */
+  staticDir?: string
+  /** extra operation groups (tests), merged over the built-in ones */
+  operations?: Record<string, OpGroup>
+}
+
+export interface MallServer {
+  app: Hono
+  fetch: (req: Request) => Promise<Response>
+  db: Database
+  faults: Faults
+  uploadDir: string
+  close(): void
+}
+
+const FORM_BODY_LIMIT = 1024 * 1024
+
+export function createMallServer(options: MallServerOptions = {}): MallServer {
+  const env = readSettings()
+  const dbPath = options.dbPath ?? env.dbPath
+  const now = options.now ?? Date.now
+  // an in-memory database keeps its uploads in a temporary folder that goes with it
+  const tempUploads = !options.uploadDir && !env.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'mall-uploads-')) : null
+  const uploadDir = options.uploadDir ?? env.uploadDir ?? tempUploads ?? join(env.dataDir, 'uploads')
+  const settings = {
+    secret: options.secret ?? env.secret,
+    appId: options.appId ?? env.appId,
+    devMode: options.devMode ?? env.devMode,
+    relaxSignature: options.relaxSignature ?? env.relaxSignature,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
+    uploadDir,
+  }
+  const db = openDatabase(dbPath)
+  const faults = new Faults()
+  const app = new Hono()
+
+  app.onError((err, c) => {
+    const { status, body } = replyForError(err)
+    return c.json(body, status)
+  })
+  app.notFound((c) => c.json({ code: Codes.NOT_FOUND, msg: '页面不存在' }, 404))
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('x-content-type-options', 'nosniff')
+  })
+
+  app.use('/wxapp.php', (c, next) => {
+    const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
+    return bodyLimit({
+      maxSize: multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT,
+      onError: () => fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大'),
+    })(c, next)
+  })
+  app.all('/wxapp.php', wxappHandler({
+    db,
+    groups: { ...builtinGroups, ...options.operations },
+    settings,
+    now,
+    nonces: new NonceMemory(),
+    faults,
+  }))
+  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
+  mountFiles(app, { uploadDir, staticDir: options.staticDir })
+
+  let closed = false
+  return {
+    app,
+    fetch: async (req) => app.fetch(req),
+    db,
+    faults,
+    uploadDir,
+    close() {
+      if (closed) return
+      closed = true
+      db.close()
+      if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * Schema steps, in order. The database's `PRAGMA user_version` is the number
+ * of steps applied; each step runs once, in its own transaction. A new step
+ * is one more entry at the end of the list, never an edit of an old one.
+ */
+import type { Database } from 'better-sqlite3'
+import { initialSchema } from './schema/001-initial'
+
+export type Migration = string | ((db: Database) => void)
+
+export const migrations: Migration[] = [
+  initialSchema,
+]
+
+export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > steps.length) {
+    throw new Error(`The database is at schema version ${current}, newer than this server (${steps.length}); use a newer server or another MALL_DB.`)
+  }
+  for (let v = current; v < steps.length; v++) {
+    const step = steps[v]
+    db.transaction(() => {
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+}

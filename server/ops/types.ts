@@ -1,0 +1,48 @@
+import type { Database } from 'better-sqlite3'
+import type { Reply } from '../errors'
+import type { Session, SessionScope } from '../sessions'
+import type { Params } from '../signature'
+
+export interface Caller extends Session {
+  token: string
+}
+
+export interface OpContext {
+  db: Database
+  params: Params
+  /** files of a multipart upload, by field name without "[]" */
+  files: Record<string, File[]>
+  /** the logged-in caller; null for a visitor */
+  caller: Caller | null
+  settings: { appId: string; devMode: boolean; tokenTtlSeconds: number; uploadDir: string }
+  /** the clock, in milliseconds */
+  now(): number
+  /** an absolute address for a stored path ("/uploads/x.png"); full addresses and '' pass through */
+  url(path: string): string
+  /** the caller, or a "请先登录" refusal */
+  requireCaller(): Caller
+  /** the record, or a refusal when it does not exist or belongs to someone else */
+  requireOwn<T extends { user_id: number | null }>(row: T | undefined): T
+  /** refuses unless the caller heads the station */
+  requireHeadOf(stationId: number): void
+}
+
+/**
+ * none: never looks at the token; optional: answers visitors too, and a
+ * dead token gets -201; required: a visitor gets "请先登录".
+ */
+export type LoginRule = 'none' | 'optional' | 'required'
+
+export interface Operation {
+  method: 'GET' | 'POST' | 'ANY'
+  login: LoginRule
+  /** session scopes allowed; default ['full'] */
+  scopes?: readonly SessionScope[]
+  /** a plain unsigned GET is accepted (the launch check) */
+  unsignedGet?: boolean
+  /** a multipart upload, checked by token instead of a signature */
+  upload?: boolean
+  run(ctx: OpContext): Reply | Promise<Reply>
+}
+
+export type OpGroup = Record<string, Operation>

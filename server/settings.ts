@@ -1,0 +1,59 @@
+/**
+ * Settings of the mall server, read from the environment. The development
+ * defaults of the secret and the application id are the client's own, so a
+ * client built without settings talks to this server out of the box.
+ */
+import { join, resolve } from 'node:path'
+import { DEV_DEFAULTS } from '../src/common/buildSettings'
+
+export interface ServerSettings {
+  host: string
+  /** 0 picks a free port */
+  port: number
+  dataDir: string
+  /** a file path, or ":memory:" */
+  dbPath: string
+  /** unset: <dataDir>/uploads, or a temporary folder for an in-memory database */
+  uploadDir?: string
+  secret: string
+  appId: string
+  /** development helpers under /__dev/ */
+  devMode: boolean
+  /** skips the signature check; for benchmarks only */
+  relaxSignature: boolean
+  skipBuild: boolean
+  tokenTtlSeconds: number
+}
+
+type Env = Record<string, string | undefined>
+
+const flag = (v: string | undefined, fallback: boolean) =>
+  v === undefined || v === '' ? fallback : !['0', 'false', 'no', 'off'].includes(v.toLowerCase())
+
+function portOf(v: string | undefined): number {
+  if (v === undefined || v === '') return 8787
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number (0 picks a free one), got "${v}"`)
+  return n
+}
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const dataDir = resolve(env.MALL_DATA_DIR || 'data')
+  const db = env.MALL_DB || join(dataDir, 'mall.db')
+  const ttl = Number(env.MALL_TOKEN_TTL || DEFAULT_TOKEN_TTL_SECONDS)
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: portOf(env.PORT),
+    dataDir,
+    dbPath: db === ':memory:' ? db : resolve(db),
+    uploadDir: env.MALL_UPLOAD_DIR ? resolve(env.MALL_UPLOAD_DIR) : undefined,
+    secret: env.MALL_SECRET || DEV_DEFAULTS.MARK,
+    appId: env.MALL_APPID || DEV_DEFAULTS.APPID,
+    devMode: flag(env.MALL_DEV, true),
+    relaxSignature: flag(env.MALL_RELAX_SIGNATURE, false),
+    skipBuild: flag(env.MALL_SKIP_BUILD, false),
+    tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS,
+  }
+}

@@ -1,0 +1,177 @@
+/**
+ * Signed request client `$Request`: every server call of the app goes
+ * through here. It signs, sends over the platform's HTTP service, handles an
+ * expired session for the whole app and hands the reply to the page, which
+ * judges `code` itself.
+ */
+import { usePlatform } from '@/platform'
+import type { HttpFailure, HttpResponse, UploadProgress } from '@/platform'
+import { getCurrentPages, navigateTo } from '@/runtime/navigation'
+import { $Config, settings } from './config'
+import { isCode, isRecord } from './loose'
+import { log } from './log'
+import { getSign } from './qorframe'
+import type { Fields } from './signing'
+import { getToken, storage } from './storage'
+
+/** The JSON envelope of every server answer; payload fields differ by operation. */
+export type ServerReply = Record<string, unknown> & {
+  code?: number | string
+  msg?: string
+  data?: unknown
+}
+
+export const TIMEOUT_MS = 60000
+export const LOGIN_PAGE = '/pages/login/login'
+const EXPIRED = -201
+
+function signedHeaders(params: Fields | null | undefined): Record<string, string> {
+  const s = getSign(params)
+  return {
+    'USER-TOKEN': getToken(),
+    appid: s.appid,
+    timestamp: String(s.timestamp),
+    signaturenonce: s.signaturenonce,
+    signature: s.signature,
+  }
+}
+
+// Several replies of one screen may report the expired session together;
+// the login page is opened once for all of them.
+let loginScheduled = false
+
+function loginOnTop(): boolean {
+  try {
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]
+    return !!top && `/${top.path.replace(/^\/+/, '')}` === LOGIN_PAGE
+  } catch {
+    return false
+  }
+}
+
+function sessionExpired(): void {
+  storage.remove('USERTokex')
+  if (loginScheduled) return
+  loginScheduled = true
+  setTimeout(() => {
+    loginScheduled = false
+    if (loginOnTop()) return
+    navigateTo(LOGIN_PAGE).catch((e: unknown) => log('open login page failed', e))
+  }, 500)
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+function operationOf(params: Fields | null | undefined): string {
+  const c = params?.controller
+  return typeof c === 'string' ? c : '(no controller)'
+}
+
+function settle(method: 'GET' | 'POST', op: string, sent: Promise<HttpResponse>): Promise<ServerReply> {
+  return sent.then(
+    (res) => {
+      if (res.statusCode !== 200) {
+        if (method === 'POST') log(`${op}: HTTP ${res.statusCode}`)
+        return Promise.reject()
+      }
+      if (!isRecord(res.data)) {
+        // a body that is not a JSON object (an error page, a PHP notice) carries no code
+        log(`${op}: reply is not a JSON object`)
+        return {}
+      }
+      if (isCode(res.data, EXPIRED)) {
+        log(`${op}: session expired`)
+        sessionExpired()
+        return never<ServerReply>()
+      }
+      return res.data as ServerReply
+    },
+    (failure: HttpFailure) => {
+      log(`${op}: ${method} failed (${failure?.kind ?? 'unknown'})`)
+      return Promise.reject(failure)
+    },
+  )
+}
+
+function post(path: string, params?: Fields | null): Promise<ServerReply> {
+  const headers = { ...signedHeaders(params), 'content-type': 'application/x-www-form-urlencoded' }
+  const sent = usePlatform().http.request({
+    url: settings.APIHOST + path,
+    method: 'POST',
+    headers,
+    data: { ...params },
+    timeout: TIMEOUT_MS,
+  })
+  return settle('POST', operationOf(params), sent)
+}
+
+function get(path: string, params?: Fields | null): Promise<ServerReply> {
+  const headers = signedHeaders(params)
+  // set after signing: `token` is signed only when the caller passed one itself
+  const data: Fields = { ...params, token: getToken() }
+  const sent = usePlatform().http.request({ url: settings.APIHOST + path, method: 'GET', headers, data, timeout: TIMEOUT_MS })
+  return settle('GET', operationOf(params), sent)
+}
+
+export type UploadReplyHandler = (reply: ServerReply) => void
+export type UploadProgressHandler = (p: UploadProgress) => void
+
+let uploadsInFlight = 0
+
+function parseUpload(body: string): ServerReply | null {
+  try {
+    const v: unknown = JSON.parse(body)
+    return isRecord(v) ? (v as ServerReply) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Lets the user choose up to `count` images and uploads each one on its own;
+ * `onReply` receives every parsed upload reply, `onProgress` every progress
+ * event. Uploads are unsigned; they carry the session token as a header.
+ */
+function uploadImg(onReply: UploadReplyHandler, count = 1, formData: Record<string, string> = {}, onProgress?: UploadProgressHandler): void {
+  const { images, http, ui } = usePlatform()
+  images
+    .choose({ count, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    .then((chosen) => {
+      for (const img of chosen) {
+        uploadsInFlight++
+        http
+          .upload({
+            url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`,
+            file: img.file ?? img.path,
+            fileName: img.name,
+            name: 'upfile',
+            formData,
+            headers: { 'USER-TOKEN': getToken() },
+            timeout: TIMEOUT_MS,
+            onProgress: (p) => {
+              onProgress?.(p)
+              if (p.progress < 99.99) ui.showLoading(`${Math.floor(p.progress)}%`)
+              else ui.hideLoading()
+            },
+          })
+          .then(
+            (res) => {
+              if (res.statusCode !== 200) return log(`upload: HTTP ${res.statusCode}`)
+              const reply = parseUpload(res.data)
+              if (!reply) return log('upload: reply is not a JSON object')
+              onReply(reply)
+            },
+            (failure: HttpFailure) => log(`upload failed (${failure?.kind ?? 'unknown'})`),
+          )
+          .catch((e: unknown) => log('upload reply handler failed', e))
+          .finally(() => {
+            // an upload that ended early never reached 99.99: take the indicator down
+            if (--uploadsInFlight === 0) ui.hideLoading()
+          })
+      }
+    })
+    .catch((e: unknown) => log('image choice ended without images', e))
+}
+
+export const $Request = { post, get, config: $Config, uploadImg }

@@ -1,0 +1,22 @@
+/** The element that scrolls `el`: its nearest scrollable ancestor, or the document. */
+export function scrollParentOf(el: Element | null | undefined): Element {
+  const doc = el?.ownerDocument ?? document
+  for (let p = el?.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY
+    if (oy === 'auto' || oy === 'scroll' || oy === 'overlay') return p
+  }
+  return doc.scrollingElement ?? doc.documentElement
+}
+
+/** Scrolls `el` to its top in `duration` ms, easing out. */
+export function scrollToTop(el: Element, duration = 300): void {
+  const from = el.scrollTop
+  if (from <= 0) return
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration)
+    el.scrollTop = Math.round(from * (1 - t) ** 3)
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}

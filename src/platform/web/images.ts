@@ -1,0 +1,45 @@
+/**
+ * Image choice through a file picker; preview through Vant's image viewer.
+ */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { PlatformUnavailable, type ChosenImage, type ImageService } from '@/platform/types'
+
+function pick(count: number, cameraOnly: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (cameraOnly) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const finish = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+      finish()
+      if (files.length) resolve(files)
+      else reject(new Error('cancel'))
+    })
+    // browsers that report a dismissed picker; elsewhere the choice simply never ends
+    input.addEventListener('cancel', () => {
+      finish()
+      reject(new Error('cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createWebImages(): ImageService {
+  return {
+    async choose({ count, sourceType }): Promise<ChosenImage[]> {
+      const cameraOnly = !!sourceType && sourceType.length === 1 && sourceType[0] === 'camera'
+      const files = await pick(count, cameraOnly)
+      return files.map((file) => ({ path: URL.createObjectURL(file), file, size: file.size, name: file.name }))
+    },
+    preview({ urls, current = 0 }) {
+      showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) })
+    },
+    saveToAlbum: () => Promise.reject(new PlatformUnavailable('images.saveToAlbum')),
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * Dialogs, toasts and the loading indicator over Vant's function APIs.
+ */
+import { showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalResult, UiService } from '@/platform/types'
+import { showActionSheet } from './actionSheet'
+
+export function createWebUi(): UiService {
+  // Vant shows one toast at a time, so a toast replaces the loading
+  // indicator; hideLoading must then leave that toast alone.
+  let loadingUp = false
+
+  return {
+    toast({ title, icon = 'none', duration, mask }) {
+      loadingUp = false
+      // Vant merges options with Object.assign: an undefined duration would wipe its default
+      const opts = duration === undefined ? { message: title, forbidClick: !!mask } : { message: title, duration, forbidClick: !!mask }
+      if (icon === 'success') showSuccessToast(opts)
+      else if (icon === 'fail') showFailToast(opts)
+      else if (icon === 'loading') showLoadingToast(opts)
+      else showToast(opts)
+    },
+    hideToast() {
+      loadingUp = false
+      closeToast()
+    },
+    modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
+      const open = showCancel ? showConfirmDialog : showDialog
+      return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    showLoading(title, mask = true) {
+      loadingUp = true
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    },
+    hideLoading() {
+      if (!loadingUp) return
+      loadingUp = false
+      closeToast()
+    },
+    actionSheet: showActionSheet,
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement) el.blur()
+    },
+  }
+}

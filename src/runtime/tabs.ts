@@ -1,0 +1,26 @@
+/** The four tabs of the tab bar, in order. */
+import homeIcon from '@/static/tabbar/home.svg'
+import homeActive from '@/static/tabbar/home-active.svg'
+import categoryIcon from '@/static/tabbar/category.svg'
+import categoryActive from '@/static/tabbar/category-active.svg'
+import cartIcon from '@/static/tabbar/cart.svg'
+import cartActive from '@/static/tabbar/cart-active.svg'
+import meIcon from '@/static/tabbar/me.svg'
+import meActive from '@/static/tabbar/me-active.svg'
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR: readonly TabItem[] = Object.freeze([
+  { path: '/pages/index/index', text: '首页', icon: homeIcon, selectedIcon: homeActive },
+  { path: '/pages/shop/category', text: '分类', icon: categoryIcon, selectedIcon: categoryActive },
+  { path: '/pages/shop/cart', text: '购物车', icon: cartIcon, selectedIcon: cartActive },
+  { path: '/pages/center/center', text: '我的', icon: meIcon, selectedIcon: meActive },
+])
+
+/** the tab whose item carries the cart badge */
+export const CART_TAB = 2

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList } from '@/common/usePagedList'
+import type { ServerReply } from '@/common/request'
+
+type Answer = ServerReply | Error
+
+const ok = (n: number, from = 1): ServerReply => ({ code: 0, list: Array.from({ length: n }, (_, i) => ({ id: from + i })) })
+const refused: ServerReply = { code: 1, msg: '暂无数据' }
+
+/** A load function answering from a script, one answer per request. */
+function scripted(answers: Answer[]) {
+  const calls: [number, number][] = []
+  const load = vi.fn((page: number, size: number) => {
+    calls.push([page, size])
+    const a = answers.shift() ?? ok(0)
+    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+  })
+  return { load, calls }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('paged loading', () => {
+  it.each<[string, Answer[], number, { pages: number[]; ids: number[]; loadedAll: boolean; noListData: boolean; allowLoadMore: boolean }]>([
+    ['a first page of exactly N is not the last; the empty page 2 is', [ok(10), ok(0)], 3,
+      { pages: [1, 2], ids: range(1, 10), loadedAll: true, noListData: false, allowLoadMore: true }],
+    ['a first page of fewer than N is the last', [ok(3)], 2,
+      { pages: [1], ids: [1, 2, 3], loadedAll: true, noListData: false, allowLoadMore: true }],
+    ['an empty first page sets noListData', [ok(0)], 2,
+      { pages: [1], ids: [], loadedAll: true, noListData: true, allowLoadMore: true }],
+    // the only case that leaves allowLoadMore false: nothing more is asked until a refresh
+    ['a failure code on page 1 with an empty list ends the list', [refused], 2,
+      { pages: [1], ids: [], loadedAll: true, noListData: true, allowLoadMore: false }],
+    ['a failure code after page 1 keeps the list and allows the next attempt', [ok(10), refused, ok(2, 11)], 3,
+      { pages: [1, 2, 2], ids: range(1, 12), loadedAll: true, noListData: false, allowLoadMore: true }],
+    ['a rejected request allows the next attempt', [new Error('network'), ok(4)], 2,
+      { pages: [1, 1], ids: [1, 2, 3, 4], loadedAll: true, noListData: false, allowLoadMore: true }],
+  ])('%s', async (_name, answers, reaches, want) => {
+    const { load, calls } = scripted(answers)
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list' })
+    const done = vi.fn()
+    for (let i = 0; i < reaches; i++) await list.loadNext(done)
+    expect(calls).toEqual(want.pages.map((p) => [p, 10]))
+    expect(list.items.value.map((x) => x.id)).toEqual(want.ids)
+    expect({ loadedAll: list.loadedAll.value, noListData: list.noListData.value, allowLoadMore: list.allowLoadMore.value }).toEqual({
+      loadedAll: want.loadedAll, noListData: want.noListData, allowLoadMore: want.allowLoadMore,
+    })
+    // the completion runs once per request sent, never for a reach that sent nothing
+    expect(done).toHaveBeenCalledTimes(want.pages.length)
+  })
+
+  it('reads the named field, with the page size and success code of the operation', async () => {
+    const load = vi.fn(async () => ({ code: '1', data: [{ id: 1 }, { id: 2 }] }))
+    const list = usePagedList({ load, successCode: 1, listField: 'data', size: 2 })
+    await list.loadNext()
+    await list.loadNext()
+    expect(load.mock.calls).toEqual([[1, 2], [2, 2]])
+    expect(list.items.value).toHaveLength(4)
+    expect(list.page.value).toBe(3)
+  })
+
+  it('reaching the bottom again while a request is in flight sends nothing', async () => {
+    const d = deferred<ServerReply>()
+    const load = vi.fn(() => d.promise)
+    const list = usePagedList({ load, successCode: 0, listField: 'list' })
+    const first = list.loadNext()
+    void list.loadNext()
+    void list.loadNext()
+    expect(load).toHaveBeenCalledTimes(1)
+    d.resolve(ok(10))
+    await first
+    expect(list.allowLoadMore.value).toBe(true)
+  })
+
+  it('drops the reply of a request that a refresh has superseded, with its completion', async () => {
+    const replies = [deferred<ServerReply>(), deferred<ServerReply>(), deferred<ServerReply>()]
+    let n = 0
+    const list = usePagedList<{ id: number }>({ load: () => replies[n++].promise, successCode: 0, listField: 'list' })
+    const p1 = list.loadNext()
+    replies[0].resolve(ok(10, 1))
+    await p1
+
+    const staleDone = vi.fn()
+    const stale = list.loadNext(staleDone) // page 2 in flight
+    const refreshDone = vi.fn()
+    const fresh = list.refresh(refreshDone) // page 1 again
+    expect(list.items.value).toEqual([])
+
+    replies[2].resolve(ok(10, 101))
+    await fresh
+    replies[1].resolve(ok(10, 11)) // the old page 2 arrives late
+    await stale
+
+    expect(list.items.value.map((x) => x.id)).toEqual(range(101, 110))
+    expect(list.page.value).toBe(2)
+    expect(refreshDone).toHaveBeenCalledTimes(1)
+    expect(staleDone).not.toHaveBeenCalled()
+  })
+
+  it('refresh starts again from page 1 after the list has ended', async () => {
+    const { load, calls } = scripted([ok(0), ok(2)])
+    const list = usePagedList({ load, successCode: 0, listField: 'list' })
+    await list.loadNext()
+    expect(list.noListData.value).toBe(true)
+    await list.refresh()
+    expect(calls).toEqual([[1, 10], [1, 10]])
+    expect(list.noListData.value).toBe(false)
+    expect(list.items.value).toHaveLength(2)
+  })
+})
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i)
+}

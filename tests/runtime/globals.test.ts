@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import { defineComponent, getCurrentInstance, h, inject, resolveComponent } from 'vue'
+import { $mRouter } from '@/common/router'
+import { setPlatform } from '@/platform'
+import { installGlobals } from '@/runtime/globals'
+import { createFakePlatform } from '../support/fakePlatform'
+
+const NAMES = ['$api', '$Request', '$Config', '$Cache', '$Qorframe', '$store', '$mRouter', '$mRoutesConfig', '$Common']
+
+describe('page services', () => {
+  it('reach every page as global properties and by inject, with cu-custom registered', () => {
+    setPlatform(createFakePlatform())
+    const seen: Record<string, [unknown, unknown]> = {}
+    const Probe = defineComponent({
+      setup() {
+        const props = getCurrentInstance()!.appContext.config.globalProperties
+        for (const n of NAMES) seen[n] = [props[n], inject(n)]
+        return () => h(resolveComponent('cu-custom'), { isBack: false })
+      },
+    })
+    const pinia = createPinia()
+    const w = mount(Probe, {
+      global: { plugins: [pinia, { install: (app) => { installGlobals(app, pinia) } }] },
+    })
+    for (const n of NAMES) {
+      expect(seen[n][0], n).toBeTruthy()
+      expect(seen[n][1], n).toBe(seen[n][0])
+    }
+    expect(seen.$mRouter[0]).toBe($mRouter)
+    expect((seen.$store[0] as { $id: string }).$id).toBe('session')
+    expect(w.find('.cu-custom').exists()).toBe(true)
+    w.unmount()
+  })
+})
