@@ -5,11 +5,19 @@
  */
 import type { Database } from 'better-sqlite3'
 import { initialSchema } from './schema/001-initial'
+import { wechatSchema } from './schema/002-wechat'
+import { communitySchema } from './schema/003-community'
+import { catalogueSchema } from './schema/004-catalogue'
+import { cartSchema } from './schema/005-cart'
 
 export type Migration = string | ((db: Database) => void)
 
 export const migrations: Migration[] = [
   initialSchema,
+  wechatSchema,
+  communitySchema,
+  catalogueSchema,
+  cartSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

@@ -1,18 +1,23 @@
-// Placeholder until the demo mall data lands; keeps the same exports.
-import type { DemoMall, DemoPicture } from './types'
+/**
+ * The deterministic demo mall that the seed writes into a fresh database:
+ * fixed ids, names, prices and dates, so tests and the README can name them.
+ */
+import { articles } from './articles'
+import { categories } from './categories'
+import { comments } from './comments'
+import { coupons } from './coupons'
+import { goods, goodsStations } from './goods'
+import { banners, guideSlides, navIcons, notices, tiles } from './home'
+import { messages } from './messages'
+import { stations } from './stations'
+import type { DemoMall } from './types'
+import { users } from './users'
 
 export * from './types'
+export { demoPictures, renderPicture } from './pictures'
+export { stationCode } from './stations'
 
 export const demoMall: DemoMall = {
-  users: [
-    { id: 1, mobile: '13800000001', password: 'demo1234', username: '小林', avatar: null, account_money: 500, heads_station_id: null, sex: 0, birthday: '', addr: '', member_id: 10001 },
-  ],
-  stations: [], categories: [], goods: [], comments: [], banners: [], tiles: [], navIcons: [], notices: [], coupons: [], articles: [], messages: [],
-}
-
-export const demoPictures: DemoPicture[] = []
-
-/** The SVG text of a demo picture, or null for an unknown key. */
-export function renderPicture(_key: string): string | null {
-  return null
+  users, stations, categories, goods, comments, banners, tiles, navIcons, notices, coupons, articles, messages,
+  goodsStations, guideSlides,
 }

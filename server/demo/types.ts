@@ -93,6 +93,8 @@ export interface DemoComment {
   content: string
   pictures: string[]
   created_at: string
+  /** the SKU that was bought (one option per spec group), for goods with specs */
+  sku_options?: string[]
 }
 
 export type DemoLinkType = 'none' | 'goods' | 'category' | 'page' | 'web'
@@ -141,6 +143,9 @@ export interface DemoCoupon {
   /** days valid after it is taken */
   days: number
   total: number
+  /** 0 all goods (default), 1 the goods in scope_ids, 3 the categories in scope_ids (a top-level id covers its sub-categories) */
+  scope?: 0 | 1 | 3
+  scope_ids?: number[]
 }
 
 export interface DemoArticle {
@@ -150,6 +155,10 @@ export interface DemoArticle {
   content_html: string
   picture: string | null
   created_at: string
+  /** news only: the summary and the two counters of the news list */
+  synopsis?: string
+  fabulous?: number
+  click_count?: number
 }
 
 export interface DemoMessage {
@@ -170,7 +179,19 @@ export interface DemoPicture {
   caption?: string
   width: number
   height: number
+  /** how the card is composed; pictures.ts draws each kind */
+  kind?: DemoPictureKind
+  /** second colour: gradient end or pattern tint */
+  accent?: string
+  /** a smaller second emoji that decorates the card */
+  companion?: string
+  /** smaller second line under the caption */
+  subcaption?: string
+  /** composition of a goods card: 0 single, 1 a pile of three, 2 on a plate, 3 close-up */
+  variant?: number
 }
+
+export type DemoPictureKind = 'goods' | 'photo' | 'banner' | 'tile' | 'icon' | 'avatar' | 'logo' | 'news' | 'guide'
 
 export interface DemoMall {
   users: DemoUser[]
@@ -187,4 +208,6 @@ export interface DemoMall {
   messages: DemoMessage[]
   /** goods id -> station ids that sell it (absent: every station) */
   goodsStations?: Record<number, number[]>
+  /** picture keys of the start-up guide slides, in order */
+  guideSlides?: string[]
 }

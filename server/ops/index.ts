@@ -1,9 +1,10 @@
-/** Operations of the index group. */
+/** Operations of the index group, one topic module each. */
+import { goodsListOps } from './index/goodsLists'
+import { guideOps } from './index/guide'
+import { homeOps } from './index/home'
+import { versionOps } from './index/versions'
 import type { OpGroup } from './types'
 
-/** The newest release; empty addresses mean "nothing to download". */
-export const CURRENT_VERSION = { version: '1.0.0', versions: '1.0.0', appwgt: '', app_ios_download: '', iosLink: '' }
+export { CURRENT_VERSION } from './index/versions'
 
-export const index: OpGroup = {
-  versions: { method: 'ANY', login: 'none', unsignedGet: true, run: () => ({ code: 0, msg: 'ok', data: { ...CURRENT_VERSION } }) },
-}
+export const index: OpGroup = { ...versionOps, ...guideOps, ...homeOps, ...goodsListOps }

@@ -7,9 +7,10 @@ import { createWebImages } from './images'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import {
-  webFiles, webInstaller, webLocation, webMap, webPayment, webScanner, webShare, webVideo, webWebView, webWechat,
-} from './unavailable'
+import { webFiles, webInstaller } from './files'
+import { webScanner } from './scanner'
+import { webLocation, webMap, webPayment, webShare, webVideo, webWebView } from './unavailable'
+import { webWechat } from './wechat'
 
 export function createWebPlatform(): Platform {
   return {

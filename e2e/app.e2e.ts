@@ -1,0 +1,65 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
+
+describe('the app shell in Chromium on a phone', () => {
+  let mall: Mall
+  let browser: Browser
+  let phone: PhoneSession
+  beforeAll(async () => {
+    mall = await startMall()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await mall?.stop()
+  })
+  afterEach(async () => {
+    phone.assertNoPageErrors()
+    await phone.close()
+  })
+
+  const visiblePage = () => phone.page.locator('[data-page]:not([aria-hidden="true"])')
+
+  it('opens, switches the four tabs and goes back one page with the browser', async () => {
+    phone = await openPhone(browser, mall.url)
+    const { page } = phone
+    await page.goto('/')
+    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/index/index')
+
+    const tabs: [string, string][] = [
+      ['分类', '/pages/shop/category'],
+      ['购物车', '/pages/shop/cart'],
+      ['我的', '/pages/center/center'],
+      ['首页', '/pages/index/index'],
+    ]
+    for (const [text, path] of tabs) {
+      await page.getByRole('tab', { name: text }).or(page.getByRole('button', { name: text })).or(page.getByRole('link', { name: text })).first().click()
+      await expect.poll(() => visiblePage().getAttribute('data-page')).toBe(path)
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path)
+    }
+    await snap(page, 'home-tab')
+
+    // a page opened over the tab, then the browser's back button
+    await page.goto('/pages/center/about')
+    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/center/about')
+    // the same document goes back one page: nothing is reloaded
+    await page.evaluate(() => { (window as unknown as { marker: number }).marker = 1 })
+    await page.goBack()
+    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/index/index')
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)
+  })
+
+  it('comes back to the page named in the address after a reload, over its tab', async () => {
+    phone = await openPhone(browser, mall.url)
+    const { page } = phone
+    await page.goto('/pages/shop/list?keyword=%E8%8B%B9%E6%9E%9C')
+    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/shop/list')
+    await page.reload()
+    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/shop/list')
+    expect(new URL(page.url()).search).toBe('?keyword=%E8%8B%B9%E6%9E%9C')
+    await snap(page, 'page-over-tab')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/index/index')
+  })
+})

@@ -1,0 +1,2 @@
+// Schema step: WeChat identities for WeChat login. Empty until that step needs tables.
+export const wechatSchema = /* sql */ ``

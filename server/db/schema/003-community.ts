@@ -1,0 +1,2 @@
+// Schema step: the user's default station and message reads. Empty until that step needs tables.
+export const communitySchema = /* sql */ ``

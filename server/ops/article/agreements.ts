@@ -1,0 +1,4 @@
+/** The user and privacy agreements. */
+import type { OpGroup } from '../types'
+
+export const agreementOps: OpGroup = {}

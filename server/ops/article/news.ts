@@ -1,0 +1,4 @@
+/** The news list. */
+import type { OpGroup } from '../types'
+
+export const newsOps: OpGroup = {}

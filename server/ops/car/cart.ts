@@ -1,0 +1,4 @@
+/** The cart of a user at a station. */
+import type { OpGroup } from '../types'
+
+export const cartOps: OpGroup = {}

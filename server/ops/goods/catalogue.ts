@@ -1,0 +1,4 @@
+/** The category tree and the recommendations. */
+import type { OpGroup } from '../types'
+
+export const catalogueOps: OpGroup = {}

@@ -1,0 +1,4 @@
+/** Goods lists of a station: new arrivals, categories, search. */
+import type { OpGroup } from '../types'
+
+export const goodsListOps: OpGroup = {}

@@ -1,0 +1,15 @@
+/** The user's own record. */
+import { userById, userRecord } from '../../db/users'
+import { Codes, fail } from '../../errors'
+import { memberCodePath } from '../../qr'
+import type { OpContext, OpGroup } from '../types'
+
+function getUserInfo(ctx: OpContext) {
+  const me = ctx.requireCaller()
+  const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
+  return { code: 0, msg: 'ok', data: userRecord(ctx.db, user, ctx.url), code_tihuo: ctx.url(memberCodePath(user.member_id)) }
+}
+
+export const profileOps: OpGroup = {
+  get_user_info: { method: 'POST', login: 'required', run: getUserInfo },
+}

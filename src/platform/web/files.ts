@@ -1,0 +1,2 @@
+/** Saved files and the package installer in a browser. */
+export { webFiles, webInstaller } from './unavailable'

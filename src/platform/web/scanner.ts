@@ -1,0 +1,2 @@
+/** The QR-code scanner in a browser. */
+export { webScanner } from './unavailable'

@@ -1,0 +1,2 @@
+/** WeChat login in a browser. */
+export { webWechat } from './unavailable'
