@@ -1,8 +1,6 @@
 /**
  * Image choice through a file picker; preview through Vant's image viewer.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { PlatformUnavailable, type ChosenImage, type ImageService } from '@/platform/types'
 
 function pick(count: number, cameraOnly: boolean): Promise<File[]> {
@@ -38,7 +36,8 @@ export function createWebImages(): ImageService {
       return files.map((file) => ({ path: URL.createObjectURL(file), file, size: file.size, name: file.name }))
     },
     preview({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) })
+      const startPosition = Math.max(0, Math.min(current, urls.length - 1))
+      void import('./imagePreview').then((m) => m.showImagePreview({ images: urls, startPosition }))
     },
     saveToAlbum: () => Promise.reject(new PlatformUnavailable('images.saveToAlbum')),
   }

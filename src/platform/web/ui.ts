@@ -5,7 +5,6 @@ import { showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuc
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, UiService } from '@/platform/types'
-import { showActionSheet } from './actionSheet'
 
 export function createWebUi(): UiService {
   // Vant shows one toast at a time, so a toast replaces the loading
@@ -42,7 +41,8 @@ export function createWebUi(): UiService {
       loadingUp = false
       closeToast()
     },
-    actionSheet: showActionSheet,
+    // loaded on first use: most pages never open one
+    actionSheet: (opts) => import('./actionSheet').then((m) => m.showActionSheet(opts)),
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
