@@ -9,6 +9,7 @@ import { wechatSchema } from './schema/002-wechat'
 import { communitySchema } from './schema/003-community'
 import { catalogueSchema } from './schema/004-catalogue'
 import { cartSchema } from './schema/005-cart'
+import { addressSchema } from './schema/006-address'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   communitySchema,
   catalogueSchema,
   cartSchema,
+  addressSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

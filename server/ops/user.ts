@@ -1,7 +1,8 @@
 /** Operations of the user group, one topic module each. */
 import type { OpGroup } from './types'
+import { addressOps } from './user/address'
 import { loginOps } from './user/login'
 import { messageOps } from './user/messages'
 import { profileOps } from './user/profile'
 
-export const user: OpGroup = { ...loginOps, ...profileOps, ...messageOps }
+export const user: OpGroup = { ...loginOps, ...profileOps, ...messageOps, ...addressOps }

@@ -1,0 +1,4 @@
+/** The user's delivery addresses. */
+import type { OpGroup } from '../types'
+
+export const addressOps: OpGroup = {}
