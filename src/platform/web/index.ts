@@ -9,7 +9,8 @@ import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { webFiles, webInstaller } from './files'
 import { webScanner } from './scanner'
-import { webLocation, webMap, webPayment, webShare, webVideo, webWebView } from './unavailable'
+import { webLocation, webMap } from './location'
+import { webPayment, webShare, webVideo, webWebView } from './unavailable'
 import { webWechat } from './wechat'
 
 export function createWebPlatform(): Platform {
