@@ -10,6 +10,7 @@ import { communitySchema } from './schema/003-community'
 import { catalogueSchema } from './schema/004-catalogue'
 import { cartSchema } from './schema/005-cart'
 import { addressSchema } from './schema/006-address'
+import { ordersSchema } from './schema/007-orders'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   catalogueSchema,
   cartSchema,
   addressSchema,
+  ordersSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
