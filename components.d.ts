@@ -11,12 +11,29 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BottomBar: typeof import('./src/components/product/BottomBar.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
+    GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
+    MediaCarousel: typeof import('./src/components/product/MediaCarousel.vue')['default']
+    NumberStepper: typeof import('./src/components/NumberStepper.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PullList: typeof import('./src/components/PullList/PullList.vue')['default']
+    ReviewPreview: typeof import('./src/components/product/ReviewPreview.vue')['default']
+    RichText: typeof import('./src/components/RichText/RichText.vue')['default']
+    SpecPopup: typeof import('./src/components/product/SpecPopup.vue')['default']
+    StarRow: typeof import('./src/components/product/StarRow.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
+    VanDialog: typeof import('vant/es')['Dialog']
+    VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
+    VanLoading: typeof import('vant/es')['Loading']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSearch: typeof import('vant/es')['Search']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
+import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -16,10 +17,15 @@ export default defineConfig(({ mode, command }) => {
       // Vant components imported on demand, so a page's chunk holds only what it uses
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     ],
+    // the running build's version, as the browser platform reports it (src/common/version.ts)
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // avoid the "Outdated Optimize Dep" reload on first use of the dev server
     optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },
-    server: { proxy: { '/wxapp.php': process.env.MALL_URL ?? 'http://127.0.0.1:8787', '/uploads': process.env.MALL_URL ?? 'http://127.0.0.1:8787', '/seed': process.env.MALL_URL ?? 'http://127.0.0.1:8787', '/__dev': process.env.MALL_URL ?? 'http://127.0.0.1:8787' } },
+    // the mall server's paths, when Vite's dev server serves the client
+    server: {
+      proxy: Object.fromEntries(['/wxapp.php', '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
+    },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   }
 })

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
+import { expectPage, passGuide, visiblePage as visibleOf } from './steps'
 
 describe('the app shell in Chromium on a phone', () => {
   let mall: Mall
@@ -19,13 +20,13 @@ describe('the app shell in Chromium on a phone', () => {
     await phone.close()
   })
 
-  const visiblePage = () => phone.page.locator('[data-page]:not([aria-hidden="true"])')
+  const visiblePage = () => visibleOf(phone.page)
 
   it('opens, switches the four tabs and goes back one page with the browser', async () => {
     phone = await openPhone(browser, mall.url)
     const { page } = phone
     await page.goto('/')
-    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/index/index')
+    await passGuide(page)
 
     const tabs: [string, string][] = [
       ['分类', '/pages/shop/category'],
@@ -42,11 +43,11 @@ describe('the app shell in Chromium on a phone', () => {
 
     // a page opened over the tab, then the browser's back button
     await page.goto('/pages/center/about')
-    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/center/about')
+    await passGuide(page, '/pages/center/about')
     // the same document goes back one page: nothing is reloaded
     await page.evaluate(() => { (window as unknown as { marker: number }).marker = 1 })
     await page.goBack()
-    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/index/index')
+    await expectPage(page, '/pages/index/index')
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)
   })
 
@@ -54,9 +55,9 @@ describe('the app shell in Chromium on a phone', () => {
     phone = await openPhone(browser, mall.url)
     const { page } = phone
     await page.goto('/pages/shop/list?keyword=%E8%8B%B9%E6%9E%9C')
-    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/shop/list')
+    await passGuide(page, '/pages/shop/list')
     await page.reload()
-    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/shop/list')
+    await passGuide(page, '/pages/shop/list')
     expect(new URL(page.url()).search).toBe('?keyword=%E8%8B%B9%E6%9E%9C')
     await snap(page, 'page-over-tab')
     await page.getByRole('button', { name: '返回' }).click()

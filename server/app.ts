@@ -14,11 +14,14 @@ import { wxappHandler } from './endpoint'
 import { Codes, fail, replyForError } from './errors'
 import { Faults } from './faults'
 import { mountFiles } from './files'
+import { mapService } from './map/routes'
 import { NonceMemory } from './nonces'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
+import { mountDownloads } from './update/routes'
 import { MAX_UPLOAD_BODY_BYTES } from './uploads'
+import { wechatSandbox } from './wechat/routes'
 
 export interface MallServerOptions {
   dbPath?: string
@@ -93,6 +96,9 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     faults,
   }))
   if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
+  if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
+  mountDownloads(app)
+  app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   let closed = false

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import pkg from '../package.json' with { type: 'json' }
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoMall } from './demo'
 import { recordSmsCode } from './sms'
@@ -62,12 +63,12 @@ describe('fault injection', () => {
     }],
     ['expired', { kind: 'expired' }, async (res) => expect((await res.json()).code).toBe(-201)],
     ['missing-fields', { kind: 'missing-fields' }, async (res) => expect(await res.json()).toEqual({ code: 0, msg: 'ok' })],
-    ['delay', { kind: 'delay', ms: 5 }, async (res) => expect((await res.json()).data.version).toBe('1.0.0')],
+    ['delay', { kind: 'delay', ms: 5 }, async (res) => expect((await res.json()).data.versions).toBe(pkg.version)],
   ])('%s applies to the next request only', async (_n, rule, check) => {
     const t = start()
     expect((await dev(t, 'POST', 'faults', rule)).status).toBe(200)
     await check(await versions(t))
-    expect(await (await versions(t)).json()).toMatchObject({ code: 0, data: { version: '1.0.0' } })
+    expect(await (await versions(t)).json()).toMatchObject({ code: 0, data: { versions: pkg.version } })
   })
 
   it('counts down `count` and keeps a per-operation rule until cleared', async () => {

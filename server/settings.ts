@@ -5,6 +5,7 @@
  */
 import { join, resolve } from 'node:path'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
+import { DEV_UPDATE_PRIVATE_KEY, privateKeyOf } from './update/keys'
 
 export interface ServerSettings {
   host: string
@@ -23,6 +24,10 @@ export interface ServerSettings {
   relaxSignature: boolean
   skipBuild: boolean
   tokenTtlSeconds: number
+  /** Ed25519 private key (hex) that update packages are signed with */
+  updatePrivateKey: string
+  /** key the map web service (/map/v1/...) accepts; must equal the client build's VITE_MAP_KEY */
+  mapKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -55,5 +60,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     relaxSignature: flag(env.MALL_RELAX_SIGNATURE, false),
     skipBuild: flag(env.MALL_SKIP_BUILD, false),
     tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS,
+    updatePrivateKey: privateKeyOf(env.MALL_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
+    mapKey: env.MALL_MAP_KEY || DEV_DEFAULTS.MAP_KEY,
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import pkg from '../package.json' with { type: 'json' }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeFields, type Fields } from '../src/common/signing'
 import { BASE, signedGet, signedPost, signHeaders, startTestMall, type SignOptions, type TestMall } from './testing/client'
@@ -75,7 +76,7 @@ describe('signed requests', () => {
 
   it('lets the launch check send a plain GET of index.versions, but not a plain POST', async () => {
     const get = await reply(new Request(`${BASE}wxapp.php?controller=index.versions`))
-    expect(get).toMatchObject({ code: 0, data: { version: '1.0.0' } })
+    expect(get).toMatchObject({ code: 0, data: { versions: pkg.version } })
     const post = await reply(new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'controller=index.versions' }))
     expect(post.code).toBe(-101)
     expect((await t.post({ controller: 'index.versions' })).code).toBe(0)

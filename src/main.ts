@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { startup } from './common/launch'
 import { installRouteGuard } from './common/router'
 import { startNetworkWatch } from './common/networkWatch'
-import { setPlatform, usePlatform } from './platform'
+import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installGlobals } from './runtime/globals'
-import { measureBars } from './runtime/bars'
 import { startApp } from './runtime/start'
 
 setPlatform(createWebPlatform())
@@ -18,7 +18,6 @@ const { $store } = installGlobals(app, pinia)
 $store.initApp()
 installRouteGuard()
 startNetworkWatch()
-void usePlatform().system.lockPortrait()
-measureBars()
 app.mount('#app')
-void startApp()
+// the launch sequence locks the orientation and measures the bars itself
+void startApp({ startup })

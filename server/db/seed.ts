@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3'
 import { demoMall, type DemoMall } from '../demo'
 import { toFen } from '../money'
 import { hashPassword } from '../passwords'
+import { seedCommunity } from './schema/003-community'
 import { createUser } from './users'
 
 /** The creation time written on seeded rows (seconds): 2026-01-01 00:00 UTC+8. */
@@ -66,6 +67,7 @@ export function seed(db: Database, mall: DemoMall = demoMall): void {
     mall.guideSlides?.forEach((key, i) => slide.run(i + 1, picturePath(key), i + 1))
     const message = db.prepare('INSERT INTO messages (id, user_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
     for (const m of mall.messages) message.run(m.id, m.user_id, m.title, m.content, m.created_at)
+    seedCommunity(db, SEED_TIME)
   })()
 }
 

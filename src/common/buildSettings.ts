@@ -20,6 +20,8 @@ export interface BuildSettings {
   HEAD_SIGN: string
   /** key of the map web service */
   MAP_KEY: string
+  /** map tile address template ("https://…/{z}/{x}/{y}.png"); empty: no tiles, the map shows a plain grid */
+  MAP_TILES: string
   /** base address of the customer-service chat service */
   KEFU_URL: string
   /** address of the app's download page, carried by invitation shares */
@@ -37,10 +39,11 @@ export const DEV_DEFAULTS: Readonly<BuildSettings> = Object.freeze({
   APPID: '20261223',
   HEAD_SIGN: '1810ee0d22542838d92cb911895872a4',
   MAP_KEY: 'corvane-dev-map-key',
+  MAP_TILES: '',
   KEFU_URL: '',
   SHARE_URL: '',
   SHARE_IMAGE_URL: '',
-  UPDATE_PUBLIC_KEY: '',
+  UPDATE_PUBLIC_KEY: '160657c5aa7289bd47f80c0d1dec5e96a46d37bfbbd4628518d439d4cf761f97',
 })
 
 export const SETTING_NAMES = Object.keys(DEV_DEFAULTS) as (keyof BuildSettings)[]

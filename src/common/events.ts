@@ -5,6 +5,7 @@
  */
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { log } from './log'
+import type { AddressRecord } from './records'
 
 /** A place picked on the location picker. */
 export interface ChosenPlace {
@@ -22,7 +23,7 @@ export interface AppEvents {
   /** an order changed (payment, cancel, receipt, evaluation, refund application) */
   refreshOrder: undefined
   /** an address chosen from the address book */
-  select_address: Record<string, unknown>
+  select_address: AddressRecord
   /** a coupon chosen for the checkout */
   chose: Record<string, unknown>
   chooseLocation: ChosenPlace

@@ -27,6 +27,8 @@ export interface UserRecord {
 export interface UpdateRecord {
   completed: boolean
   packgePath: string
+  /** signature of the saved package, so a pending install is verified again at launch */
+  packgeSign?: string
 }
 
 export interface WechatProfile {

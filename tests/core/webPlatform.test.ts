@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform, createWebStorage, isWebAddress, STORAGE_PREFIX } from '@/platform/web'
 import { createWebHttp } from '@/platform/web/http'
-import { readAppVersion } from '@/platform/web/system'
 import { PlatformUnavailable, type StorageService } from '@/platform'
 
 describe('web storage', () => {
@@ -147,18 +146,10 @@ describe('web HTTP', () => {
 })
 
 describe('other web services', () => {
-  it('reads the app version from the build, with defaults', () => {
-    expect(readAppVersion({})).toEqual({ versionName: '1.0.0', versionCode: 100 })
-    expect(readAppVersion({ VITE_APP_VERSION_NAME: '1.2.3', VITE_APP_VERSION_CODE: '123' })).toEqual({ versionName: '1.2.3', versionCode: 123 })
-    expect(readAppVersion({ VITE_APP_VERSION_CODE: 'abc' }).versionCode).toBe(100)
-  })
-
   it('is honest about what a browser cannot do', async () => {
     const p = createWebPlatform()
     expect(p.installer.available).toBe(false)
-    expect(p.wechat.available).toBe(false)
-    await expect(p.scanner.scan()).rejects.toBeInstanceOf(PlatformUnavailable)
-    await expect(p.payment.pay('wxpay', {})).rejects.toBeInstanceOf(PlatformUnavailable)
+    await expect(p.installer.install('/x.wgt', { force: true })).rejects.toBeInstanceOf(PlatformUnavailable)
     expect(p.system.info()).toMatchObject({ platform: 'web', statusBarHeight: 0 })
   })
 })

@@ -4,3 +4,6 @@ import { config } from '@vue/test-utils'
 config.global.config.warnHandler = (msg) => {
   throw new Error(`Unexpected Vue warning: ${msg}`)
 }
+
+// DOM tests get a DOM that behaves as browsers do where the sanitiser relies on it
+if (typeof document !== 'undefined') await import('./domShim')

@@ -1,4 +1,14 @@
 /** The guide slides shown at first start. */
+import { stmt } from '../../db/statements'
 import type { OpGroup } from '../types'
 
-export const guideOps: OpGroup = {}
+export const guideOps: OpGroup = {
+  guide: {
+    method: 'POST',
+    login: 'none',
+    run: (ctx) => {
+      const rows = stmt<[], { picture: string }>(ctx.db, 'SELECT picture FROM guide_slides ORDER BY sort, id').all()
+      return { code: 0, msg: 'ok', info: rows.map((r) => ({ image: ctx.url(r.picture) })) }
+    },
+  },
+}

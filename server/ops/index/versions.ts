@@ -1,9 +1,19 @@
-/** The version service of the launch check and the update page. */
+/**
+ * The version service: the launch check's plain GET (no signature, no
+ * token) and the update page's signed POST get the same reply.
+ */
+import { readSettings } from '../../settings'
+import { CURRENT_RELEASE, readDemoRelease, releaseData } from '../../update/release'
 import type { OpGroup } from '../types'
 
-/** The newest release; empty addresses mean "nothing to download". */
-export const CURRENT_VERSION = { version: '1.0.0', versions: '1.0.0', appwgt: '', app_ios_download: '', iosLink: '' }
+/** The release advertised without MALL_DEMO_VERSION: the running build, nothing to download. */
+export const CURRENT_VERSION = CURRENT_RELEASE
 
 export const versionOps: OpGroup = {
-  versions: { method: 'ANY', login: 'none', unsignedGet: true, run: () => ({ code: 0, msg: 'ok', data: { ...CURRENT_VERSION } }) },
+  versions: {
+    method: 'ANY',
+    login: 'none',
+    unsignedGet: true,
+    run: (ctx) => ({ code: 0, msg: 'ok', data: releaseData(ctx.url, readSettings().updatePrivateKey, readDemoRelease()) }),
+  },
 }

@@ -10,7 +10,8 @@ import { createWebUi } from './ui'
 import { webFiles, webInstaller } from './files'
 import { webScanner } from './scanner'
 import { webLocation, webMap } from './location'
-import { webPayment, webShare, webVideo, webWebView } from './unavailable'
+import { webShare, webVideo, webWebView } from './unavailable'
+import { webPayment } from './payment'
 import { webWechat } from './wechat'
 
 export function createWebPlatform(): Platform {

@@ -2,7 +2,8 @@
  * System information, app version, orientation, network status and
  * addresses outside the app, in a browser.
  */
-import type { AppVersion, NetworkStatus, SystemService } from '@/platform/types'
+import { runningVersion } from '@/common/version'
+import type { NetworkStatus, SystemService } from '@/platform/types'
 
 // app-store schemes hand over to the phone's store; http(s) opens a browser tab
 const OPENABLE = new Set(['http:', 'https:', 'itms-apps:', 'market:'])
@@ -16,12 +17,6 @@ export function isOpenableUrl(url: string): boolean {
   }
   if (!OPENABLE.has(u.protocol)) return false
   return u.protocol.startsWith('http') ? u.hostname !== '' : true
-}
-
-export function readAppVersion(env: Record<string, string | undefined>): AppVersion {
-  const name = env.VITE_APP_VERSION_NAME?.trim()
-  const code = Number.parseInt(env.VITE_APP_VERSION_CODE ?? '', 10)
-  return { versionName: name || '1.0.0', versionCode: Number.isFinite(code) && code > 0 ? code : 100 }
 }
 
 function networkType(): string {
@@ -38,7 +33,8 @@ export function createWebSystem(): SystemService {
       windowHeight: window.innerHeight,
       pixelRatio: window.devicePixelRatio || 1,
     }),
-    appVersion: () => readAppVersion(import.meta.env as Record<string, string | undefined>),
+    // the running build is always the server's current one
+    appVersion: runningVersion,
     async lockPortrait() {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       try {

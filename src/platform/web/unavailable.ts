@@ -3,14 +3,12 @@
  * call rejects with `PlatformUnavailable`, and the flags say "not available".
  */
 import {
-  PlatformUnavailable, type FileService, type InstallerService, type LocationService, type MapWebService, type PaymentProviderBridge,
+  PlatformUnavailable, type LocationService, type MapWebService, type PaymentProviderBridge,
   type ScannerService, type ShareService, type VideoService, type WebViewService, type WechatService,
 } from '@/platform/types'
 
 const no = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
 
-export const webFiles: FileService = { saveFile: no('files'), removeFile: no('files'), readFile: no('files') }
-export const webInstaller: InstallerService = { available: false, install: no('installer') }
 export const webScanner: ScannerService = { scan: no('scanner') }
 export const webLocation: LocationService = { current: no('location'), choose: no('location'), openLocation: no('location') }
 export const webMap: MapWebService = { reverseGeocode: no('map'), suggest: no('map') }

@@ -1,0 +1,77 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { demoMall } from '../server/demo'
+import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
+import { expectPage } from './steps'
+
+const shopper = demoMall.users.find((u) => u.heads_station_id === null)!
+
+describe('a first start, the guide and the login screen', () => {
+  let mall: Mall
+  let browser: Browser
+  let phone: PhoneSession
+  beforeAll(async () => {
+    mall = await startMall()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await mall?.stop()
+  })
+  afterEach(async () => {
+    phone.assertNoPageErrors()
+    await phone.close()
+  })
+
+  it('shows the server slides, asks for consent once, then logs a shopper in', async () => {
+    phone = await openPhone(browser, mall.url)
+    const { page } = phone
+    await page.goto('/')
+    await expectPage(page, '/pages/guide/guide')
+    const slides = page.locator('[data-page="/pages/guide/guide"] img')
+    await expect.poll(() => slides.count()).toBeGreaterThan(1)
+    expect(await slides.first().getAttribute('src')).toMatch(/\/seed\/pictures\//)
+    await snap(page, 'guide')
+
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true)
+    await snap(page, 'guide-consent')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expectPage(page, '/pages/index/index')
+
+    // the consent is remembered: after a reload "跳过" goes straight home
+    await page.reload()
+    await expectPage(page, '/pages/guide/guide')
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expectPage(page, '/pages/index/index')
+    expect(await page.getByText('温馨提示').isVisible()).toBe(false)
+
+    // the login screen, over the home tab
+    await page.goto('/pages/login/login')
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expectPage(page, '/pages/login/login')
+    await page.getByPlaceholder('请输入手机号').fill(shopper.mobile)
+    await page.getByPlaceholder('请输入密码(6-12位)').fill('wrong1234')
+    await page.getByText('点击即代表同意').click()
+    await snap(page, 'login')
+
+    const replies: { controller: string; code: unknown }[] = []
+    page.on('response', async (r) => {
+      if (!r.url().includes('wxapp.php') || r.request().method() !== 'POST') return
+      const controller = new URLSearchParams(r.request().postData() ?? '').get('controller') ?? ''
+      replies.push({ controller, code: ((await r.json().catch(() => ({}))) as { code?: unknown }).code })
+    })
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => page.getByText('账号或密码错误').isVisible()).toBe(true)
+    await expectPage(page, '/pages/login/login')
+    expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(shopper.mobile)
+
+    await page.getByPlaceholder('请输入密码(6-12位)').fill(shopper.password)
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expectPage(page, '/pages/index/index')
+    // the signed requests of the real client were accepted by the real server
+    await expect.poll(() => replies.find((r) => r.controller === 'user.get_user_info')?.code).toBe(0)
+    expect(replies.find((r) => r.controller === 'user.pass_login' && r.code === 0)).toBeTruthy()
+    expect(replies.filter((r) => typeof r.code === 'number' && r.code <= -100 && r.code > -200)).toEqual([])
+  })
+})

@@ -1,0 +1,47 @@
+/** Opening the login pages in the runtime, with the pages they lead to as recorders. */
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { navigateTo } from '@/runtime/navigation'
+import type { PageInstall } from '@/runtime/registry'
+import { recorderPage } from '../runtime/harness'
+
+export const LOGIN = '/pages/login/login'
+export const HOME = '/pages/index/index'
+export const BIND = '/pages/login/bind_account'
+
+/** the pages a login leads to, replaced so that only the login pages themselves run */
+export function destinations(log: string[] = []): PageInstall {
+  return {
+    components: Object.fromEntries(
+      [HOME, BIND, '/pages/login/register', '/pages/login/resetpassword'].map((p) => [p, recorderPage(p, log)]),
+    ),
+  }
+}
+
+export const flush = async (times = 8) => {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Waits until `ready` holds: pages load lazily, and the first load of a page module takes a while. */
+export async function waitFor(ready: () => boolean, what = 'the condition'): Promise<void> {
+  const until = Date.now() + 10_000
+  while (!ready()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  await flush()
+}
+
+/** Opens a page over the home tab and waits for it to render. */
+export async function open(url: string): Promise<void> {
+  await navigateTo(url)
+  await flush()
+}
+
+/** Answers each operation with its scripted reply; an Error fails the request in transport. */
+export function scripted(script: Record<string, unknown>) {
+  return async (req: HttpRequest): Promise<HttpResponse> => {
+    const reply = script[String(req.data?.controller ?? '')] ?? { code: -100, msg: 'unscripted' }
+    if (reply instanceof Error) throw { errMsg: `request:fail ${reply.message}`, kind: 'network' }
+    return { statusCode: 200, data: reply, headers: {} }
+  }
+}

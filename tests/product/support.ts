@@ -1,0 +1,125 @@
+/** Helpers of the product tests: the page opened over stub pages, scripted replies, taps. */
+import { nextTick, type Component } from 'vue'
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { navigateTo, switchTab } from '@/runtime/navigation'
+import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
+import { bootInProcess, type InProcessApp } from '../support/inProcess'
+
+export const PRODUCT = '/pages/shop/product'
+export const HOME = '/pages/index/index'
+
+/** pages the product page leads to, as recorders writing "name:load {query}" into `visits` */
+const STUBS = {
+  home: HOME,
+  cart: '/pages/shop/cart',
+  qcode: '/pages/index/qcode',
+  login: '/pages/login/login',
+  order: '/pages/shop/create_order',
+  video: '/pages/index/itemVideo',
+  comments: '/pages/shop/goods_comment',
+  customer: '/pages/message/customer',
+}
+
+export type Script = Record<string, unknown | ((data: Record<string, unknown>) => unknown)>
+
+export function scripted(script: Script) {
+  return async (req: HttpRequest): Promise<HttpResponse> => {
+    const data = (req.data ?? {}) as Record<string, unknown>
+    const op = String(data.controller ?? '')
+    const entry = Object.hasOwn(script, op) ? script[op] : { code: -100, msg: 'unscripted' }
+    const reply = typeof entry === 'function' ? entry(data) : entry
+    if (reply instanceof Error) throw { errMsg: reply.message, kind: 'network' }
+    return { statusCode: 200, data: reply, headers: {} }
+  }
+}
+
+export async function flush(times = 6): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+export const sent = (rt: Runtime, op: string) =>
+  rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>)
+
+/** Recorders in place of the pages around the product page, except those in `keep`. */
+export function stubPages(visits: string[], keep: string[] = []): Record<string, Component> {
+  return Object.fromEntries(
+    Object.entries(STUBS).filter(([, path]) => !keep.includes(path)).map(([name, path]) => [path, recorderPage(name, visits)]),
+  )
+}
+
+/** Mounts the app with stub pages around the real product page; the caller opens it. */
+export async function mountProduct(keep: string[] = []): Promise<{ rt: Runtime; visits: string[] }> {
+  const visits: string[] = []
+  const rt = await mountRuntime({ components: stubPages(visits, keep) })
+  await switchTab(HOME)
+  return { rt, visits }
+}
+
+/** The same over the in-process mall. */
+export async function bootProduct(keep: string[] = []): Promise<{ app: InProcessApp; visits: string[] }> {
+  const visits: string[] = []
+  const app = await bootInProcess({ components: stubPages(visits, keep) })
+  await switchTab(HOME)
+  return { app, visits }
+}
+
+export async function openProduct(rt: Runtime, id: number | string = 5): Promise<HTMLElement> {
+  await navigateTo(`${PRODUCT}?id=${id}`)
+  await flush()
+  return rt.page(PRODUCT)!
+}
+
+export const texts = (root: ParentNode, selector: string): string[] =>
+  [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
+
+/** Clicks the element matching the selector whose text (or aria-label) is `label`. */
+export async function tap(root: ParentNode, selector: string, label?: string): Promise<void> {
+  const els = [...root.querySelectorAll<HTMLElement>(selector)]
+  const el = label === undefined ? els[0] : els.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label)
+  if (!el) throw new Error(`nothing to tap: ${selector}${label ? ` "${label}"` : ''}`)
+  el.click()
+  await flush()
+}
+
+const pic = (n: number) => `https://img.test/p${n}.png`
+
+/** A detail reply of goods with two groups whose first options have the ids 7 and 3; 8_4 is not in the table. */
+export function specDetail(over: { goods?: Record<string, unknown>; data?: Record<string, unknown> } = {}) {
+  return {
+    code: 0,
+    data: {
+      goods_image: [1, 2, 3].map((n) => ({ image: pic(n) })),
+      goods: {
+        video: '', goodsname: '烟台红富士苹果', actPrice: ['27', '90'], marketPrice: ['39', '90'], seller_count: 2368, total: 240,
+        fan_image: pic(9), description: '<p>脆甜多汁</p>', ...over.goods,
+      },
+      is_collection: 0,
+      options: {
+        list: [
+          { name: '规格', option_value: [{ option_value_id: 7, name: '5斤装' }, { option_value_id: 8, name: '10斤装' }] },
+          { name: '产地', option_value: [{ option_value_id: 3, name: '山东烟台' }, { option_value_id: 4, name: '陕西洛川' }] },
+        ],
+        sku_mu_list: {
+          '7_3': { option_item_ids: '7_3', actPrice: ['29', '90'], skuImage: pic(1), stock: 120, spec: '5斤装 山东烟台' },
+          '7_4': { option_item_ids: '7_4', actPrice: ['27', '90'], skuImage: pic(2), stock: 80, spec: '5斤装 陕西洛川' },
+          '8_3': { option_item_ids: '8_3', actPrice: ['55', '80'], skuImage: pic(3), stock: 40, spec: '10斤装 山东烟台' },
+        },
+      },
+      ...over.data,
+    },
+    order_comment_count: 8,
+    comment_list: [
+      { id: 1, avatar: '', name: '小林', add_time: '2025-12-18', star: 4, content: '很甜', key_name: '5斤装 山东烟台', create_time: '2025-12-18 18:02:47' },
+      { id: 2, avatar: '', name: '王阿姨', add_time: '2025-12-10', star: 5, content: '不错', key_name: '', create_time: '2025-12-10 09:16:30' },
+    ],
+  }
+}
+
+/** A detail reply of goods without specifications. */
+export function plainDetail(goods: Record<string, unknown> = {}) {
+  const d = specDetail({ goods: { goodsname: '云南沃柑', actPrice: ['6', '98'], marketPrice: ['9', '90'], total: 30, ...goods } })
+  return { ...d, data: { ...d.data, options: [] } }
+}
