@@ -1,30 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
+import { describe, expect, it } from 'vitest'
+import { phoneJourneys, snap } from './harness'
 import { expectPage, passGuide, visiblePage as visibleOf } from './steps'
 
 describe('the app shell in Chromium on a phone', () => {
-  let mall: Mall
-  let browser: Browser
-  let phone: PhoneSession
-  beforeAll(async () => {
-    mall = await startMall()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await mall?.stop()
-  })
-  afterEach(async () => {
-    phone.assertNoPageErrors()
-    await phone.close()
-  })
-
-  const visiblePage = () => visibleOf(phone.page)
+  const journeys = phoneJourneys()
 
   it('opens, switches the four tabs and goes back one page with the browser', async () => {
-    phone = await openPhone(browser, mall.url)
-    const { page } = phone
+    const { page } = await journeys.openPhone()
     await page.goto('/')
     await passGuide(page)
 
@@ -36,7 +18,7 @@ describe('the app shell in Chromium on a phone', () => {
     ]
     for (const [text, path] of tabs) {
       await page.getByRole('tab', { name: text }).or(page.getByRole('button', { name: text })).or(page.getByRole('link', { name: text })).first().click()
-      await expect.poll(() => visiblePage().getAttribute('data-page')).toBe(path)
+      await expect.poll(() => visibleOf(page).getAttribute('data-page')).toBe(path)
       await expect.poll(() => new URL(page.url()).pathname).toBe(path)
     }
     await snap(page, 'home-tab')
@@ -52,8 +34,7 @@ describe('the app shell in Chromium on a phone', () => {
   })
 
   it('comes back to the page named in the address after a reload, over its tab', async () => {
-    phone = await openPhone(browser, mall.url)
-    const { page } = phone
+    const { page } = await journeys.openPhone()
     await page.goto('/pages/shop/list?keyword=%E8%8B%B9%E6%9E%9C')
     await passGuide(page, '/pages/shop/list')
     await page.reload()
@@ -61,6 +42,6 @@ describe('the app shell in Chromium on a phone', () => {
     expect(new URL(page.url()).search).toBe('?keyword=%E8%8B%B9%E6%9E%9C')
     await snap(page, 'page-over-tab')
     await page.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => visiblePage().getAttribute('data-page')).toBe('/pages/index/index')
+    await expect.poll(() => visibleOf(page).getAttribute('data-page')).toBe('/pages/index/index')
   })
 })

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { demoMall } from '../server/demo'
-import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
+import { phoneJourneys, snap } from './harness'
 import { expectPage, logIn, passGuide } from './steps'
 
 // 小林 has no default station, so the journey binds one by scanning
@@ -13,25 +12,10 @@ const leaf = demoMall.categories.find((c) => c.id === product.category_id)!
 const top = demoMall.categories.find((c) => c.id === leaf.parent_id)!
 
 describe('a new shopper browses the catalogue', () => {
-  let mall: Mall
-  let browser: Browser
-  let phone: PhoneSession
-  beforeAll(async () => {
-    mall = await startMall()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await mall?.stop()
-  })
-  afterEach(async () => {
-    phone.assertNoPageErrors()
-    await phone.close()
-  })
+  const journeys = phoneJourneys()
 
   it('binds a station by scanning, browses, searches and puts a product with options in the cart', { timeout: 120_000 }, async () => {
-    phone = await openPhone(browser, mall.url)
-    const { page } = phone
+    const { page } = await journeys.openPhone()
     await page.goto('/')
     await passGuide(page)
     await logIn(page, shopper.mobile, shopper.password)

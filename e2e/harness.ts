@@ -7,6 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -129,4 +130,42 @@ export async function snap(page: Page, name: string): Promise<string> {
   const file = join(dir, `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/**
+ * The set-up of a journey file: one mall and one Chromium for the file, a
+ * fresh phone per journey, and a failed journey on any uncaught page error.
+ */
+export function phoneJourneys() {
+  let mall: Mall | undefined
+  let browser: Browser | undefined
+  let phone: PhoneSession | undefined
+  beforeAll(async () => {
+    mall = await startMall()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await mall?.stop()
+  })
+  afterEach(async () => {
+    const p = phone
+    phone = undefined
+    if (!p) return
+    try {
+      p.assertNoPageErrors()
+    } finally {
+      await p.close()
+    }
+  })
+  return {
+    get mall(): Mall {
+      if (!mall) throw new Error('the mall has not started')
+      return mall
+    },
+    async openPhone(): Promise<PhoneSession> {
+      phone = await openPhone(browser!, mall!.url)
+      return phone
+    },
+  }
 }

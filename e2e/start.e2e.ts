@@ -1,31 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { demoMall } from '../server/demo'
-import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
+import { phoneJourneys, snap } from './harness'
 import { expectPage } from './steps'
 
 const shopper = demoMall.users.find((u) => u.heads_station_id === null)!
 
 describe('a first start, the guide and the login screen', () => {
-  let mall: Mall
-  let browser: Browser
-  let phone: PhoneSession
-  beforeAll(async () => {
-    mall = await startMall()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await mall?.stop()
-  })
-  afterEach(async () => {
-    phone.assertNoPageErrors()
-    await phone.close()
-  })
+  const journeys = phoneJourneys()
 
   it('shows the server slides, asks for consent once, then logs a shopper in', async () => {
-    phone = await openPhone(browser, mall.url)
-    const { page } = phone
+    const { page } = await journeys.openPhone()
     await page.goto('/')
     await expectPage(page, '/pages/guide/guide')
     const slides = page.locator('[data-page="/pages/guide/guide"] img')
