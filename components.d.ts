@@ -12,11 +12,17 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     BottomBar: typeof import('./src/components/product/BottomBar.vue')['default']
+    CartBar: typeof import('./src/components/cart/CartBar.vue')['default']
+    CartLine: typeof import('./src/components/cart/CartLine.vue')['default']
+    CartState: typeof import('./src/components/cart/CartState.vue')['default']
+    CouponCard: typeof import('./src/components/checkout/CouponCard.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     MediaCarousel: typeof import('./src/components/product/MediaCarousel.vue')['default']
     NumberStepper: typeof import('./src/components/NumberStepper.vue')['default']
+    OrderGoods: typeof import('./src/components/checkout/OrderGoods.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
+    PaySheet: typeof import('./src/components/checkout/PaySheet.vue')['default']
     PullList: typeof import('./src/components/PullList/PullList.vue')['default']
     ReviewPreview: typeof import('./src/components/product/ReviewPreview.vue')['default']
     RichText: typeof import('./src/components/RichText/RichText.vue')['default']

@@ -16,6 +16,7 @@ import { Faults } from './faults'
 import { mountFiles } from './files'
 import { mapService } from './map/routes'
 import { NonceMemory } from './nonces'
+import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
@@ -97,6 +98,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   }))
   if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
   if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
+  if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
   mountDownloads(app)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })

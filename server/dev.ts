@@ -11,6 +11,7 @@ import { resetDatabase } from './db/open'
 import { userById, balanceFen } from './db/users'
 import { Codes } from './errors'
 import { parseFaultRule, type Faults } from './faults'
+import { orderSummaries as ordersOf } from './ops/car/checkout'
 import { yuan } from './money'
 import { lastSmsCode } from './sms'
 import { UPLOAD_NAME } from './uploads'
@@ -19,11 +20,6 @@ export interface DevDeps {
   db: Database
   faults: Faults
   uploadDir: string
-}
-
-/** Orders of a user for the helper; empty until orders are kept. */
-function ordersOf(_db: Database, _userId: number): unknown[] {
-  return []
 }
 
 function removeUploads(dir: string): void {

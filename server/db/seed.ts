@@ -8,6 +8,8 @@ import { demoMall, type DemoMall } from '../demo'
 import { toFen } from '../money'
 import { hashPassword } from '../passwords'
 import { seedCommunity } from './schema/003-community'
+import { seedAddresses } from './schema/006-address'
+import { seedUserCoupons } from './schema/007-orders'
 import { createUser } from './users'
 
 /** The creation time written on seeded rows (seconds): 2026-01-01 00:00 UTC+8. */
@@ -68,6 +70,8 @@ export function seed(db: Database, mall: DemoMall = demoMall): void {
     const message = db.prepare('INSERT INTO messages (id, user_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
     for (const m of mall.messages) message.run(m.id, m.user_id, m.title, m.content, m.created_at)
     seedCommunity(db, SEED_TIME)
+    seedAddresses(db, SEED_TIME)
+    seedUserCoupons(db, SEED_TIME)
   })()
 }
 

@@ -74,8 +74,11 @@ export interface OrderCounts {
 }
 
 /** Order counts of the personal centre; all 0 until orders are kept. */
-export function orderCounts(_db: Database, _userId: number): OrderCounts {
-  return { wait_pay_count: 0, wait_send_count: 0, wait_get_count: 0 }
+/** The user's orders awaiting payment (3), delivery (1) and pickup (4). */
+export function orderCounts(db: Database, userId: number): OrderCounts {
+  const n = (status: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(userId, status) as { n: number }).n
+  return { wait_pay_count: n(3), wait_send_count: n(1), wait_get_count: n(4) }
 }
 
 /** The user record of replies, with the avatar made absolute by `url`. */

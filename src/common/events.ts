@@ -5,7 +5,7 @@
  */
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { log } from './log'
-import type { AddressRecord } from './records'
+import type { AddressRecord, VoucherRecord } from './records'
 
 /** A place picked on the location picker. */
 export interface ChosenPlace {
@@ -25,7 +25,7 @@ export interface AppEvents {
   /** an address chosen from the address book */
   select_address: AddressRecord
   /** a coupon chosen for the checkout */
-  chose: Record<string, unknown>
+  chose: VoucherRecord
   chooseLocation: ChosenPlace
   /** the avatar cropper's result: the local file and the stored path */
   upHeadImg: { avatar: string; path: string }

@@ -22,3 +22,19 @@ export interface AddressRecord {
   is_default?: string | number
   [k: string]: unknown
 }
+
+/** A coupon the user holds, as the checkout and the coupon pages read it. */
+export interface VoucherRecord {
+  /** the coupon's id in the checkout; sent with the order in `quan_arr` */
+  id?: number | string
+  /** yuan taken off, a decimal text */
+  credit?: string | number
+  voucher_title?: string
+  /** the least order amount it applies to, yuan */
+  limit_money?: string | number
+  /** the expiry, shown as it comes */
+  end_time?: string
+  /** 0 all goods, 1 named goods, 3 goods of named categories */
+  is_limit_goods_buy?: number | string
+  [k: string]: unknown
+}

@@ -38,6 +38,8 @@ function report(path: string, hook: string, e: unknown): void {
 export class PageContext {
   /** the pull-down refresh indicator */
   readonly refreshing = ref(false)
+  /** a title the page sets for itself (`usePage()?.title`); null shows the page table's */
+  readonly title = ref<string | null>(null)
   loaded = false
   shown = false
   unloaded = false

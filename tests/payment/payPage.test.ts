@@ -20,7 +20,7 @@ afterEach(async () => {
 const wxpaySent = () => rt.platform.requests.filter((r) => r.data?.controller === 'car.wxpay').map((r) => r.data as Record<string, unknown>)
 
 /** The order list (a stub) with the pay page over it for order 42 of 12.50. */
-async function openPay(wxpay: Reply, bridge: PaymentProviderBridge['pay'] = () => Promise.reject(new Error('unexpected'))) {
+async function openPay(wxpay: Reply, bridge: PaymentProviderBridge['pay'] = () => Promise.reject(new Error('unexpected')), total = '12.50') {
   const visits: string[] = []
   rt = await mountRuntime({ components: { [HOME]: recorderPage('home', visits), [ORDERS]: recorderPage('orders', visits) } })
   storage.set('USERTokex', 'tok-1')
@@ -31,7 +31,7 @@ async function openPay(wxpay: Reply, bridge: PaymentProviderBridge['pay'] = () =
   stopListening = on('refreshOrder', (v) => refreshes.push(v))
   await switchTab(HOME)
   await navigateTo(`${ORDERS}?type=all`)
-  await navigateTo(`${PAY}?order_all_id=42&total=12.50`)
+  await navigateTo(`${PAY}?order_all_id=42&total=${total}`)
   await flush()
   return { page: rt.page(PAY)!, pay, refreshes }
 }
@@ -109,6 +109,16 @@ describe('the pay page', () => {
     expect(rt.platform.loadingVisible).toBe(false)
     expect(refreshes).toEqual([])
     expect(rt.visible()).toEqual([PAY])
+  })
+
+  it('goes back paid without the provider when there is nothing to pay', async () => {
+    const { page, pay, refreshes } = await openPay({ code: 0, msg: '支付成功', data: '', pay: '' }, undefined, '0.00')
+    await tap(page, '支付宝支付')
+    await confirm(page)
+    expect(pay).not.toHaveBeenCalled()
+    expect(rt.platform.modals).toEqual([])
+    expect(refreshes).toHaveLength(1)
+    expect(rt.visible()).toEqual([ORDERS])
   })
 
   it('stays unchanged when the payment cannot even be handed to the provider', async () => {

@@ -1,4 +1,348 @@
-/** The order confirmation: the current checkout, creating orders and preparing their payment. */
-import type { OpGroup } from '../types'
+/**
+ * The order confirmation: the caller's current checkout at a station
+ * (`car.checkout`, which also answers the delivery fee for an address), the
+ * order made from it (`car.sub_order`) and its payment (`car.sub_order_pay`,
+ * and `car.wxpay` for an order paid later). Every amount is the server's own:
+ * prices, coupon, fee and total come from the database, never from the client.
+ */
+import type { Database } from 'better-sqlite3'
+import { DELIVERY, PICKUP, orderAmounts } from '../../../src/common/orderMath'
+import { stmt } from '../../db/statements'
+import { Codes, fail } from '../../errors'
+import { yuan } from '../../money'
+import { int, list, str } from '../../params'
+import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
+import type { OpContext, OpGroup } from '../types'
+import { NO_STATION_MSG, stationParam } from './cart'
 
-export const checkoutOps: OpGroup = {}
+export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
+const NAME = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
+const MOBILE = /^1[3-9]\d{9}$/
+const NOTE_MAX = 200
+const DAY_MS = 24 * 3600 * 1000
+const CHINA_MS = 8 * 3600 * 1000
+
+interface Line {
+  id: number
+  goods_id: number
+  option_ids: string
+  quantity: number
+  cart_line_id: number | null
+  name: string
+  pictures: string
+  category_id: number
+  category_parent: number | null
+  option_names: string | null
+  /** null: the SKU (or the goods' lack of specifications) no longer matches */
+  price_fen: number | null
+  stock: number
+  sold_here: number
+}
+
+/** The checkout's lines with today's price and stock of their goods and SKU. */
+function checkoutLines(db: Database, userId: number, stationId: number): Line[] {
+  return stmt<[number, number], Line>(db, `SELECT l.id, l.goods_id, l.option_ids, l.quantity, l.cart_line_id, g.name, g.pictures, g.category_id,
+      c.parent_id AS category_parent, s.option_names,
+      CASE WHEN l.option_ids = '' THEN (CASE WHEN EXISTS (SELECT 1 FROM goods_spec_groups sg WHERE sg.goods_id = g.id) THEN NULL ELSE g.price_fen END)
+        ELSE s.price_fen END AS price_fen,
+      CASE WHEN l.option_ids = '' THEN g.stock ELSE COALESCE(s.stock, 0) END AS stock,
+      EXISTS (SELECT 1 FROM goods_stations gs WHERE gs.goods_id = g.id AND gs.station_id = l.station_id) AS sold_here
+    FROM checkout_lines l JOIN goods g ON g.id = l.goods_id
+    LEFT JOIN categories c ON c.id = g.category_id
+    LEFT JOIN goods_skus s ON s.goods_id = l.goods_id AND s.option_ids = l.option_ids AND l.option_ids <> ''
+    WHERE l.user_id = ? AND l.station_id = ? ORDER BY l.id`).all(userId, stationId)
+}
+
+const hasCheckout = (db: Database, userId: number, stationId: number) =>
+  !!stmt<[number, number]>(db, 'SELECT 1 FROM checkouts WHERE user_id = ? AND station_id = ?').get(userId, stationId)
+
+const jsonList = (t: string | null): string[] => {
+  const v: unknown = JSON.parse(t ?? '[]')
+  return Array.isArray(v) ? v.map(String) : []
+}
+const specOf = (l: Line) => jsonList(l.option_names).join(' ')
+const lineFen = (l: Line) => (l.price_fen ?? 0) * l.quantity
+
+interface HeldCoupon {
+  id: number
+  coupon_id: number
+  name: string
+  credit_fen: number
+  limit_money_fen: number
+  scope: number
+  scope_ids: string
+  expires_at: number
+}
+
+function heldCoupons(db: Database, userId: number, nowSec: number): HeldCoupon[] {
+  return stmt<[number, number], HeldCoupon>(db, `SELECT u.id, u.coupon_id, c.name, c.credit_fen, c.limit_money_fen, c.scope, c.scope_ids, u.expires_at
+    FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+    WHERE u.user_id = ? AND u.used_at IS NULL AND u.expires_at > ? ORDER BY c.credit_fen DESC, u.id`).all(userId, nowSec)
+}
+
+/** The goods amount a coupon's threshold counts: the lines in its scope (a top-level category covers its children). */
+function scopedFen(c: HeldCoupon, lines: readonly Line[]): number {
+  const ids = new Set(jsonList(c.scope_ids).map(Number))
+  const inScope = (l: Line) =>
+    c.scope === 0 || (c.scope === 1 && ids.has(l.goods_id)) || (c.scope === 3 && (ids.has(l.category_id) || ids.has(l.category_parent ?? -1)))
+  return lines.filter(inScope).reduce((n, l) => n + lineFen(l), 0)
+}
+
+function usableCoupons(db: Database, userId: number, lines: readonly Line[], nowSec: number): HeldCoupon[] {
+  return heldCoupons(db, userId, nowSec).filter((c) => {
+    const fen = scopedFen(c, lines)
+    return fen > 0 && fen >= c.limit_money_fen
+  })
+}
+
+/** A date in China time: [year, month, day, weekday, hours, minutes, seconds]. */
+function chinaParts(ms: number): number[] {
+  const d = new Date(ms + CHINA_MS)
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCDay(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
+}
+const two = (n: number) => String(n).padStart(2, '0')
+
+function voucherRecord(c: HeldCoupon) {
+  const [y, m, d] = chinaParts(c.expires_at * 1000)
+  return {
+    id: c.id, coupon_id: c.coupon_id, voucher_title: c.name, credit: yuan(c.credit_fen), limit_money: yuan(c.limit_money_fen),
+    end_time: `${y}-${two(m)}-${two(d)}`, is_limit_goods_buy: c.scope, type: 1,
+  }
+}
+
+interface Located {
+  lat: number
+  lon: number
+}
+
+/** Home delivery: 3.00 within 1 km of the station, 1.00 more for each started km after that, up to 10 km. */
+export const FEE_RULE = { baseFen: 300, baseKm: 1, perKmFen: 100, maxKm: 10 } as const
+
+function distanceKm(a: Located, b: Located): number {
+  const rad = Math.PI / 180
+  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+export function deliveryFeeFen(station: Located, to: Located): number {
+  const km = distanceKm(station, to)
+  if (km > FEE_RULE.maxKm) fail(Codes.FAILED, `超出配送范围，仅支持站点${FEE_RULE.maxKm}公里内送货上门`)
+  return FEE_RULE.baseFen + Math.max(0, Math.ceil(km - FEE_RULE.baseKm)) * FEE_RULE.perKmFen
+}
+
+interface StationRow extends Located {
+  id: number
+}
+
+const stationById = (db: Database, id: number) => stmt<[number], StationRow>(db, 'SELECT id, lat, lon FROM stations WHERE id = ?').get(id)
+
+function requireStation(ctx: OpContext): StationRow {
+  const id = stationParam(ctx) ?? fail(Codes.FAILED, NO_STATION_MSG)
+  return stationById(ctx.db, id) ?? fail(Codes.NOT_FOUND, '站点不存在')
+}
+
+/** A decimal degree parameter within ±max, or null. */
+function degrees(ctx: OpContext, name: string, max: number): number | null {
+  const t = str(ctx.params, name).trim()
+  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(t)) return null
+  const n = Number(t)
+  return Math.abs(n) <= max ? n : null
+}
+
+function addressPoint(ctx: OpContext): Located {
+  const lat = degrees(ctx, 'latitude', 90)
+  const lon = degrees(ctx, 'longitude', 180)
+  if (lat === null || lon === null) fail(Codes.INVALID, '请在地图上选择收货地址')
+  return { lat, lon }
+}
+
+/** The fee the load shows before an address is chosen: for the default address when it has a position. */
+function startingFeeFen(db: Database, userId: number, station: StationRow): number {
+  const a = stmt<[number], { lon_lat: string }>(db, 'SELECT lon_lat FROM addresses WHERE user_id = ? AND is_default = 1').get(userId)
+  const [lon, lat] = (a?.lon_lat ?? '').split(',').map(Number)
+  try {
+    if (a?.lon_lat && Number.isFinite(lat) && Number.isFinite(lon)) return deliveryFeeFen(station, { lat, lon })
+  } catch {
+    // out of range: the base fee until the shopper picks an address
+  }
+  return deliveryFeeFen(station, station)
+}
+
+function loadCheckout(ctx: OpContext, userId: number, station: StationRow) {
+  if (!hasCheckout(ctx.db, userId, station.id)) fail(Codes.FAILED, '没有待结算的商品，请返回购物车重新结算')
+  const lines = checkoutLines(ctx.db, userId, station.id)
+  const goodsFen = lines.reduce((n, l) => n + lineFen(l), 0)
+  const [, m, d, weekday] = chinaParts(ctx.now() + DAY_MS)
+  const goods = lines.map((l) => ({
+    id: l.id, goods_id: l.goods_id, option_ids: l.option_ids, image: ctx.url(jsonList(l.pictures)[0] ?? ''), name: l.name, key_name: specOf(l),
+    price: yuan(l.price_fen ?? 0), quantity: l.quantity, total: yuan(lineFen(l)), stock: l.stock,
+  }))
+  return {
+    code: 0, msg: 'ok', goods, total: yuan(goodsFen),
+    trans_free_toal: yuan(startingFeeFen(ctx.db, userId, station)),
+    pick_up_time: `${two(m)}月${two(d)}日`, pick_up_weekday: `周${'日一二三四五六'[weekday]}`,
+    delivery_type_express: 1,
+    seller_goodss: [{ voucher_list: usableCoupons(ctx.db, userId, lines, Math.floor(ctx.now() / 1000)).map(voucherRecord) }],
+  }
+}
+
+/** The load form, or with `mb_city_name`/`latitude`/`longitude` the delivery fee for that address (code 1). */
+function checkout(ctx: OpContext) {
+  const me = ctx.requireCaller()
+  const station = requireStation(ctx)
+  const p = ctx.params
+  if ('mb_city_name' in p || 'latitude' in p || 'longitude' in p) {
+    return { code: 1, msg: 'ok', trans_free_toal: yuan(deliveryFeeFen(station, addressPoint(ctx))) }
+  }
+  const buyType = str(p, 'buy_type')
+  if (buyType !== '' && buyType !== 'dan') fail(Codes.INVALID, '不支持的购买方式')
+  return loadCheckout(ctx, me.userId, station)
+}
+
+interface Submitted {
+  method: 1 | 2 | 3
+  station: StationRow
+  mode: 1 | 2
+  consignee: string
+  mobile: string
+  note: string
+  address: { province: string; city: string; district: string; address: string; lon_lat: string; point: Located } | null
+  userCouponId: number | null
+}
+
+function readSubmit(ctx: OpContext): Submitted {
+  const p = ctx.params
+  const method = paymentMethodParam(int(p, 'pay_method'))
+  const buyType = str(p, 'buy_type')
+  if (buyType !== '' && buyType !== 'dan') fail(Codes.INVALID, '不支持的购买方式')
+  const dispatching = str(p, 'dispatching')
+  if (dispatching !== 'pickup' && dispatching !== 'express') fail(Codes.INVALID, '请选择配送方式')
+  const stationId = int(p, 'pick_up_id')
+  const station = (stationId !== null && stationId > 0 ? stationById(ctx.db, stationId) : undefined) ?? fail(Codes.INVALID, '请选择自提站点')
+  const consignee = str(p, 'ziti_name').trim()
+  const mobile = str(p, 'ziti_mobile').trim()
+  if (!consignee) fail(Codes.INVALID, '请填写提货人')
+  if (!mobile) fail(Codes.INVALID, '请填写手机号码')
+  if (!NAME.test(consignee)) fail(Codes.INVALID, '请填写正确的姓名')
+  if (!MOBILE.test(mobile)) fail(Codes.INVALID, '请填写正确手机号码')
+  const note = str(p, 'note_content').trim()
+  if ([...note].length > NOTE_MAX) fail(Codes.INVALID, `备注不能超过${NOTE_MAX}个字`)
+  const score = str(p, 'use_score').trim()
+  if (score !== '' && score !== '0') fail(Codes.INVALID, '暂不支持积分抵扣')
+  let address: Submitted['address'] = null
+  if (dispatching === 'express') {
+    const [province, city, district, street] = ['province_name', 'city_name', 'country_name', 'address_name'].map((k) => str(p, k).trim())
+    if (!province || !street) fail(Codes.INVALID, '请选择地址')
+    if ([province, city, district].some((t) => [...t].length > 20) || [...street].length > 120) fail(Codes.INVALID, '收货地址不正确')
+    const point = addressPoint(ctx)
+    address = { province, city, district, address: street, lon_lat: `${point.lon},${point.lat}`, point }
+  }
+  // "<seller>_<coupon>"; this mall has one seller, 0
+  const quan = list(p, 'quan_arr').filter((q) => q.trim() !== '')
+  if (quan.length > 1) fail(Codes.INVALID, '每个订单只能使用一张优惠券')
+  let userCouponId: number | null = null
+  if (quan.length === 1) {
+    const m = /^0_(\d{1,15})$/.exec(quan[0].trim())
+    if (!m) fail(Codes.INVALID, '优惠券参数错误')
+    userCouponId = Number(m[1])
+  }
+  return { method, station, mode: dispatching === 'express' ? DELIVERY : PICKUP, consignee, mobile, note, address, userCouponId }
+}
+
+function orderNumber(nowMs: number, id: number): string {
+  const [y, mo, d, , h, mi, s] = chinaParts(nowMs)
+  return `${y}${two(mo)}${two(d)}${two(h)}${two(mi)}${two(s)}${String(id).padStart(6, '0')}`
+}
+
+/** Takes the ordered pieces from the stock of the goods (and of its SKU). */
+function takeStock(db: Database, l: Line): void {
+  if (l.option_ids !== '') {
+    stmt(db, 'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND option_ids = ?').run(l.quantity, l.goods_id, l.option_ids)
+  }
+  stmt(db, 'UPDATE goods SET stock = MAX(0, stock - ?) WHERE id = ?').run(l.quantity, l.goods_id)
+}
+
+/** Takes the settled pieces out of the cart line the checkout line was copied from. */
+function takeFromCart(db: Database, l: Line): void {
+  if (l.cart_line_id === null) return
+  stmt(db, 'DELETE FROM cart_lines WHERE id = ? AND quantity <= ?').run(l.cart_line_id, l.quantity)
+  stmt(db, 'UPDATE cart_lines SET quantity = quantity - ? WHERE id = ? AND quantity > ?').run(l.quantity, l.cart_line_id, l.quantity)
+}
+
+/** Creates the order from the current checkout, once: the checkout is consumed, stock and coupon taken. */
+function subOrder(ctx: OpContext) {
+  const me = ctx.requireCaller()
+  const s = readSubmit(ctx)
+  const nowMs = ctx.now()
+  const nowSec = Math.floor(nowMs / 1000)
+  const db = ctx.db
+  return db.transaction(() => {
+    if (!hasCheckout(db, me.userId, s.station.id)) fail(Codes.FAILED, NOTHING_TO_SETTLE_MSG)
+    const lines = checkoutLines(db, me.userId, s.station.id)
+    if (!lines.length) fail(Codes.FAILED, NOTHING_TO_SETTLE_MSG)
+    for (const l of lines) {
+      if (l.price_fen === null) fail(Codes.FAILED, `${l.name}的规格已变更，请重新选择`)
+      if (!l.sold_here) fail(Codes.FAILED, `${l.name}在当前站点暂不销售`)
+      if (l.stock < l.quantity) fail(Codes.FAILED, l.stock > 0 ? `${l.name}库存不足，仅剩${l.stock}件` : `${l.name}已售罄`)
+    }
+    let creditFen = 0
+    if (s.userCouponId !== null) {
+      const coupon = usableCoupons(db, me.userId, lines, nowSec).find((c) => c.id === s.userCouponId) ?? fail(Codes.FAILED, '该优惠券不可用')
+      creditFen = coupon.credit_fen
+    }
+    const feeFen = s.address ? deliveryFeeFen(s.station, s.address.point) : 0
+    const goodsFen = lines.reduce((n, l) => n + lineFen(l), 0)
+    const a = orderAmounts({ goodsFen, creditFen, feeFen, mode: s.mode })
+    const addr = s.address
+    // inside the transaction no other order can take this id
+    const orderId = (stmt<[], { n: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get()?.n ?? 1)
+    const orderNum = orderNumber(nowMs, orderId)
+    stmt(db, `INSERT INTO orders (id, order_num, user_id, station_id, status, dispatching, consignee, mobile, province, city, district, address, lon_lat, note,
+        goods_fen, coupon_fen, fee_fen, total_fen, user_coupon_id, pay_method, created_at)
+      VALUES (?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      orderId, orderNum, me.userId, s.station.id, addr ? 'express' : 'pickup', s.consignee, s.mobile,
+      addr?.province ?? '', addr?.city ?? '', addr?.district ?? '', addr?.address ?? '', addr?.lon_lat ?? '', s.note,
+      goodsFen, a.couponFen, s.mode === DELIVERY ? feeFen : 0, a.totalFen, s.userCouponId, s.method, nowSec,
+    )
+    const goodsLine = stmt(db, `INSERT INTO order_goods (order_id, goods_id, option_ids, name, option_str, image, price_fen, quantity, total_fen)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    for (const l of lines) {
+      goodsLine.run(orderId, l.goods_id, l.option_ids, l.name, specOf(l), jsonList(l.pictures)[0] ?? '', l.price_fen, l.quantity, lineFen(l))
+      takeStock(db, l)
+      takeFromCart(db, l)
+    }
+    if (s.userCouponId !== null) {
+      const used = stmt(db, 'UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL').run(nowSec, orderId, s.userCouponId)
+      if (used.changes !== 1) fail(Codes.FAILED, '该优惠券不可用')
+    }
+    stmt(db, 'DELETE FROM checkouts WHERE user_id = ? AND station_id = ?').run(me.userId, s.station.id)
+    return { code: 0, msg: '下单成功', order_all_id: orderId, order_id: orderId, order_num: orderNum, total: yuan(a.totalFen) }
+  })()
+}
+
+export const checkoutOps: OpGroup = {
+  checkout: { method: 'POST', login: 'required', run: checkout },
+  sub_order: { method: 'POST', login: 'required', run: subOrder },
+  sub_order_pay: {
+    method: 'POST', login: 'required',
+    run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
+  },
+  wxpay: {
+    method: 'POST', login: 'required',
+    run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
+  },
+}
+
+/** The user's orders as the development helper lists them. */
+export function orderSummaries(db: Database, userId: number) {
+  const rows = stmt<[number], Record<string, number | string | null>>(db, `SELECT o.id, o.order_num, o.status, o.dispatching, o.goods_fen, o.coupon_fen, o.fee_fen,
+      o.total_fen, o.user_coupon_id, c.name AS coupon_title, o.pay_method, o.paid_method, o.created_at, o.paid_at
+    FROM orders o LEFT JOIN user_coupons u ON u.id = o.user_coupon_id LEFT JOIN coupons c ON c.id = u.coupon_id
+    WHERE o.user_id = ? ORDER BY o.id`).all(userId)
+  return rows.map((r) => ({
+    id: r.id, order_num: r.order_num, status: r.status, dispatching: r.dispatching,
+    goods_total: yuan(Number(r.goods_fen)), coupon: yuan(Number(r.coupon_fen)), fee: yuan(Number(r.fee_fen)), total: yuan(Number(r.total_fen)),
+    total_fen: r.total_fen, user_coupon_id: r.user_coupon_id, coupon_title: r.coupon_title, pay_method: r.pay_method, paid_method: r.paid_method,
+    created_at: r.created_at, paid_at: r.paid_at,
+  }))
+}

@@ -60,10 +60,10 @@ async function tell(order: SandboxOrder, action: 'confirm' | 'cancel'): Promise<
   }
 }
 
-const BRANDS: Record<PaymentProvider, { name: string; color: string; mark: string }> = {
-  // the app's own marks: a tick and a yuan sign on the provider's colour
-  wxpay: { name: '微信支付', color: '#07c160', mark: 'M10 21.5l7 7 13-14' },
-  alipay: { name: '支付宝', color: '#1677ff', mark: 'M12 10l8 10 8-10M20 20v12M13 21h14M13 27h14' },
+const BRANDS: Record<PaymentProvider, { name: string; color: string; button: string; mark: string }> = {
+  // the app's own marks: a tick and a yuan sign on the provider's colour (a darker one under white text)
+  wxpay: { name: '微信支付', color: '#07c160', button: '#05924a', mark: 'M10 21.5l7 7 13-14' },
+  alipay: { name: '支付宝', color: '#1677ff', button: '#1166e8', mark: 'M12 10l8 10 8-10M20 20v12M13 21h14M13 27h14' },
 }
 
 const CSS = `
@@ -74,7 +74,7 @@ const CSS = `
 .sandbox-pay__amount{margin:6px 0 22px;font-size:34px;font-weight:600;letter-spacing:.5px}
 .sandbox-pay__btn{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;cursor:pointer}
 .sandbox-pay__btn:disabled{opacity:.6;cursor:default}
-.sandbox-pay__btn--confirm{color:#fff}
+.sandbox-pay__btn--confirm{color:#fff;font-weight:600}
 .sandbox-pay__btn--cancel{margin-top:10px;background:#f2f3f5;color:#323233}
 `
 
@@ -152,7 +152,7 @@ function cashier(order: SandboxOrder): Promise<void> {
               h('p', { class: 'sandbox-pay__amount' }, `¥${order.amount}`),
               h(
                 'button',
-                { type: 'button', class: 'sandbox-pay__btn sandbox-pay__btn--confirm', style: { background: brand.color }, disabled: !!busy.value, onClick: confirm },
+                { type: 'button', class: 'sandbox-pay__btn sandbox-pay__btn--confirm', style: { background: brand.button }, disabled: !!busy.value, onClick: confirm },
                 busy.value === 'confirm' ? '请稍候…' : '确认支付',
               ),
               h('button', { type: 'button', class: 'sandbox-pay__btn sandbox-pay__btn--cancel', disabled: !!busy.value, onClick: cancel }, '取消'),

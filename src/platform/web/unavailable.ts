@@ -1,20 +1,13 @@
 /**
- * Services that only a native phone has. A browser says so plainly: every
- * call rejects with `PlatformUnavailable`, and the flags say "not available".
+ * Services that only a native phone has (sharing to WeChat), and the address
+ * rule of the web view and the video player. A browser says so plainly: every
+ * call rejects with `PlatformUnavailable`.
  */
-import {
-  PlatformUnavailable, type LocationService, type MapWebService, type PaymentProviderBridge,
-  type ScannerService, type ShareService, type VideoService, type WebViewService, type WechatService,
-} from '@/platform/types'
+import { PlatformUnavailable, type ShareService, type VideoService, type WebViewService } from '@/platform/types'
 
 const no = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
 
-export const webScanner: ScannerService = { scan: no('scanner') }
-export const webLocation: LocationService = { current: no('location'), choose: no('location'), openLocation: no('location') }
-export const webMap: MapWebService = { reverseGeocode: no('map'), suggest: no('map') }
-export const webWechat: WechatService = { available: false, login: no('wechat'), profile: no('wechat') }
 export const webShare: ShareService = { providers: no('share'), share: no('share') }
-export const webPayment: PaymentProviderBridge = { pay: no('payment') }
 
 /** Only web addresses play or open in the app; other schemes are refused. */
 export function isWebAddress(url: string): boolean {

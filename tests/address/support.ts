@@ -1,0 +1,51 @@
+/** Opening the address pages in the runtime, over a recorder in place of the home tab. */
+import { $Request } from '@/common/request'
+import { storage } from '@/common/storage'
+import { isCode } from '@/common/loose'
+import { navigateTo, switchTab } from '@/runtime/navigation'
+import type { PageInstall } from '@/runtime/registry'
+import { recorderPage } from '../runtime/harness'
+
+export const HOME = '/pages/index/index'
+export const LIST = '/pages/center/address/address'
+export const FORM = '/pages/center/address/add_address'
+
+export const underHome = (): PageInstall => ({ components: { [HOME]: recorderPage(HOME, []) } })
+
+export const flush = async (times = 8) => {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Waits until `ready` holds: pages load lazily, and the first load of a page module takes a while. */
+export async function waitFor(ready: () => boolean, what = 'the condition'): Promise<void> {
+  const until = Date.now() + 10_000
+  while (!ready()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  await flush()
+}
+
+/** Opens a page over the home tab and waits until it is on top. */
+export async function openOverHome(url: string, page: (path: string) => HTMLElement | null): Promise<HTMLElement> {
+  await switchTab(HOME)
+  await navigateTo(url)
+  const path = url.split('?')[0]
+  await waitFor(() => !!page(path)?.firstElementChild, `${path} to render`)
+  return page(path)!
+}
+
+/** Logs a demo user in through the real client and keeps the token, as the login page does. */
+export async function logIn(mobile: string, password: string): Promise<void> {
+  const reply = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile, password })
+  if (!isCode(reply, 0)) throw new Error(`login failed: ${JSON.stringify(reply)}`)
+  storage.set('USERTokex', String(reply.token))
+}
+
+export const buttonByText = (root: ParentNode, label: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
+
+export function setInput(el: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+}

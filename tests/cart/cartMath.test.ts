@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { fenOf, totalFen, yuanText } from '@/common/cartMath'
+
+describe('cart amounts', () => {
+  it.each<[string, [unknown, unknown][], string]>([
+    ['3 × 3.33 + 1 × 0.51', [['3.33', 3], ['0.51', 1]], '10.5'],
+    ['twelve and a half', [['6.25', 2]], '12.5'],
+    ['twelve', [['4', '3']], '12'],
+    ['cents kept', [['12.05', 1]], '12.05'],
+    ['0.1 + 0.2 without drift', [['0.1', 1], ['0.2', 1]], '0.3'],
+    ['many small lines', [['0.01', 99], ['19.99', 7]], '140.92'],
+    ['numbers as well as texts', [[2.5, 2], ['1.10', 1]], '6.1'],
+    ['prices that stand for nothing count 0', [['', 2], ['abc', 1], [null, 3], ['-3', 1], ['5', 1]], '5'],
+    ['quantities that stand for nothing count 0', [['5', 'x'], ['5', -2], ['5', 1]], '5'],
+    ['nothing', [], '0'],
+  ])('%s', (_n, lines, shown) => {
+    expect(yuanText(totalFen(lines.map(([price, quantity]) => ({ price, quantity }))))).toBe(shown)
+  })
+
+  it.each<[unknown, number]>([['3.33', 333], ['3.3', 330], ['3.', 300], ['12', 1200], ['0.005', 1], ['0.004', 0], [' 7.20 ', 720]])(
+    'reads %j as %i fen',
+    (price, fen) => expect(fenOf(price)).toBe(fen),
+  )
+})

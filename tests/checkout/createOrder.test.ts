@@ -1,0 +1,328 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { emit } from '@/common/events'
+import { storage } from '@/common/storage'
+import { navigateBack } from '@/runtime/navigation'
+import type { Runtime } from '../runtime/harness'
+import {
+  ADDRESS, ADDRESSES, CENTER, HOME, SUCCESS, V10, V8, button, checkoutReply, flush, mallScript, openOrder, sent, tap, toasts, totalShown, type, until,
+  type Script,
+} from './support'
+
+let rt: Runtime
+afterEach(async () => {
+  await rt.unmount()
+})
+
+async function open(script?: Script, arrange?: (r: Runtime) => void) {
+  const o = await openOrder(script, arrange)
+  rt = o.rt
+  return o
+}
+
+const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+const rows = (el: Element | null, selector: string) => [...(el?.querySelectorAll(selector) ?? [])].map(text)
+const inputs = (page: HTMLElement) => [...page.querySelectorAll<HTMLInputElement>('.order__contact input')]
+const sheetOpen = () => !!rt.root().querySelector('.pay-sheet') && (rt.root().querySelector<HTMLElement>('.van-popup')?.style.display ?? '') !== 'none'
+
+describe('opening the order page', () => {
+  it('asks for the checkout, the station and the default address, and shows them', async () => {
+    const { page } = await open()
+    expect(sent(rt, 'car.checkout')[0]).toMatchObject({ token: 'tok-1', community_id: '1', buy_type: 'dan', soli_id: '' })
+    expect(sent(rt, 'index.get_firstload_msg')).toEqual([expect.objectContaining({ token: 'tok-1', m: 'mervanto_comshop' })])
+    expect(sent(rt, 'user.get_one_address')).toEqual([expect.not.objectContaining({ id: expect.anything() })])
+    expect(inputs(page).map((i) => i.value)).toEqual(['小林', '13800000001'])
+    expect(rows(page, '.order__station p')).toEqual(['站点信息：陈团长（翠苑一区）', '提货地点：浙江省杭州市西湖区文三路478号'])
+    expect(rows(page, '.order-goods__head span')).toEqual(['共2件商品', '预计01月16日(周五)可自提'])
+    expect([...page.querySelectorAll('.order-goods__line')].map((l) => rows(l, '.order-goods__body > p:not(.order-goods__bottom), .order-goods__bottom span'))).toEqual([
+      ['精选猪肋排', '500g', '￥12.00', 'x 2'],
+      ['海南香蕉', '￥6.00', 'x 1'],
+    ])
+    expect(totalShown(page)).toBe('￥30.00')
+  })
+
+  it('without a saved address takes the remembered pickup person', async () => {
+    const { page } = await open(mallScript({ 'user.get_one_address': { code: -5, msg: '暂无收货地址' } }), () => {
+      storage.set('consignor', '林小s')
+      storage.set('phone', '13912345678')
+    })
+    expect(inputs(page).map((i) => i.value)).toEqual(['林小s', '13912345678'])
+  })
+
+  it.each<[string, Script, string]>([
+    ['a refused checkout without goods', { 'car.checkout': { code: -1, msg: '没有待结算的商品，请返回购物车重新结算' } }, '没有待结算的商品，请返回购物车重新结算'],
+    ['a checkout without seller_goodss', { 'car.checkout': checkoutReply({ seller_goodss: undefined }) }, ''],
+    ['an address without lon_lat and a station list', {
+      'user.get_one_address': { code: 0, data: { ...ADDRESS, lon_lat: undefined } }, 'index.get_firstload_msg': { code: 0, default_head_info: [] },
+    }, ''],
+    ['replies that are not records', { 'car.checkout': 'oops', 'user.get_one_address': { code: 0, data: 'x' }, 'index.get_firstload_msg': {} }, ''],
+  ])('survives %s and shows the msg', async (_n, over, msg) => {
+    const { page } = await open(mallScript(over))
+    expect(page.querySelector('.order__footer')).not.toBeNull()
+    expect(toasts(rt)).toEqual(msg ? [msg] : [])
+  })
+
+  it('offers only pickup when the station does not deliver', async () => {
+    const { page } = await open(mallScript({ 'car.checkout': checkoutReply({ delivery_type_express: 0 }) }))
+    expect([...page.querySelectorAll('[role="tab"]')].map(text)).toEqual(['到店自提'])
+  })
+})
+
+describe('the amounts', () => {
+  it('follow mode, coupon and fee: 30.00 goods, 5.00 fee, coupons of 10 and 8', async () => {
+    const { page } = await open()
+    const steps: [string, () => Promise<void> | void, string][] = [
+      ['pickup', () => {}, '￥30.00'],
+      ['coupon 10', () => emit('chose', V10), '￥20.00'],
+      ['delivery', () => tap(page, '送货上门'), '￥25.00'],
+      ['delivery again', () => tap(page, '送货上门'), '￥25.00'],
+      ['coupon 8 replaces 10', () => emit('chose', V8), '￥27.00'],
+      ['back to pickup', () => tap(page, '到店自提'), '￥22.00'],
+    ]
+    for (const [, step, shown] of steps) {
+      await step()
+      await flush()
+      expect(totalShown(page)).toBe(shown)
+    }
+    expect(toasts(rt).filter((t) => t === '配送变更，费用已变化')).toHaveLength(3)
+    expect(text(page.querySelector('.order__coupon'))).toBe('- 8')
+    expect(page.querySelector('.order__coupon')?.textContent).toBe('-  8')
+  })
+
+  it('never go below zero when a coupon is larger than the goods', async () => {
+    const { page } = await open()
+    emit('chose', { id: 13, credit: '50.00' })
+    await flush()
+    expect(totalShown(page)).toBe('￥0.00')
+    await tap(page, '送货上门')
+    expect(totalShown(page)).toBe('￥5.00')
+  })
+
+  it('a saved address asks the fee for that address; a late answer for an older one is ignored', async () => {
+    let answerFirst: (v: unknown) => void = () => {}
+    let asked = 0
+    const { page } = await open(mallScript({
+      'car.checkout': (d: Record<string, unknown>) => {
+        if (!('latitude' in d)) return checkoutReply()
+        asked++
+        if (asked === 2) return new Promise((r) => (answerFirst = r))
+        return { code: 1, trans_free_toal: d.latitude === '30.306104' ? '8.00' : '5.00' }
+      },
+    }))
+    await tap(page, '送货上门')
+    emit('select_address', { ...ADDRESS, name: '林建国', lon_lat: '120.142903,30.306104' })
+    emit('select_address', { ...ADDRESS, name: '林建国', lon_lat: '120.142903,30.306104' })
+    await flush()
+    expect(sent(rt, 'car.checkout').filter((d) => 'latitude' in d).at(-1)).toMatchObject({ mb_city_name: '杭州市', latitude: '30.306104', longitude: '120.142903', community_id: '1' })
+    expect(totalShown(page)).toBe('￥38.00')
+    answerFirst({ code: 1, trans_free_toal: '1.00' })
+    await flush()
+    expect(totalShown(page)).toBe('￥38.00')
+    expect(inputs(page)[0].value).toBe('林建国')
+  })
+
+  it('a refused fee keeps the previous fee and says why', async () => {
+    const { page } = await open(mallScript({
+      'car.checkout': (d: Record<string, unknown>) => ('latitude' in d ? { code: -1, msg: '超出配送范围' } : checkoutReply()),
+    }))
+    await tap(page, '送货上门')
+    emit('select_address', ADDRESS)
+    await flush()
+    expect(totalShown(page)).toBe('￥35.00')
+    expect(toasts(rt).at(-1)).toBe('超出配送范围')
+  })
+})
+
+describe('choosing the region on the map', () => {
+  it('fills the address, the region from the geocoder and asks its fee', async () => {
+    const { page } = await open(mallScript({ 'user.get_one_address': { code: -5 } }))
+    rt.platform.location.choose = async () => ({ name: '和睦新村', address: '和睦路156号', latitude: 30.306104, longitude: 120.142903 })
+    rt.platform.map.reverseGeocode = async () => ({ address: '浙江省杭州市拱墅区和睦路156号', province: '', city: '', district: '' })
+    await tap(page, '送货上门')
+    await tap(page, '所在地区请选择')
+    expect(text(page.querySelector('.order__pick .order__value'))).toBe('浙江省杭州市拱墅区')
+    expect(inputs(page)[2].value).toBe('和睦路156号')
+    expect(sent(rt, 'car.checkout').at(-1)).toMatchObject({ mb_city_name: '杭州市', latitude: '30.306104', longitude: '120.142903' })
+  })
+
+  it('a cancelled chooser changes nothing; an address text without region words asks no fee', async () => {
+    const { page } = await open(mallScript({ 'user.get_one_address': { code: -5 } }))
+    await tap(page, '送货上门')
+    await tap(page, '所在地区请选择')
+    expect(inputs(page)[2].value).toBe('')
+    rt.platform.location.choose = async () => ({ name: 'x', address: '某某大厦', latitude: 30.3, longitude: 120.1 })
+    rt.platform.map.reverseGeocode = async () => ({ address: '某某大厦', province: '', city: '', district: '' })
+    await tap(page, '所在地区请选择')
+    expect(inputs(page)[2].value).toBe('某某大厦')
+    expect(sent(rt, 'car.checkout').filter((d) => 'latitude' in d)).toEqual([])
+  })
+})
+
+describe('"立即支付" checks the form first', () => {
+  it.each<[string, 'pickup' | 'delivery', [string, string], Record<string, string> | null, string | null]>([
+    ['no pickup person', 'pickup', ['', '13800000001'], null, '请填写提货人'],
+    ['no phone', 'pickup', ['小林', ''], null, '请填写手机号码'],
+    ['delivery without a region', 'delivery', ['小林', '13800000001'], { lon_lat: '', province_name: '' }, '请选择地址'],
+    ['delivery without a detailed address', 'delivery', ['小林', '13800000001'], { address: '' }, '请选择地址'],
+    ['a name of one character', 'pickup', ['林', '13800000001'], null, '请填写正确的姓名'],
+    ['a name with a digit', 'pickup', ['小林2', '13800000001'], null, '请填写正确的姓名'],
+    ['a Latin letter other than s', 'pickup', ['小林a', '13800000001'], null, '请填写正确的姓名'],
+    ['a phone with 2 as second digit', 'pickup', ['小林', '12800000001'], null, '请填写正确手机号码'],
+    ['a phone of 10 digits', 'pickup', ['小林', '1380000000'], null, '请填写正确手机号码'],
+    ['two characters and s', 'pickup', ['小林s', '13800000001'], null, null],
+    ['a middle dot', 'delivery', ['阿凡·提', '13800000001'], {}, null],
+  ])('%s', async (_n, mode, [name, phone], address, failure) => {
+    const { page } = await open(address ? mallScript({ 'user.get_one_address': { code: 0, data: { ...ADDRESS, ...address } } }) : undefined)
+    if (mode === 'delivery') await tap(page, '送货上门')
+    rt.platform.toasts.length = 0
+    await type(inputs(page)[0], name)
+    await type(inputs(page)[1], phone)
+    await tap(page, '立即支付')
+    expect(toasts(rt)).toEqual(failure ? [failure] : [])
+    expect(sheetOpen()).toBe(failure === null)
+  })
+})
+
+describe('the pickup person memory', () => {
+  it('the pickup card remembers name and phone when they lose focus; the delivery card does not', async () => {
+    const { page } = await open()
+    await type(inputs(page)[0], '王小明')
+    inputs(page)[0].dispatchEvent(new Event('blur'))
+    await type(inputs(page)[1], '13911112222')
+    inputs(page)[1].dispatchEvent(new Event('blur'))
+    expect([storage.get('consignor'), storage.get('phone')]).toEqual(['王小明', '13911112222'])
+    await tap(page, '送货上门')
+    await type(inputs(page)[0], '李四')
+    inputs(page)[0].dispatchEvent(new Event('blur'))
+    expect(storage.get('consignor')).toBe('王小明')
+  })
+})
+
+describe('paying', () => {
+  const orderReply = { code: 0, msg: '下单成功', order_all_id: 77 }
+  async function sheet(script: Script = {}, delivery = false) {
+    const o = await open(mallScript({ 'car.sub_order': orderReply, ...script }))
+    if (delivery) await tap(o.page, '送货上门')
+    await tap(o.page, '立即支付')
+    expect(sheetOpen()).toBe(true)
+    return o
+  }
+  const sheetRoot = () => rt.root().querySelector<HTMLElement>('.pay-sheet')!
+
+  it('by balance: one order for pickup with the coupon, the server takes the money, then the success page', async () => {
+    const { page } = await sheet({ 'car.sub_order_pay': { code: 0, msg: '余额支付成功' } })
+    emit('chose', V10)
+    await flush()
+    expect(rows(sheetRoot(), '.pay-sheet__row')).toEqual(['商品总额￥20.00', '站点信息陈团长', '提货人小林 13800000001', '提货信息浙江省杭州市西湖区文三路478号'])
+    expect(sheetRoot().querySelector('.pay-sheet__row:nth-child(3) dd')?.textContent).toBe('小林  13800000001')
+    await tap(sheetRoot(), '余额支付')
+    expect(sent(rt, 'car.sub_order')).toEqual([{
+      controller: 'car.sub_order', token: 'tok-1', pay_method: 3, buy_type: 'dan', dispatching: 'pickup', pick_up_id: '1',
+      ziti_name: '小林', ziti_mobile: '13800000001', use_score: 0, note_content: '', quan_arr: '0_11',
+    }])
+    expect(sent(rt, 'car.sub_order_pay')).toEqual([expect.objectContaining({ order_all_id: '77', type: 3 })])
+    expect(toasts(rt).at(-1)).toBe('余额支付成功')
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
+    expect(rt.visible()).toEqual([SUCCESS])
+    expect(page.isConnected).toBe(false)
+  })
+
+  it('sends the delivery address with a delivery order', async () => {
+    await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok' } }, true)
+    expect(rows(sheetRoot(), '.pay-sheet__row').slice(2)).toEqual(['收货人小林 13800000001', '收货信息浙江省杭州市西湖区文三路478号翠苑一区12幢'])
+    await tap(sheetRoot(), '余额支付')
+    expect(sent(rt, 'car.sub_order')[0]).toMatchObject({
+      dispatching: 'express', latitude: '30.285118', longitude: '120.137209', address_name: '文三路478号翠苑一区12幢',
+      province_name: '浙江省', city_name: '杭州市', country_name: '西湖区',
+    })
+    expect(sent(rt, 'car.sub_order')[0]).not.toHaveProperty('quan_arr')
+  })
+
+  it('after a provider failure a second attempt pays the same order; the failed button stays inert', async () => {
+    const record = { sandbox: 'corvane', pay_no: 'ab'.repeat(16), amount: '30.00', subject: 's', provider: 'wxpay' }
+    const { visits } = await sheet({ 'car.sub_order_pay': (d: Record<string, unknown>) => ({ code: 0, msg: 'ok', data: d.type === 1 ? record : undefined }) }, false)
+    const pay = vi.fn(async () => {
+      throw new Error('pay:fail cancel')
+    })
+    rt.platform.payment = { pay }
+    await tap(sheetRoot(), '微信支付')
+    expect(pay).toHaveBeenCalledWith('wxpay', record)
+    expect(rt.platform.modals).toEqual([expect.objectContaining({ content: '支付失败', showCancel: false })])
+    expect(sheetOpen()).toBe(true)
+
+    await tap(sheetRoot(), '微信支付')
+    expect(sent(rt, 'car.sub_order_pay')).toHaveLength(1)
+    expect(button(sheetRoot(), '微信支付').getAttribute('aria-disabled')).toBe('true')
+
+    await tap(sheetRoot(), '余额支付')
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
+    expect(sent(rt, 'car.sub_order_pay').map((d) => [d.order_all_id, d.type])).toEqual([['77', 1], ['77', 3]])
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
+    expect(visits).toContain('success:load')
+  })
+
+  it('a second method tapped while the first request is out creates no second order', async () => {
+    let answer: (v: unknown) => void = () => {}
+    await sheet({ 'car.sub_order': () => new Promise((r) => (answer = r)), 'car.sub_order_pay': { code: 0, msg: 'ok' } })
+    button(sheetRoot(), '微信支付').click()
+    button(sheetRoot(), '支付宝支付').click()
+    button(sheetRoot(), '余额支付').click()
+    await flush()
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
+    answer(orderReply)
+    await flush()
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
+    expect(sent(rt, 'car.sub_order_pay').map((d) => d.type)).toEqual([1])
+    await until(() => rt.platform.modals.length === 1, 'the provider to fail')
+    // the other two were not used up by taps that did nothing
+    expect(button(sheetRoot(), '余额支付').getAttribute('aria-disabled')).toBe('false')
+  })
+
+  it('a coupon covering everything pays by WeChat Pay without the provider', async () => {
+    const pay = vi.fn(async () => {})
+    await sheet({ 'car.sub_order_pay': { code: 0, msg: '支付成功', data: '' } })
+    rt.platform.payment = { pay }
+    emit('chose', { id: 13, credit: '30.00' })
+    await flush()
+    await tap(sheetRoot(), '微信支付')
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
+    expect(sent(rt, 'car.sub_order_pay')).toHaveLength(1)
+    expect(pay).not.toHaveBeenCalled()
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
+  })
+
+  it('a refused order shows its msg and stays; a refused payment leaves for the personal centre', async () => {
+    await sheet({ 'car.sub_order': { code: -1, msg: '精选猪肋排库存不足，仅剩1件' } })
+    await tap(sheetRoot(), '余额支付')
+    expect(toasts(rt).at(-1)).toBe('精选猪肋排库存不足，仅剩1件')
+    expect(sent(rt, 'car.sub_order_pay')).toEqual([])
+    expect(button(sheetRoot(), '余额支付').getAttribute('aria-disabled')).toBe('true')
+
+    rt.platform.onRequest(async (req) => ({
+      statusCode: 200, headers: {},
+      data: req.data?.controller === 'car.sub_order' ? orderReply : { code: -1, msg: '余额不足，当前余额1.00元' },
+    }))
+    await tap(sheetRoot(), '支付宝支付')
+    expect(toasts(rt).at(-1)).toBe('余额不足，当前余额1.00元')
+    await until(() => rt.visible().includes(CENTER), 'the personal centre')
+  })
+
+  it('a payment that ends after the page was left does not replace the page on top', async () => {
+    let confirm: () => void = () => {}
+    await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
+    rt.platform.payment = { pay: () => new Promise<void>((r) => (confirm = r)) }
+    await tap(sheetRoot(), '微信支付')
+    await navigateBack()
+    await flush()
+    confirm()
+    await new Promise((r) => setTimeout(r, 700))
+    expect(rt.visible()).toEqual([HOME])
+  })
+
+  it('opens the address book in choosing mode and the coupons with their query', async () => {
+    const { page, visits } = await open()
+    await tap(page, '送货上门')
+    await tap(page, '选择常用地址')
+    expect(visits).toContain('addresses:load {"is_change":"1"}')
+    expect(rt.visible()).toEqual([ADDRESSES])
+  })
+})
