@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import QRCode from 'qrcode'
 import { demoMall } from '../server/demo'
 import { phoneJourneys, snap } from './harness'
-import { expectPage, logIn, passGuide } from './steps'
+import { bindStation, expectPage, logIn, openTab, passGuide } from './steps'
 
 // 小林 has no default station, so the journey binds one by scanning
 const shopper = demoMall.users[0]
@@ -21,13 +20,7 @@ describe('a new shopper browses the catalogue', () => {
     await logIn(page, shopper.mobile, shopper.password)
 
     // scan the station's code from a picture of it
-    const picture = await QRCode.toBuffer(station.code, { type: 'png', width: 400, margin: 2 })
-    await page.getByRole('button', { name: '扫一扫' }).click()
-    await page.locator('input[type=file]').last().setInputFiles({ name: 'station.png', mimeType: 'image/png', buffer: picture })
-    await expectPage(page, '/pages/index/qcode')
-    await expect.poll(() => page.locator('[data-page="/pages/index/qcode"]').getByText(station.head_name).first().isVisible()).toBe(true)
-    await page.locator('[data-page="/pages/index/qcode"]').getByRole('button', { name: '确认' }).click()
-    await expectPage(page, '/pages/index/index')
+    await bindStation(page, station.code, station.head_name)
     expect(await page.evaluate(() => localStorage.getItem('corvane:communityId'))).toContain(String(station.id))
 
     // the home tab shows that station's goods
@@ -36,16 +29,14 @@ describe('a new shopper browses the catalogue', () => {
     await snap(page, 'catalogue-home')
 
     // a category and one of its sub-categories
-    await page.getByRole('button', { name: '分类' }).or(page.getByRole('tab', { name: '分类' })).first().click()
-    await expectPage(page, '/pages/shop/category')
+    await openTab(page, '分类', '/pages/shop/category')
     await page.locator('[data-page="/pages/shop/category"] .category__side button', { hasText: top.name }).click()
     await page.getByRole('tab', { name: leaf.name }).click()
     await expect.poll(() => page.locator('[data-page="/pages/shop/category"] .goods-row', { hasText: product.name }).count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await snap(page, 'catalogue-category')
 
     // search for the product by name
-    await page.getByRole('button', { name: '首页' }).or(page.getByRole('tab', { name: '首页' })).first().click()
-    await expectPage(page, '/pages/index/index')
+    await openTab(page, '首页', '/pages/index/index')
     await page.getByRole('button', { name: '搜索' }).first().click()
     await expectPage(page, '/pages/article/news-search')
     await page.getByPlaceholder('请输入商品名称').fill(product.name)

@@ -1,6 +1,7 @@
 /** Steps that several journeys share. */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import QRCode from 'qrcode'
 
 export const visiblePage = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
 
@@ -31,4 +32,50 @@ export async function logIn(page: Page, mobile: string, password: string): Promi
   await page.getByText('点击即代表同意').click()
   await page.getByRole('button', { name: '登 录' }).click()
   await expectPage(page, '/pages/index/index')
+}
+
+/** Scans a station's code from a picture of it and confirms the binding. */
+export async function bindStation(page: Page, code: string, headName: string): Promise<void> {
+  const picture = await QRCode.toBuffer(code, { type: 'png', width: 400, margin: 2 })
+  await page.getByRole('button', { name: '扫一扫' }).click()
+  await page.locator('input[type=file]').last().setInputFiles({ name: 'station.png', mimeType: 'image/png', buffer: picture })
+  const qcode = page.locator('[data-page="/pages/index/qcode"]')
+  await expectPage(page, '/pages/index/qcode')
+  await expect.poll(() => qcode.getByText(headName).first().isVisible()).toBe(true)
+  await qcode.getByRole('button', { name: '确认' }).click()
+  await expectPage(page, '/pages/index/index')
+}
+
+/** Switches to a tab through the tab bar. */
+export async function openTab(page: Page, text: string, path: string): Promise<void> {
+  await page.getByRole('button', { name: text }).or(page.getByRole('tab', { name: text })).first().click()
+  await expectPage(page, path)
+}
+
+/** What the development helpers say the server holds for a user. */
+export async function serverUser(baseURL: string, id: number): Promise<{ balance_fen: number; orders: Record<string, unknown>[] }> {
+  const r = await fetch(`${baseURL}__dev/users/${id}`)
+  return ((await r.json()) as { data: { balance_fen: number; orders: Record<string, unknown>[] } }).data
+}
+
+/** From the home tab: finds a goods item by name, puts one in the cart and comes back to the home tab. */
+export async function addToCart(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '搜索' }).first().click()
+  await expectPage(page, '/pages/article/news-search')
+  await page.getByPlaceholder('请输入商品名称').fill(name)
+  await page.locator('[data-page="/pages/article/news-search"]').getByRole('button', { name: '搜索' }).click()
+  await expectPage(page, '/pages/article/search_list')
+  const hit = page.locator('[data-page="/pages/article/search_list"]').getByText(name).first()
+  await expect.poll(() => hit.isVisible(), { timeout: 15_000 }).toBe(true)
+  await hit.click()
+  await expectPage(page, '/pages/shop/product')
+  await page.locator('[data-page="/pages/shop/product"]').getByRole('button', { name: '加入购物车' }).click()
+  const popup = page.locator('[aria-label="选择规格"]').first()
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect.poll(() => popup.isVisible(), { timeout: 10_000 }).toBe(false)
+  for (const path of ['/pages/article/search_list', '/pages/article/news-search', '/pages/index/index']) {
+    await page.goBack()
+    await expectPage(page, path)
+  }
 }
