@@ -25,7 +25,8 @@ CREATE INDEX addresses_user ON addresses(user_id, id);
 CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
 `
 
-export interface DemoAddress {
+/** A row of `addresses`, less the two timestamps that nothing reads. */
+export interface AddressRow {
   id: number
   user_id: number
   name: string
@@ -39,7 +40,7 @@ export interface DemoAddress {
 }
 
 /** 小林's two addresses: home near station 1 (the default) and his parents' near station 2. */
-export const DEMO_ADDRESSES: readonly DemoAddress[] = [
+export const DEMO_ADDRESSES: readonly AddressRow[] = [
   {
     id: 1, user_id: 1, name: '小林', telephone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区',
     address: '文三路478号翠苑一区12幢2单元501室', lon_lat: '120.137209,30.285118', is_default: 1,

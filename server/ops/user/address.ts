@@ -3,23 +3,11 @@
  * rows only; a user with addresses always has exactly one default.
  */
 import type { Database } from 'better-sqlite3'
+import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
 import { int, str } from '../../params'
 import type { OpContext, OpGroup } from '../types'
-
-interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  telephone: string
-  province: string
-  city: string
-  district: string
-  address: string
-  lon_lat: string
-  is_default: number
-}
 
 export const MAX_ADDRESSES = 20
 const MOBILE = /^1[3-9]\d{9}$/
