@@ -14,6 +14,7 @@ import { int, list, str } from '../../params'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
 import type { OpContext, OpGroup } from '../types'
 import { NO_STATION_MSG, stationParam } from './cart'
+import { deliveryFeeFen, type Located } from './delivery'
 
 export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
 const NAME = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
@@ -108,26 +109,6 @@ function voucherRecord(c: HeldCoupon) {
     id: c.id, coupon_id: c.coupon_id, voucher_title: c.name, credit: yuan(c.credit_fen), limit_money: yuan(c.limit_money_fen),
     end_time: `${y}-${two(m)}-${two(d)}`, is_limit_goods_buy: c.scope, type: 1,
   }
-}
-
-interface Located {
-  lat: number
-  lon: number
-}
-
-/** Home delivery: 3.00 within 1 km of the station, 1.00 more for each started km after that, up to 10 km. */
-export const FEE_RULE = { baseFen: 300, baseKm: 1, perKmFen: 100, maxKm: 10 } as const
-
-function distanceKm(a: Located, b: Located): number {
-  const rad = Math.PI / 180
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-export function deliveryFeeFen(station: Located, to: Located): number {
-  const km = distanceKm(station, to)
-  if (km > FEE_RULE.maxKm) fail(Codes.FAILED, `超出配送范围，仅支持站点${FEE_RULE.maxKm}公里内送货上门`)
-  return FEE_RULE.baseFen + Math.max(0, Math.ceil(km - FEE_RULE.baseKm)) * FEE_RULE.perKmFen
 }
 
 interface StationRow extends Located {
@@ -331,18 +312,4 @@ export const checkoutOps: OpGroup = {
     method: 'POST', login: 'required',
     run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
-}
-
-/** The user's orders as the development helper lists them. */
-export function orderSummaries(db: Database, userId: number) {
-  const rows = stmt<[number], Record<string, number | string | null>>(db, `SELECT o.id, o.order_num, o.status, o.dispatching, o.goods_fen, o.coupon_fen, o.fee_fen,
-      o.total_fen, o.user_coupon_id, c.name AS coupon_title, o.pay_method, o.paid_method, o.created_at, o.paid_at
-    FROM orders o LEFT JOIN user_coupons u ON u.id = o.user_coupon_id LEFT JOIN coupons c ON c.id = u.coupon_id
-    WHERE o.user_id = ? ORDER BY o.id`).all(userId)
-  return rows.map((r) => ({
-    id: r.id, order_num: r.order_num, status: r.status, dispatching: r.dispatching,
-    goods_total: yuan(Number(r.goods_fen)), coupon: yuan(Number(r.coupon_fen)), fee: yuan(Number(r.fee_fen)), total: yuan(Number(r.total_fen)),
-    total_fen: r.total_fen, user_coupon_id: r.user_coupon_id, coupon_title: r.coupon_title, pay_method: r.pay_method, paid_method: r.paid_method,
-    created_at: r.created_at, paid_at: r.paid_at,
-  }))
 }
