@@ -56,10 +56,18 @@ describe('a new shopper buys from the cart to a paid order', () => {
 
     const before = await serverUser(journeys.mall.url, shopper.id)
     const shown = order.locator('.order__total')
-    await expect.poll(async () => yuanToFen(await shown.textContent())).toBeGreaterThan(0)
-    // the fee of the chosen address has arrived once the amount holds still
-    await page.waitForTimeout(500)
-    const amount = yuanToFen(await shown.textContent())
+    const fee = order.locator('.order__row', { hasText: '快递费' }).locator('.order__price')
+    // the fee of the chosen address has arrived, and the amount holds still
+    await expect.poll(async () => yuanToFen(await fee.textContent()), { timeout: 15_000 }).toBeGreaterThan(0)
+    let amount = -1
+    await expect
+      .poll(async () => {
+        const now = yuanToFen(await shown.textContent())
+        const steady = now === amount
+        amount = now
+        return steady && now > 0
+      }, { interval: 400, timeout: 15_000 })
+      .toBe(true)
 
     await order.getByRole('button', { name: '立即支付' }).click()
     const sheet = page.getByRole('dialog', { name: '选择支付方式' })
