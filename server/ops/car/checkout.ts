@@ -12,13 +12,13 @@ import { Codes, fail } from '../../errors'
 import { yuan } from '../../money'
 import { int, list, str } from '../../params'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
+import { MOBILE } from '../../validate'
 import type { OpContext, OpGroup } from '../types'
 import { NO_STATION_MSG, stationParam } from './cart'
 import { deliveryFeeFen, type Located } from './delivery'
 
 export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
 const NAME = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
-const MOBILE = /^1[3-9]\d{9}$/
 const NOTE_MAX = 200
 const DAY_MS = 24 * 3600 * 1000
 const CHINA_MS = 8 * 3600 * 1000

@@ -7,10 +7,10 @@ import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
 import { int, str } from '../../params'
+import { MOBILE } from '../../validate'
 import type { OpContext, OpGroup } from '../types'
 
 export const MAX_ADDRESSES = 20
-const MOBILE = /^1[3-9]\d{9}$/
 const NAME = /^[\u4e00-\u9fa5]{2,4}$/
 const REGION_MAX = 20
 const ADDRESS_MAX = 120

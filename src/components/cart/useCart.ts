@@ -16,8 +16,8 @@ import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
 import type { GoodsListItem } from '@/components/GoodsCard.vue'
-import { navigateTo, removeTabBarBadge, setTabBarBadge } from '@/runtime/navigation'
-import { CART_TAB } from '@/runtime/tabs'
+import { navigateTo } from '@/runtime/navigation'
+import { refreshCartBadge } from '@/common/cartBadge'
 import { keyOf, linesOf, readCart, type CartItem, type CartStore } from './cartData'
 import { createLineChanges } from './lineChanges'
 
@@ -75,16 +75,7 @@ export function useCart() {
   }
 
   function getCartIsData(): void {
-    $Request
-      .get(ENDPOINT, { controller: 'car.count', ...base() })
-      .then((reply) => {
-        if (!isCode(reply, 0)) return
-        const n = num(reply.data)
-        if (!Number.isFinite(n)) return
-        if (n === 0) removeTabBarBadge(CART_TAB)
-        else setTabBarBadge(CART_TAB, String(n))
-      })
-      .catch((e: unknown) => log('cart count failed', e))
+    void refreshCartBadge(base().community_id)
   }
 
   function getlis(): void {

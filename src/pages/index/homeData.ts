@@ -13,8 +13,8 @@ import { $Request, type ServerReply } from '@/common/request'
 import { parseStationCode } from '@/common/stationCode'
 import { getToken, storage } from '@/common/storage'
 import type { GoodsListItem } from '@/components/GoodsCard.vue'
-import { navigateTo, removeTabBarBadge, setTabBarBadge } from '@/runtime/navigation'
-import { CART_TAB } from '@/runtime/tabs'
+import { navigateTo } from '@/runtime/navigation'
+import { refreshCartBadge } from '@/common/cartBadge'
 
 const ENDPOINT = 'wxapp.php'
 
@@ -94,12 +94,7 @@ export function useHome() {
     const token = getToken()
     const community = storedCommunity()
 
-    $Request.get(ENDPOINT, { controller: 'car.count', token, community_id: community }).then((r) => {
-      if (!isCode(r, 0)) return
-      const n = num(r.data)
-      if (n === 0) removeTabBarBadge(CART_TAB)
-      else if (Number.isFinite(n)) setTabBarBadge(CART_TAB, String(n))
-    }, logFailure('car.count'))
+    void refreshCartBadge(community)
 
     $Request.post(ENDPOINT, { controller: 'user.get_user_info', token }).then((r) => {
       if (isCode(r, 0) && isRecord(r.data)) storage.set('USERINFO', r.data)
