@@ -16,11 +16,6 @@ import { addressOrNone, isDownloadable, isNewer, isResourcePackage } from './ver
 export const INSTALL_FAILED = '安装包下载失败,请去应用市场更新'
 const RESTART_NOTICE = { title: '提示', content: '应用将重启以完成更新', showCancel: false }
 
-/** The update record, with the signature of its package kept beside the path. */
-export interface PendingUpdate extends UpdateRecord {
-  packgeSign?: string
-}
-
 export type AddressField = 'appwgt' | 'app_ios_download' | 'iosLink'
 
 export interface PackageRef {
@@ -99,7 +94,7 @@ export async function installUpdate(path: string, sign: string, opts: { resource
   const failed = () => ui.toast({ title: INSTALL_FAILED, icon: 'none' })
   if (!(await verifySaved(path, sign))) return failed()
   if (opts.record) {
-    const pending: PendingUpdate = { completed: false, packgePath: path, packgeSign: sign }
+    const pending: UpdateRecord = { completed: false, packgePath: path, packgeSign: sign }
     await storage.setAsync('updated', pending).catch((e: unknown) => log('update record not stored', e))
   }
   if (!(await installVerified(path))) return failed()
