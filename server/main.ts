@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createMallServer } from './app'
-import { buildClient, clientIsStale } from './build'
+import { buildClient, clientIsStale } from './dev/build'
 import { demoMall } from './demo'
 import { readSettings } from './settings'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $Request } from '@/common/request'
 import { isCode } from '@/common/loose'
 import { getToken, storage } from '@/common/storage'
-import { revokeSession } from '../server/sessions'
+import { revokeSession } from '../server/auth/sessions'
 import { demoMall } from '../server/demo'
 import { bootInProcess, type InProcessApp } from './support/inProcess'
 

@@ -4,7 +4,7 @@
  * sold at every station; one with rows only at those stations.
  */
 import type { Database } from 'better-sqlite3'
-import { yuan } from '../money'
+import { yuan } from '../payments/money'
 import { stmt } from './statements'
 
 /** The goods columns a list item is made of; select them as `GOODS_ITEM_COLUMNS` from `goods g`. */

@@ -5,8 +5,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { demoMall, type DemoMall } from '../demo'
-import { toFen } from '../money'
-import { hashPassword } from '../passwords'
+import { toFen } from '../payments/money'
+import { hashPassword } from '../auth/passwords'
 import { seedCommunity } from './schema/003-community'
 import { seedAddresses } from './schema/006-address'
 import { seedUserCoupons } from './schema/007-orders'

@@ -1,7 +1,7 @@
 /** Accounts: creation, lookup and the user record that replies carry. */
 import type { Database } from 'better-sqlite3'
-import { yuan } from '../money'
-import { hashPassword } from '../passwords'
+import { yuan } from '../payments/money'
+import { hashPassword } from '../auth/passwords'
 import { stmt } from './statements'
 
 export interface UserRow {

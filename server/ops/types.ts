@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { Reply } from '../errors'
-import type { Session, SessionScope } from '../sessions'
-import type { Params } from '../signature'
+import type { Reply } from '../http/errors'
+import type { Session, SessionScope } from '../auth/sessions'
+import type { Params } from '../auth/signature'
 
 export interface Caller extends Session {
   token: string

@@ -7,8 +7,8 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { balanceFen } from '../db/users'
-import { Codes, fail, type Reply } from '../errors'
-import { yuan } from '../money'
+import { Codes, fail, type Reply } from '../http/errors'
+import { yuan } from './money'
 import type { OpContext } from '../ops/types'
 import { createProviderOrder, onPaid, recordSettledPayment } from './index'
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEV_DEFAULTS } from '../../src/common/buildSettings'
-import { verifyPackage } from '../../src/common/packageSignature'
+import { verifyPackage } from '../../src/features/update/packageSignature'
 import { readSettings } from '../settings'
 import { BASE, startTestMall, type TestMall } from '../testing/client'
 import { DEV_UPDATE_PRIVATE_KEY, publicKeyOf } from './keys'

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
-import { areaCodeOf, regionOf, splitLonLat, splitRegion } from '@/pages/center/address/addressForm'
+import { areaCodeOf, regionOf, splitLonLat, splitRegion } from '@/features/address/addressForm'
 
 describe('splitting an address text into its region', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, totalFen, yuanText } from '@/common/cartMath'
+import { fenOf, totalFen, yuanText } from '@/features/cart/cartMath'
 
 describe('cart amounts', () => {
   it.each<[string, [unknown, unknown][], string]>([

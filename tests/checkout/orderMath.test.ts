@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/common/orderMath'
+import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/features/checkout/orderMath'
 
 describe('order amounts', () => {
   it.each<[string, DeliveryMode, number, number, number, [coupon: number, goodsDue: number, total: number]]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { regionPieces } from '@/components/checkout/submitChecks'
+import { regionPieces } from '@/features/checkout/submitChecks'
 
 describe('the region split of an address text', () => {
   it.each<[string, string[]]>([

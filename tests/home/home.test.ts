@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CATEGORY_DELAY_MS } from '@/common/links'
+import { CATEGORY_DELAY_MS } from '@/features/home/links'
 import { storage } from '@/common/storage'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'

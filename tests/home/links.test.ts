@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CATEGORY_DELAY_MS, followLink } from '@/common/links'
+import { CATEGORY_DELAY_MS, followLink } from '@/features/home/links'
 import { storage } from '@/common/storage'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'

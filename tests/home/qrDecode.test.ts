@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { parseStationCode } from '@/common/stationCode'
+import { parseStationCode } from '@/features/station/stationCode'
 import { decodeQr } from '@/platform/web/scanner'
 import { demoMall } from '../../server/demo'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseStationCode } from '@/common/stationCode'
+import { parseStationCode } from '@/features/station/stationCode'
 import { demoMall } from '../../server/demo'
 
 const code = (fields: Record<string, unknown>) => JSON.stringify({ head_id: 3, addr: '文二西路1号', head_name: '刘团长', ...fields })

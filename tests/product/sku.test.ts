@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstChoice, isZeroPrice, joinPrice, marrySku, priceParts, readGroups, readSkuTable, selectOption, skuKey } from '@/common/sku'
+import { firstChoice, isZeroPrice, joinPrice, marrySku, priceParts, readGroups, readSkuTable, selectOption, skuKey } from '@/features/product/sku'
 
 // two groups whose first options have the ids 7 and 3
 const groups = readGroups([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { INSTALL_FAILED } from '@/common/checkUpdater'
+import { INSTALL_FAILED } from '@/features/update/checkUpdater'
 import { settleUpdate, startup } from '@/common/launch'
 import { storage } from '@/common/storage'
 import { setPlatform, type HttpRequest } from '@/platform'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEV_DEFAULTS } from '@/common/buildSettings'
-import { verifyPackage } from '@/common/packageSignature'
+import { verifyPackage } from '@/features/update/packageSignature'
 import { addressOrNone, isResourcePackage, versionNumber } from '@/common/version'
 import { DEV_UPDATE_PRIVATE_KEY, signPackage } from '../../server/update/keys'
 

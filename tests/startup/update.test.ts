@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { INSTALL_FAILED } from '@/common/checkUpdater'
+import { INSTALL_FAILED } from '@/features/update/checkUpdater'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { signPackage } from '../../server/update/keys'

@@ -1,7 +1,7 @@
 /** The user and privacy agreements. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { int } from '../../params'
+import { Codes, fail } from '../../http/errors'
+import { int } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 /** article ids of the user registration agreement and the privacy policy */

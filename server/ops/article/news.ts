@@ -1,6 +1,6 @@
 /** The news list. */
 import { stmt } from '../../db/statements'
-import { int, str } from '../../params'
+import { int, str } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 /** ids below this are the agreements, not news */

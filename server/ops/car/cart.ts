@@ -4,8 +4,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { int, str } from '../../params'
+import { Codes, fail } from '../../http/errors'
+import { int, str } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 export const NO_STATION_MSG = '您还未绑定站点，无法完成购买'

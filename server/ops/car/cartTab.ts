@@ -7,9 +7,9 @@
 import type { Database } from 'better-sqlite3'
 import { mainPicture } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { yuan } from '../../money'
-import { list, str } from '../../params'
+import { Codes, fail } from '../../http/errors'
+import { yuan } from '../../payments/money'
+import { list, str } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 import { NO_STATION_MSG, stationParam } from './cart'
 

@@ -6,13 +6,13 @@
  * prices, coupon, fee and total come from the database, never from the client.
  */
 import type { Database } from 'better-sqlite3'
-import { DELIVERY, PICKUP, orderAmounts } from '../../../src/common/orderMath'
+import { DELIVERY, PICKUP, orderAmounts } from '../../../src/features/checkout/orderMath'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { yuan } from '../../money'
-import { int, list, str } from '../../params'
+import { Codes, fail } from '../../http/errors'
+import { yuan } from '../../payments/money'
+import { int, list, str } from '../../http/params'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
-import { MOBILE } from '../../validate'
+import { MOBILE } from '../../http/validate'
 import type { OpContext, OpGroup } from '../types'
 import { NO_STATION_MSG, stationParam } from './cart'
 import { deliveryFeeFen, type Located } from './delivery'

@@ -4,8 +4,8 @@
  */
 import { GOODS_ITEM_COLUMNS, SOLD_AT_STATION, goodsItem, mainPicture, paging, stationOf, type GoodsItemRow } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { yuan } from '../../money'
-import { int, str } from '../../params'
+import { yuan } from '../../payments/money'
+import { int, str } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 interface CategoryRow {

@@ -1,9 +1,9 @@
 /** One goods item: its detail, favourites and reviews. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { yuan } from '../../money'
-import { int } from '../../params'
+import { Codes, fail } from '../../http/errors'
+import { yuan } from '../../payments/money'
+import { int } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 interface GoodsRow {

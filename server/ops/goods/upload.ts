@@ -1,5 +1,5 @@
 /** Picture uploads of the forms. */
-import { storeImages } from '../../uploads'
+import { storeImages } from '../../http/uploads'
 import type { OpContext, OpGroup } from '../types'
 
 async function doPageUpload(ctx: OpContext) {

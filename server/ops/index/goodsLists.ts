@@ -5,7 +5,7 @@
  */
 import { GOODS_ITEM_COLUMNS, SOLD_AT_STATION, goodsItem, paging, stationOf, type GoodsItemRow } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { int, str } from '../../params'
+import { int, str } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 const ORDER = 'ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset'

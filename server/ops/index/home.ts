@@ -1,8 +1,8 @@
 /** The home tab: banners, tiles, notices, navigation icons and the station. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { int } from '../../params'
+import { Codes, fail } from '../../http/errors'
+import { int } from '../../http/params'
 import type { OpContext, OpGroup } from '../types'
 
 /** A link as the client reads it: 0 web address, 1 page path, 4 category id; -1 none. */

@@ -5,9 +5,9 @@
 import type { Database } from 'better-sqlite3'
 import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../errors'
-import { int, str } from '../../params'
-import { MOBILE } from '../../validate'
+import { Codes, fail } from '../../http/errors'
+import { int, str } from '../../http/params'
+import { MOBILE } from '../../http/validate'
 import type { OpContext, OpGroup } from '../types'
 
 export const MAX_ADDRESSES = 20

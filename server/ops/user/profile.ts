@@ -1,7 +1,7 @@
 /** The user's own record. */
 import { userById, userRecord } from '../../db/users'
-import { Codes, fail } from '../../errors'
-import { memberCodePath } from '../../qr'
+import { Codes, fail } from '../../http/errors'
+import { memberCodePath } from '../../http/qr'
 import type { OpContext, OpGroup } from '../types'
 
 function getUserInfo(ctx: OpContext) {

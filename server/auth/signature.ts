@@ -1,0 +1,70 @@
+/**
+ * Checks a signed request the way the client signs it: the record
+ * { appid, timestamp, appsecret, signaturenonce } from the headers and this
+ * server's secret, with every received parameter copied over it, hashed with
+ * the shared signing string.
+ */
+import { timingSafeEqual } from 'node:crypto'
+import { signatureOf, type Fields } from '../../src/common/signing'
+import { Codes, fail } from '../http/errors'
+import type { NonceMemory } from './nonces'
+
+export const TIMESTAMP_WINDOW_SECONDS = 300
+
+export type Params = Record<string, string | string[]>
+
+export interface SignedHeaders {
+  appid?: string
+  timestamp?: string
+  signaturenonce?: string
+  signature?: string
+}
+
+export interface SignatureCheck {
+  headers: SignedHeaders
+  params: Params
+  method: string
+  secret: string
+  appId: string
+  nowMs: number
+  nonces: NonceMemory
+}
+
+const HEX40 = /^[0-9a-f]{40}$/
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8')
+  const y = Buffer.from(b, 'utf8')
+  // compare equal lengths only, so the time taken says nothing about the expected value
+  return x.length === y.length ? timingSafeEqual(x, y) : (timingSafeEqual(x, x), false)
+}
+
+function signedWith(h: Required<SignedHeaders>, secret: string, params: Params): string {
+  const record: Fields = { appid: h.appid, timestamp: h.timestamp, appsecret: secret, signaturenonce: h.signaturenonce, ...params }
+  return signatureOf(record)
+}
+
+/** Throws an OpError when the request is not properly signed; remembers its nonce when it is. */
+export function checkSignature(c: SignatureCheck): void {
+  const { appid, timestamp, signaturenonce, signature } = c.headers
+  if (!appid || !timestamp || !signaturenonce || !signature || !/^\d{1,12}$/.test(timestamp) || !HEX40.test(signaturenonce) || !HEX40.test(signature)) {
+    fail(Codes.SIGNATURE_MISSING, '请求未签名或签名格式错误')
+  }
+  const h = { appid, timestamp, signaturenonce, signature } as Required<SignedHeaders>
+  if (!sameText(h.appid, c.appId)) fail(Codes.WRONG_APPID, '应用标识错误')
+  const now = Math.floor(c.nowMs / 1000)
+  const ts = Number(h.timestamp)
+  if (Math.abs(now - ts) > TIMESTAMP_WINDOW_SECONDS) fail(Codes.STALE_TIMESTAMP, '请求已过期，请检查手机时间')
+
+  let ok = sameText(signedWith(h, c.secret, c.params), h.signature)
+  if (!ok && c.method === 'GET' && 'token' in c.params) {
+    // the client adds `token` to a GET after signing unless the caller passed it itself
+    const { token: _token, ...rest } = c.params
+    ok = sameText(signedWith(h, c.secret, rest), h.signature)
+  }
+  if (!ok) fail(Codes.WRONG_SIGNATURE, '签名错误')
+
+  const seen = c.nonces.remember(h.signaturenonce, ts + TIMESTAMP_WINDOW_SECONDS + 1, now)
+  if (seen === 'replayed') fail(Codes.REPLAYED_NONCE, '重复的请求')
+  if (seen === 'full') fail(Codes.BUSY, '服务器繁忙，请稍后再试')
+}

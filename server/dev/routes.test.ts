@@ -1,0 +1,94 @@
+// @vitest-environment node
+import pkg from '../../package.json' with { type: 'json' }
+import { afterEach, describe, expect, it } from 'vitest'
+import { demoMall } from '../demo'
+import { recordSmsCode } from '../auth/sms'
+import { BASE, signedPost, startTestMall, type TestMall } from '../testing/client'
+
+const malls: TestMall[] = []
+const start = (devMode = true) => {
+  const t = startTestMall({ devMode })
+  malls.push(t)
+  return t
+}
+afterEach(() => {
+  for (const t of malls.splice(0)) t.close()
+})
+
+const dev = (t: TestMall, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+  t.send(new Request(`${BASE}__dev/${path}`, { method, headers: { 'content-type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) }))
+
+const versions = (t: TestMall) => t.send(signedPost({ controller: 'index.versions' }, { timestamp: Math.floor(t.clock.ms / 1000) }))
+
+describe('development helpers', () => {
+  it.each([['POST', 'reset'], ['GET', 'sms/13800000001'], ['GET', 'users/1'], ['POST', 'faults'], ['DELETE', 'faults']])('are absent without development mode: %s %s', async (method, path) => {
+    const t = start(false)
+    const res = await dev(t, method, path, method === 'POST' ? { kind: 'http500' } : undefined)
+    expect(res.status).toBe(404)
+    expect((await versions(t)).status).toBe(200)
+  })
+
+  it('resets the database to the seed', async () => {
+    const t = start()
+    const token = await t.login('13800000001', 'demo1234')
+    t.mall.db.prepare('UPDATE wallets SET balance_fen = 1 WHERE user_id = 1').run()
+    expect((await (await dev(t, 'GET', 'users/1')).json()).data).toMatchObject({ account_money: '0.01', orders: [] })
+    expect((await dev(t, 'POST', 'reset', {})).status).toBe(200)
+    const after = (await (await dev(t, 'GET', 'users/1')).json()).data
+    expect(after.account_money).toBe(demoMall.users.find((u) => u.id === 1)?.account_money.toFixed(2))
+    expect((await t.post({ controller: 'user.get_user_info', token }, { token })).code).toBe(-201)
+  })
+
+  it('reads back the last verification code sent to a number', async () => {
+    const t = start()
+    expect((await dev(t, 'GET', 'sms/13800000001')).status).toBe(404)
+    recordSmsCode(t.mall.db, { mobile: '13800000001', type: 'register', code: '111111', nowMs: t.clock.ms })
+    recordSmsCode(t.mall.db, { mobile: '13800000001', type: 'reset', code: '222222', nowMs: t.clock.ms })
+    expect((await (await dev(t, 'GET', 'sms/13800000001')).json()).data).toMatchObject({ code: '222222', type: 'reset' })
+  })
+
+  it('refuses requests from a page of another site', async () => {
+    const t = start()
+    expect((await dev(t, 'POST', 'reset', {}, { origin: 'http://evil.test' })).status).toBe(403)
+    expect((await dev(t, 'POST', 'reset', {}, { 'sec-fetch-site': 'cross-site' })).status).toBe(403)
+  })
+})
+
+describe('fault injection', () => {
+  it.each<[string, object, (res: Response) => Promise<void>]>([
+    ['http500', { kind: 'http500' }, async (res) => expect(res.status).toBe(500)],
+    ['not-json', { kind: 'not-json' }, async (res) => {
+      const text = await res.text()
+      expect(() => JSON.parse(text)).toThrow()
+    }],
+    ['expired', { kind: 'expired' }, async (res) => expect((await res.json()).code).toBe(-201)],
+    ['missing-fields', { kind: 'missing-fields' }, async (res) => expect(await res.json()).toEqual({ code: 0, msg: 'ok' })],
+    ['delay', { kind: 'delay', ms: 5 }, async (res) => expect((await res.json()).data.versions).toBe(pkg.version)],
+  ])('%s applies to the next request only', async (_n, rule, check) => {
+    const t = start()
+    expect((await dev(t, 'POST', 'faults', rule)).status).toBe(200)
+    await check(await versions(t))
+    expect(await (await versions(t)).json()).toMatchObject({ code: 0, data: { versions: pkg.version } })
+  })
+
+  it('counts down `count` and keeps a per-operation rule until cleared', async () => {
+    const t = start()
+    await dev(t, 'POST', 'faults', { kind: 'expired', count: 2 })
+    expect((await (await versions(t)).json()).code).toBe(-201)
+    expect((await (await versions(t)).json()).code).toBe(-201)
+    expect((await (await versions(t)).json()).code).toBe(0)
+
+    await dev(t, 'POST', 'faults', { kind: 'http500', controller: 'user.get_user_info' })
+    expect((await versions(t)).status).toBe(200)
+    for (let i = 0; i < 3; i++) expect((await t.send(signedPost({ controller: 'user.get_user_info' }, { timestamp: Math.floor(t.clock.ms / 1000) }))).status).toBe(500)
+    await dev(t, 'DELETE', 'faults')
+    expect((await t.post({ controller: 'user.get_user_info' })).code).toBe(-3)
+  })
+
+  it.each([{ kind: 'explode' }, { kind: 'delay', ms: -1 }, { kind: 'http500', count: 0 }, { kind: 'expired', controller: 'no dots' }])('refuses the rule %j', async (rule) => {
+    const t = start()
+    const res = await dev(t, 'POST', 'faults', rule)
+    expect(res.status).toBe(400)
+    expect((await res.json()).msg).toMatch(/\S/)
+  })
+})

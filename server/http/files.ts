@@ -1,0 +1,56 @@
+/** Pictures and files: demo pictures, QR codes, uploads, and the built client. */
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Hono } from 'hono'
+import { renderPicture } from '../demo'
+import { Codes } from './errors'
+import { memberCodeText, qrSvg } from './qr'
+import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
+
+const DAY = 86_400
+const SVG = 'image/svg+xml; charset=utf-8'
+// an SVG opened on its own is a document: let it draw, never run anything
+const SVG_HEADERS = { 'content-type': SVG, 'cache-control': `public, max-age=${DAY}`, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:" }
+
+export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: string }): void {
+  const notFound = { code: Codes.NOT_FOUND, msg: '文件不存在' }
+
+  app.get('/seed/pictures/:file', (c) => {
+    const m = /^([A-Za-z0-9_-]{1,80})\.svg$/.exec(c.req.param('file'))
+    const svg = m ? renderPicture(m[1]) : null
+    if (svg === null) return c.json(notFound, 404)
+    return c.body(svg, 200, SVG_HEADERS)
+  })
+
+  app.get('/seed/qr/member/:file', async (c) => {
+    const m = /^([1-9]\d{0,11})\.svg$/.exec(c.req.param('file'))
+    if (!m) return c.json(notFound, 404)
+    return c.body(await qrSvg(memberCodeText(Number(m[1]))), 200, SVG_HEADERS)
+  })
+
+  app.get('/uploads/:name', async (c) => {
+    const name = c.req.param('name')
+    // only names this server chose can be asked for, so no path ever leaves the folder
+    if (!UPLOAD_NAME.test(name)) return c.json(notFound, 404)
+    const bytes = await readFile(join(opts.uploadDir, name)).catch(() => null)
+    if (!bytes) return c.json(notFound, 404)
+    return c.body(bytes, 200, {
+      'content-type': MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)],
+      'cache-control': 'public, max-age=31536000, immutable',
+      'content-security-policy': "default-src 'none'",
+    })
+  })
+
+  if (opts.staticDir) {
+    const root = opts.staticDir
+    // page addresses are the client's own routes: a reload of one gets the app
+    const index = serveStatic({ path: join(root, 'index.html'), onFound: (_p, c) => c.header('cache-control', 'no-cache') })
+    app.get('/', index)
+    app.get('/pages/*', index)
+    app.use('/*', serveStatic({
+      root,
+      onFound: (path, c) => c.header('cache-control', path.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    }))
+  }
+}

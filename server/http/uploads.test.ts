@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BASE, startTestMall, type TestMall } from '../testing/client'
+import { MAX_UPLOAD_BYTES, UPLOAD_NAME } from './uploads'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70])
+const WEBP = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0))))
+
+let t: TestMall
+let token: string
+beforeEach(async () => {
+  t = startTestMall()
+  token = await t.login('13800000001', 'demo1234')
+})
+afterEach(() => t.close())
+
+interface UploadOpts { field?: string; controller?: string | null; name?: string; token?: string; tokenField?: string; type?: string }
+
+function upload(bytes: Uint8Array<ArrayBuffer>, o: UploadOpts = {}): Promise<Response> {
+  const form = new FormData()
+  form.append(o.field ?? 'upfile', new Blob([bytes], { type: o.type ?? 'image/png' }), o.name ?? 'photo.png')
+  if (o.tokenField !== undefined) form.append('token', o.tokenField)
+  const query = o.controller === null ? '' : `?controller=${o.controller ?? 'goods.doPageUpload'}`
+  return t.send(new Request(`${BASE}wxapp.php${query}`, { method: 'POST', headers: { 'USER-TOKEN': o.token ?? token }, body: form }))
+}
+
+const stored = () => (readdirSync(t.root).includes('uploads') ? readdirSync(t.uploadDir) : [])
+
+describe('uploads', () => {
+  it('stores a picture under a server-chosen name and serves it back', async () => {
+    const r = await (await upload(PNG, { name: 'holiday.png' })).json()
+    expect(r).toMatchObject({ code: 0, data: [{ path: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) }] })
+    expect(r.image_o).toBe(`http://mall.test${r.data[0].path}`)
+    const served = await t.send(new Request(r.image_o))
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
+  })
+
+  it('takes the "file[]" upload without controller, with the token as a form field', async () => {
+    const r = await (await upload(WEBP, { field: 'file[]', controller: null, token: '', tokenField: token, name: 'id.webp' })).json()
+    expect(r).toMatchObject({ code: 0, data: [{ path: expect.stringMatching(/\.webp$/) }], image_o: expect.stringMatching(/^http:\/\/mall\.test\/uploads\//) })
+  })
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['no token', () => upload(PNG, { token: '' }), -3],
+    ['a dead token', () => upload(PNG, { token: 'e'.repeat(64) }), -201],
+    ['a text file named .png', () => upload(new TextEncoder().encode('<svg onload=alert(1)>'), { name: 'x.png' }), -2],
+    ['an SVG picture', () => upload(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), { name: 'x.svg', type: 'image/svg+xml' }), -2],
+    ['a picture over 5 MB', () => upload(new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0xff), { name: 'big.jpg' }), -2],
+    ['a body far over the limit', () => upload(new Uint8Array(2 * MAX_UPLOAD_BYTES).fill(0xff), { name: 'huge.jpg' }), -2],
+    ['the wrong field', () => upload(PNG, { field: 'other' }), -2],
+    ['a multipart body for an operation that takes none', () => upload(PNG, { controller: 'user.get_user_info' }), -107],
+  ])('refuses %s and stores nothing', async (_n, send, code) => {
+    const res = await send()
+    expect(res.status).toBe(200)
+    const r = await res.json()
+    expect(r.code).toBe(code)
+    expect(r.msg).toMatch(/\S/)
+    expect(stored()).toEqual([])
+  })
+
+  it('never lets a client file name reach the file system', async () => {
+    const r = await (await upload(JPEG, { name: '../../escaped.jpg' })).json()
+    expect(r.code).toBe(0)
+    expect(stored()).toHaveLength(1)
+    expect(stored()[0]).toMatch(UPLOAD_NAME)
+    expect(readdirSync(t.root)).toEqual(['uploads'])
+  })
+
+  it.each(['/uploads/..%2Fmall.db', '/uploads/%2e%2e', '/uploads/notours.png', `/uploads/${'a'.repeat(32)}.png`])('answers 404 for %s', async (path) => {
+    expect((await t.send(new Request(`${BASE.slice(0, -1)}${path}`))).status).toBe(404)
+  })
+})

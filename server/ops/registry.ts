@@ -1,0 +1,22 @@
+/** Every operation, by `controller`. A new group is one more module in server/ops and one line here. */
+import { article } from './article'
+import { car } from './car'
+import { goods } from './goods'
+import { index } from './index'
+import type { Operation, OpGroup } from './types'
+import { user } from './user'
+import { plainUpload } from '../http/uploads'
+
+export const builtinGroups: Record<string, OpGroup> = { article, car, goods, index, user }
+
+/** The upload sent without `controller`. */
+export const PLAIN_UPLOAD: Operation = { method: 'POST', login: 'required', upload: true, run: plainUpload }
+
+export function findOperation(groups: Record<string, OpGroup>, controller: string): Operation | undefined {
+  const dot = controller.indexOf('.')
+  if (dot <= 0) return undefined
+  const groupName = controller.slice(0, dot)
+  const name = controller.slice(dot + 1)
+  if (!Object.hasOwn(groups, groupName) || !Object.hasOwn(groups[groupName], name)) return undefined
+  return groups[groupName][name]
+}

@@ -1,0 +1,205 @@
+/**
+ * The cart tab's state and handlers. The cart lives on the server; the page
+ * shows its lines, keeps the selection, and sends quantity changes one line
+ * at a time.
+ *
+ * Quantity changes go through ./lineChanges: one pending change per line,
+ * sent 500 ms after the last tap on that line; settling sends them all first.
+ */
+import { computed, onScopeDispose, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { piecesOf, totalFen, yuanText } from '@/features/cart/cartMath'
+import { $Common } from '@/common/common'
+import { log } from '@/common/log'
+import { isCode, isRecord, list, msgOf, num, text } from '@/common/loose'
+import { objParseUrlAndParam } from '@/common/qorframe'
+import { $Request } from '@/common/request'
+import { getToken, storage } from '@/common/storage'
+import type { GoodsListItem } from '@/components/GoodsCard.vue'
+import { navigateTo } from '@/runtime/navigation'
+import { refreshCartBadge } from '@/features/cart/cartBadge'
+import { keyOf, linesOf, readCart, type CartItem, type CartStore } from './cartData'
+import { createLineChanges } from './lineChanges'
+
+const ENDPOINT = 'wxapp.php'
+export const QUANTITY_DEBOUNCE_MS = 500
+export const DELETE_QUESTION = '确定删除这件商品?'
+
+export function useCart() {
+  const cartList = ref<CartStore[]>([])
+  const allChecked = ref(false)
+  const newGoods = ref<GoodsListItem[]>([])
+  const loggedIn = ref(false)
+  const station = ref<unknown>('')
+  /** a cart request is out: the empty state waits for its answer */
+  const loading = ref(false)
+  let loads = 0
+  let settling = false
+
+  const hasStation = computed(() => num(station.value) > 0)
+  const base = () => ({ token: getToken(), community_id: station.value as string | number })
+  const allLines = () => [...linesOf(cartList.value)]
+  const findLine = (key: string) => allLines().find((l) => keyOf(l) === key)
+
+  const changes = createLineChanges(updateLine, QUANTITY_DEBOUNCE_MS)
+  const totalPrice = computed(() =>
+    yuanText(totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum })))),
+  )
+  const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
+
+  function getCartData(): void {
+    const mine = ++loads
+    if (!getToken() || !hasStation.value) {
+      cartList.value = []
+      loading.value = false
+      return
+    }
+    loading.value = true
+    $Request
+      .post(ENDPOINT, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' })
+      .then((reply) => {
+        if (mine !== loads || !isCode(reply, 0)) return
+        if (!list(reply.mult_carts).length) {
+          cartList.value = []
+          return
+        }
+        // each load flips the selection: all, none, all...
+        const selected = !allChecked.value
+        cartList.value = readCart(reply.mult_carts, selected)
+        allChecked.value = selected
+      })
+      .catch((e: unknown) => log('cart load failed', e))
+      .finally(() => {
+        if (mine === loads) loading.value = false
+      })
+  }
+
+  function getCartIsData(): void {
+    void refreshCartBadge(base().community_id)
+  }
+
+  function getlis(): void {
+    $Request
+      .get(ENDPOINT, { controller: 'goods.goods_guess_like', token: getToken(), pageNum: 1, is_random: 1, head_id: base().community_id, id: 0 })
+      .then((reply) => {
+        if (Array.isArray(reply.list)) newGoods.value = list(reply.list).filter(isRecord)
+      })
+      .catch((e: unknown) => log('guess-like feed failed', e))
+  }
+
+  function refresh(): void {
+    loggedIn.value = getToken() !== ''
+    station.value = storage.get('communityId')
+    getCartData()
+    getCartIsData()
+    getlis()
+  }
+
+  function check(line: CartItem): void {
+    line.isselect = !line.isselect
+    allChecked.value = allLines().every((l) => l.isselect)
+  }
+
+  function checkAll(): void {
+    const all = !allChecked.value
+    for (const l of allLines()) l.isselect = all
+    allChecked.value = all
+  }
+
+  function updateLine(key: string, value: number): Promise<boolean> {
+    return $Request
+      .post(ENDPOINT, { controller: 'car.checkout_flushall', ...base(), car_key: key, cur_car_key: key, all_keys_arr: `${key}_${value}` })
+      .then(
+        (reply) => {
+          const ok = isCode(reply, 0)
+          const line = findLine(key)
+          if (ok && line) line.goodsnum = value
+          if (!ok) $Common.toast(msgOf(reply, '数量修改失败'))
+          getCartIsData()
+          return ok
+        },
+        (e: unknown) => {
+          log('cart quantity change failed', e)
+          return false
+        },
+      )
+  }
+
+  async function askDelete(key: string, change: number): Promise<void> {
+    let confirmed = false
+    try {
+      confirmed = (await usePlatform().ui.modal({ title: '提示', content: DELETE_QUESTION, showCancel: true })).confirm
+    } catch (e) {
+      log('delete dialog failed', e)
+    }
+    if (!confirmed) return changes.answered(key, change)
+    // an earlier change of this line lands first
+    await changes.settled(key)
+    try {
+      const reply = await $Request.post(ENDPOINT, { controller: 'car.del_car_goods', ...base(), carkey: key })
+      if (!isCode(reply, 0)) {
+        $Common.toast(msgOf(reply, '删除失败'))
+        return changes.answered(key, change)
+      }
+      changes.answered(key, change)
+      cartList.value = []
+      getCartData()
+      $Common.toast('删除成功')
+      getCartIsData()
+    } catch (e) {
+      log('cart delete failed', e)
+      changes.answered(key, change)
+    }
+  }
+
+  /** The stepper of a line reported a new quantity; 0 asks to delete the line. */
+  function numberChange(value: number, line: CartItem): void {
+    const key = keyOf(line)
+    if (!key) return
+    if (value !== 0) return changes.change(key, value)
+    // the deletion replaces an unsent change of the line
+    void askDelete(key, changes.begin(key, 0))
+  }
+
+  async function createOrder(): Promise<void> {
+    if (settling) return
+    if (allLines().every((l) => !l.isselect || piecesOf(l.goodsnum) <= 0)) return
+    settling = true
+    const { ui } = usePlatform()
+    ui.showLoading('结算中', true)
+    let loadingUp = true
+    const down = () => {
+      if (loadingUp) ui.hideLoading()
+      loadingUp = false
+    }
+    try {
+      // a refused change has shown its message and put its stepper back: the user looks again
+      if ((await changes.flushAll()).includes(false)) return
+      const lines = allLines()
+      const chosen = lines.filter((l) => l.isselect)
+      if (!chosen.length) return
+      const reply = await $Request.post(ENDPOINT, {
+        controller: 'car.checkout_flushall',
+        ...base(),
+        car_key: chosen.map(keyOf),
+        all_keys_arr: lines.map((l) => `${keyOf(l)}_${piecesOf(l.goodsnum)}`),
+      })
+      down()
+      if (!isCode(reply, 0)) return $Common.toast(msgOf(reply, '结算失败'))
+      const limit = text(reply.data).trim()
+      await navigateTo(objParseUrlAndParam('/pages/shop/create_order', { type: 'dan', is_limit: limit === '' ? 0 : limit }))
+    } catch (e) {
+      log('settle failed', e)
+    } finally {
+      down()
+      settling = false
+    }
+  }
+
+  onScopeDispose(() => changes.dispose())
+
+  return {
+    cartList, allChecked, newGoods, loggedIn, hasStation, loading, totalPrice,
+    quantityOf, refresh, check, checkAll, numberChange, createOrder,
+  }
+}

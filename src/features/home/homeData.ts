@@ -1,0 +1,177 @@
+/**
+ * State and handlers of the home tab: the content asked for once when it
+ * opens, the six requests of every showing, and the taps that follow links.
+ */
+import { ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { $Common } from '@/common/common'
+import { followLink, LinkKind } from '@/features/home/links'
+import { log } from '@/common/log'
+import { isCode, isRecord, list, num, same, text } from '@/common/loose'
+import { objParseUrlAndParam } from '@/common/qorframe'
+import { $Request, type ServerReply } from '@/common/request'
+import { parseStationCode } from '@/features/station/stationCode'
+import { getToken, storage } from '@/common/storage'
+import type { GoodsListItem } from '@/components/GoodsCard.vue'
+import { navigateTo } from '@/runtime/navigation'
+import { refreshCartBadge } from '@/features/cart/cartBadge'
+
+const ENDPOINT = 'wxapp.php'
+
+export interface Banner {
+  id?: number | string
+  title?: string
+  image?: string
+  linktype?: number | string
+  link?: string
+}
+
+/** A tile row: lists that run in parallel, one entry per tile. */
+export interface TileRow {
+  thumb?: { title?: unknown; cover?: unknown; linktype?: unknown; cateid?: unknown; webview?: unknown; link?: unknown }
+}
+
+export interface Notice {
+  content?: string
+}
+
+export interface NavIcon {
+  id?: number | string
+  type?: number | string
+  link?: string
+  thumb?: string
+  navname?: string
+}
+
+/** The stored station id as requests send it: as stored, '' when none. */
+function storedCommunity(): number | string {
+  const v = storage.get('communityId')
+  return typeof v === 'number' || typeof v === 'string' ? v : ''
+}
+
+function hasStation(): boolean {
+  return num(storedCommunity()) > 0
+}
+
+const logFailure = (what: string) => (e: unknown) => log(`${what} failed`, e)
+
+/** The id of a default-station reply: 0 for an empty list, the record's id, or null to keep what is stored. */
+export function stationFromReply(reply: ServerReply): number | null {
+  const info = reply.default_head_info
+  if (Array.isArray(info)) return info.length === 0 ? 0 : null
+  if (!isRecord(info)) return null
+  const id = num(info.communityId)
+  return Number.isSafeInteger(id) && id > 0 ? id : null
+}
+
+export function useHome() {
+  const banners = ref<Banner[]>([])
+  const hotSearch = ref<Notice[]>([])
+  const cube = ref<TileRow[]>([])
+  const grids = ref<NavIcon[]>([])
+  const newGoods = ref<GoodsListItem[]>([])
+  const asdGoods = ref<GoodsListItem[]>([])
+  const ismsg = ref(false)
+
+  function open(): void {
+    $Request.post(ENDPOINT, { controller: 'index.index_info', communityId: 2 }).then((r) => {
+      if (Array.isArray(r.slider_list)) banners.value = r.slider_list
+      if (Array.isArray(r.notice_list)) hotSearch.value = r.notice_list
+      if (Array.isArray(r.cube)) cube.value = r.cube
+    }, logFailure('index.index_info'))
+    if (getToken()) {
+      if (!hasStation()) $Common.toast('请扫码绑定站长')
+    } else {
+      $Common.toast('请先登录')
+    }
+    $Request.post(ENDPOINT, { controller: 'index.get_navigat' }).then((r) => {
+      if (Array.isArray(r.data)) grids.value = r.data
+    }, logFailure('index.get_navigat'))
+  }
+
+  // all six go out at once; the goods lists use the station stored before the station reply
+  function show(): void {
+    const token = getToken()
+    const community = storedCommunity()
+
+    void refreshCartBadge(community)
+
+    $Request.post(ENDPOINT, { controller: 'user.get_user_info', token }).then((r) => {
+      if (isCode(r, 0) && isRecord(r.data)) storage.set('USERINFO', r.data)
+    }, logFailure('user.get_user_info'))
+
+    if (token) {
+      $Request.post(ENDPOINT, { controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }).then((r) => {
+        const id = stationFromReply(r)
+        if (id !== null) storage.set('communityId', id)
+      }, logFailure('index.get_firstload_msg'))
+    }
+
+    $Request.post(ENDPOINT, {
+      controller: 'index.load_gps_goodslist', m: 'imervanto_comshop', token, pageNum: 1,
+      head_id: num(community) > 0 ? community : 0, gid: 0, per_page: 6,
+    }).then((r) => {
+      if (Array.isArray(r.list)) newGoods.value = r.list
+    }, logFailure('index.load_gps_goodslist'))
+
+    $Request.post(ENDPOINT, { controller: 'user.get_msg_count', token }).then((r) => {
+      if (isCode(r, 0) && isRecord(r.data)) ismsg.value = num(r.data.ststem) > 0
+    }, logFailure('user.get_msg_count'))
+
+    $Request.get(ENDPOINT, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
+      if (Array.isArray(r.list)) asdGoods.value = r.list
+    }, logFailure('goods.goods_guess_like'))
+  }
+
+  async function scan(): Promise<void> {
+    const user = storage.get('USERINFO')
+    if (!isRecord(user) || !text(user.username)) {
+      $Common.toast('请先登录')
+      return
+    }
+    let code = null
+    try {
+      code = parseStationCode((await usePlatform().scanner.scan()).result)
+    } catch (e) {
+      log('scan ended without a code', e)
+    }
+    if (!code) {
+      $Common.toast('请重新扫码')
+      return
+    }
+    await navigateTo(objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }))
+  }
+
+  const follow = (kind: unknown, target: unknown) => {
+    followLink(kind, target).catch(logFailure('link'))
+  }
+
+  function tapBanner(b: Banner): void {
+    follow(b.linktype, b.link)
+  }
+
+  function tapTile(row: TileRow, i: number): void {
+    const t = row.thumb
+    if (!isRecord(t)) return
+    const kind = list(t.linktype)[i]
+    const field = same(kind, LinkKind.web) ? t.webview : same(kind, LinkKind.page) ? t.link : same(kind, LinkKind.category) ? t.cateid : null
+    if (field) follow(kind, list(field)[i])
+  }
+
+  // navigation icons lead to categories only
+  function tapGrid(g: NavIcon): void {
+    if (same(g.type, LinkKind.category)) follow(LinkKind.category, g.link)
+  }
+
+  function tapNotice(n: Notice): void {
+    navigateTo(objParseUrlAndParam('/pages/index/ggde', { name: text(n.content) })).catch(logFailure('notice'))
+  }
+
+  const openSearch = () => navigateTo('/pages/article/news-search').catch(logFailure('search'))
+  const openMessages = () => navigateTo('/pages/message/message').catch(logFailure('messages'))
+
+  return {
+    banners, hotSearch, cube, grids, newGoods, asdGoods, ismsg,
+    open, show, scan, tapBanner, tapTile, tapGrid, tapNotice, openSearch, openMessages,
+  }
+}

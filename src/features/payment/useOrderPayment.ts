@@ -1,0 +1,108 @@
+/**
+ * Paying from the order page: the order is created once (`car.sub_order`),
+ * then each attempt prepares its payment (`car.sub_order_pay`); the balance
+ * is taken by the server, WeChat Pay and Alipay go through the bridge. A
+ * tapped method stays inert for the page's life, and while one request is
+ * out no button does anything, so a second tap can never make a second order.
+ */
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { $api } from '@/common/api'
+import { $Common } from '@/common/common'
+import { isCode, msgOf, text } from '@/common/loose'
+import { log } from '@/common/log'
+import { BALANCE, PAY_FAILED, isProviderMethod, payThroughBridge, type PaymentMethod } from '@/features/payment/payment'
+import type { Fields } from '@/common/signing'
+import { $Request, type ServerReply } from '@/common/request'
+import { getToken } from '@/common/storage'
+import { usePlatform } from '@/platform'
+import { redirectTo, switchTab } from '@/runtime/navigation'
+
+export const SUCCESS_PAGE = '/pages/shop/pay_success'
+export const CENTER_TAB = '/pages/center/center'
+const LEAVE_DELAY_MS = 500
+
+export interface OrderPaymentInput {
+  /** the parameters of `car.sub_order` other than `token` and `pay_method` */
+  orderParams(): Fields
+  /** nothing is left to pay (the coupon covers it): no provider is needed */
+  nothingToPay(): boolean
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function useOrderPayment(input: OrderPaymentInput) {
+  const { ui } = usePlatform()
+  /** 0 until the order is created */
+  const order_all_id = ref<string>('0')
+  /** the buttons still answer taps: balance (isyu), Alipay (isapl), WeChat Pay (iswap) */
+  const responds = reactive<Record<PaymentMethod, boolean>>({ 1: true, 2: true, 3: true })
+  const busy = ref(false)
+  /** the page is on its way out after a payment */
+  let done = false
+  // a payment may end after the page has gone: it must not replace whatever page is on top then
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const leaveFor = (go: () => Promise<boolean>) => {
+    if (!closed) go().catch((e: unknown) => log('leaving the order page failed', e))
+  }
+
+  async function send(params: Fields, loading: string): Promise<ServerReply | null> {
+    ui.showLoading(loading, true)
+    try {
+      return await $Request.post($api.common.wxapp, { token: getToken(), ...params })
+    } catch (e) {
+      log(`${String(params.controller)} failed`, e)
+      return null
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  function succeeded(): void {
+    done = true
+    void wait(LEAVE_DELAY_MS).then(() => leaveFor(() => redirectTo(SUCCESS_PAGE)))
+  }
+
+  async function attempt(method: PaymentMethod): Promise<void> {
+    if (order_all_id.value === '0') {
+      const created = await send({ ...input.orderParams(), controller: 'car.sub_order', pay_method: method }, '正在提交订单')
+      if (!created) return
+      if (!isCode(created, 0)) return $Common.toast(msgOf(created, '下单失败'))
+      order_all_id.value = text(created.order_all_id) || '0'
+      if (order_all_id.value === '0') return log('car.sub_order: no order_all_id')
+    }
+    const reply = await send({ controller: 'car.sub_order_pay', order_all_id: order_all_id.value, type: method }, '正在发起支付')
+    if (!reply) return
+    if (!isCode(reply, 0)) {
+      $Common.toast(msgOf(reply, '支付失败'))
+      done = true
+      return void leaveFor(() => switchTab(CENTER_TAB))
+    }
+    if (method === BALANCE) {
+      $Common.toast(msgOf(reply, '支付成功'))
+      return succeeded()
+    }
+    if (input.nothingToPay()) {
+      done = true
+      return void leaveFor(() => redirectTo(SUCCESS_PAGE))
+    }
+    if (!isProviderMethod(method)) return
+    const outcome = await payThroughBridge(method, reply)
+    if (outcome === 'paid') return succeeded()
+    if (outcome === 'failed') await $Common.alert(PAY_FAILED)
+  }
+
+  /** One tap on a payment button of the sheet. */
+  async function gopay(method: PaymentMethod): Promise<void> {
+    if (busy.value || done || !responds[method]) return
+    responds[method] = false
+    busy.value = true
+    try {
+      await attempt(method)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { order_all_id, responds, busy, gopay }
+}
