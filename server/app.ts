@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
+import { ENDPOINT_PATH } from '../src/common/api'
 import { devRoutes } from './dev/routes'
 import { wxappHandler } from './http/endpoint'
 import { Codes, fail, replyForError } from './http/errors'
@@ -81,14 +82,14 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     c.header('x-content-type-options', 'nosniff')
   })
 
-  app.use('/wxapp.php', (c, next) => {
+  app.use(`/${ENDPOINT_PATH}`, (c, next) => {
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
     return bodyLimit({
       maxSize: multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT,
       onError: () => fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大'),
     })(c, next)
   })
-  app.all('/wxapp.php', wxappHandler({
+  app.all(`/${ENDPOINT_PATH}`, wxappHandler({
     db,
     groups: { ...builtinGroups, ...options.operations },
     settings,

@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $Request } from '@/common/request'
 import { isCode } from '@/common/loose'
@@ -16,7 +17,7 @@ describe('the real client against the in-process mall', () => {
   afterEach(() => app.close())
 
   async function logIn(): Promise<string> {
-    const reply = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+    const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
     expect(isCode(reply, 0)).toBe(true)
     expect(typeof reply.token).toBe('string')
     storage.set('USERTokex', reply.token as string)
@@ -25,7 +26,7 @@ describe('the real client against the in-process mall', () => {
 
   it('logs a demo shopper in and reads the user record', async () => {
     const token = await logIn()
-    const info = await $Request.post('wxapp.php', { controller: 'user.get_user_info', token })
+    const info = await $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token })
     expect(isCode(info, 0)).toBe(true)
     const data = info.data as Record<string, unknown>
     expect(data).toMatchObject({ username: shopper.username, mobile: shopper.mobile })
@@ -37,13 +38,13 @@ describe('the real client against the in-process mall', () => {
 
   it('answers a signed GET whose token was added after signing', async () => {
     await logIn()
-    const reply = await $Request.get('wxapp.php', { controller: 'index.versions' })
+    const reply = await $Request.get($api.common.wxapp, { controller: 'index.versions' })
     expect(isCode(reply, 0)).toBe(true)
     expect(app.platform.requests.at(-1)!.data).toMatchObject({ token: getToken() })
   })
 
   it('refuses a visitor plainly, and drops a revoked session to the login page once', async () => {
-    const visitor = await $Request.post('wxapp.php', { controller: 'user.get_user_info', token: '' })
+    const visitor = await $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token: '' })
     expect(isCode(visitor, 0)).toBe(false)
     expect(isCode(visitor, -201)).toBe(false)
 
@@ -51,7 +52,7 @@ describe('the real client against the in-process mall', () => {
     revokeSession(app.mall.mall.db, token, Date.now())
     const settled: unknown[] = []
     for (let i = 0; i < 3; i++) {
-      void $Request.post('wxapp.php', { controller: 'user.get_user_info', token }).then((r) => settled.push(r))
+      void $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token }).then((r) => settled.push(r))
     }
     await new Promise((r) => setTimeout(r, 800))
     expect(settled).toEqual([])

@@ -1,6 +1,6 @@
 /** Operations of the article group, one topic module each. */
 import { agreementOps } from './article/agreements'
 import { newsOps } from './article/news'
-import type { OpGroup } from './types'
+import { composeGroup } from './define'
 
-export const article: OpGroup = { ...agreementOps, ...newsOps }
+export const article = composeGroup('article', agreementOps, newsOps)

@@ -2,6 +2,6 @@
 import { cartOps } from './car/cart'
 import { cartTabOps } from './car/cartTab'
 import { checkoutOps } from './car/checkout'
-import type { OpGroup } from './types'
+import { composeGroup } from './define'
 
-export const car: OpGroup = { ...cartOps, ...cartTabOps, ...checkoutOps }
+export const car = composeGroup('car', cartOps, cartTabOps, checkoutOps)

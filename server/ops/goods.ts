@@ -2,6 +2,6 @@
 import { catalogueOps } from './goods/catalogue'
 import { detailOps } from './goods/detail'
 import { uploadOps } from './goods/upload'
-import type { OpGroup } from './types'
+import { composeGroup } from './define'
 
-export const goods: OpGroup = { ...uploadOps, ...catalogueOps, ...detailOps }
+export const goods = composeGroup('goods', uploadOps, catalogueOps, detailOps)

@@ -3,8 +3,8 @@ import { goodsListOps } from './index/goodsLists'
 import { guideOps } from './index/guide'
 import { homeOps } from './index/home'
 import { versionOps } from './index/versions'
-import type { OpGroup } from './types'
+import { composeGroup } from './define'
 
 export { CURRENT_VERSION } from './index/versions'
 
-export const index: OpGroup = { ...versionOps, ...guideOps, ...homeOps, ...goodsListOps }
+export const index = composeGroup('index', versionOps, guideOps, homeOps, goodsListOps)

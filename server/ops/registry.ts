@@ -1,13 +1,18 @@
-/** Every operation, by `controller`. A new group is one more module in server/ops and one line here. */
+/**
+ * Every operation, by `controller`. A new group is one more module in
+ * server/ops and one line here; its names come from the catalogue
+ * (src/common/operations.ts).
+ */
 import { article } from './article'
 import { car } from './car'
 import { goods } from './goods'
 import { index } from './index'
+import type { GroupName } from '../../src/common/operations'
 import type { Operation, OpGroup } from './types'
 import { user } from './user'
 import { plainUpload } from '../http/uploads'
 
-export const builtinGroups: Record<string, OpGroup> = { article, car, goods, index, user }
+export const builtinGroups: Record<string, OpGroup> = { article, car, goods, index, user } satisfies Record<GroupName, OpGroup>
 
 /** The upload sent without `controller`. */
 export const PLAIN_UPLOAD: Operation = { method: 'POST', login: 'required', upload: true, run: plainUpload }

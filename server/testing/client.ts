@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ENDPOINT_PATH } from '../../src/common/api'
 import { DEV_DEFAULTS } from '../../src/common/buildSettings'
 import { encodeFields, sha1Hex, signatureOf, type Fields } from '../../src/common/signing'
 import { createMallServer, type MallServer, type MallServerOptions } from '../app'
@@ -31,7 +32,7 @@ export function signHeaders(params: Fields, o: SignOptions & { timestamp: number
 }
 
 export function signedPost(params: Fields, o: SignOptions & { timestamp: number }): Request {
-  return new Request(`${BASE}wxapp.php`, {
+  return new Request(`${BASE}${ENDPOINT_PATH}`, {
     method: 'POST',
     headers: { ...signHeaders(params, o), 'content-type': 'application/x-www-form-urlencoded' },
     body: encodeFields(params),
@@ -41,7 +42,7 @@ export function signedPost(params: Fields, o: SignOptions & { timestamp: number 
 /** As the client's GET: signed over `params`, then `token` set from the session. */
 export function signedGet(params: Fields, o: SignOptions & { timestamp: number }): Request {
   const headers = signHeaders(params, o)
-  return new Request(`${BASE}wxapp.php?${encodeFields({ ...params, token: o.token ?? '' })}`, { headers })
+  return new Request(`${BASE}${ENDPOINT_PATH}?${encodeFields({ ...params, token: o.token ?? '' })}`, { headers })
 }
 
 export interface TestMall {

@@ -1,12 +1,23 @@
 /**
- * Endpoint table. Every name maps to the one endpoint path; the server picks
- * the operation from the `controller` parameter, so the entry a page passes
- * carries no meaning beyond readability.
+ * The endpoint. The mall server answers every operation at one path and
+ * picks the operation from the `controller` parameter; this is the one place
+ * that names the path. `$api` keeps the entry names pages pass for
+ * readability: all of them are that path. The request client accepts only
+ * these values, so no page writes the path itself.
+ *
+ * Shared by the client and the server: no imports.
  */
-const ENDPOINT = 'wxapp.php'
+export const ENDPOINT_PATH = 'wxapp.php'
+
+declare const endpoint: unique symbol
+
+/** The endpoint path, as only `$api` hands it out. */
+export type Endpoint = typeof ENDPOINT_PATH & { readonly [endpoint]: true }
+
+const ENDPOINT = ENDPOINT_PATH as Endpoint
 
 const group = <const N extends readonly string[]>(names: N) =>
-  Object.freeze(Object.fromEntries(names.map((n) => [n, ENDPOINT]))) as { readonly [K in N[number]]: typeof ENDPOINT }
+  Object.freeze(Object.fromEntries(names.map((n) => [n, ENDPOINT]))) as { readonly [K in N[number]]: Endpoint }
 
 export const $api = Object.freeze({
   common: group(['wxapp', 'pay', 'getverifycode', 'update', 'upload', 'wechatpay'] as const),

@@ -2,6 +2,7 @@
  * Framework utilities: request signing values, record extension and page
  * addresses.
  */
+import type { PagePath, PageUrl } from '@/runtime/pages'
 import { settings } from './config'
 import { signatureOf, sha1Hex, type Fields } from './signing'
 
@@ -48,6 +49,8 @@ export function getSign(params?: Fields | null, now: () => number = Date.now): S
  * when the query has fields. Names and values are percent-encoded; absent
  * values are left out.
  */
+export function objParseUrlAndParam(path: PagePath, query?: Record<string, unknown> | null): PageUrl
+export function objParseUrlAndParam(path: string, query?: Record<string, unknown> | null): string
 export function objParseUrlAndParam(path: string, query?: Record<string, unknown> | null): string {
   const pairs: string[] = []
   for (const [k, v] of Object.entries(query ?? {})) {

@@ -7,9 +7,12 @@
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse, UploadProgress } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
+import type { PagePath } from '@/runtime/pages'
+import { ENDPOINT_PATH, type Endpoint } from './api'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'
+import type { OperationFor } from './operations'
 import { getSign } from './qorframe'
 import type { Fields } from './signing'
 import { getToken, storage } from './storage'
@@ -21,8 +24,14 @@ export type ServerReply = Record<string, unknown> & {
   data?: unknown
 }
 
+/**
+ * The parameters of a call sent by `method`: `controller` names an operation
+ * of the catalogue that may be sent that way; a few requests carry none.
+ */
+export type RequestParams<M extends 'GET' | 'POST'> = Fields & { controller?: OperationFor<M> }
+
 export const TIMEOUT_MS = 60000
-export const LOGIN_PAGE = '/pages/login/login'
+export const LOGIN_PAGE: PagePath = '/pages/login/login'
 const EXPIRED = -201
 
 function signedHeaders(params: Fields | null | undefined): Record<string, string> {
@@ -94,7 +103,7 @@ function settle(method: 'GET' | 'POST', op: string, sent: Promise<HttpResponse>)
   )
 }
 
-function post(path: string, params?: Fields | null): Promise<ServerReply> {
+function post(path: Endpoint, params?: RequestParams<'POST'> | null): Promise<ServerReply> {
   const headers = { ...signedHeaders(params), 'content-type': 'application/x-www-form-urlencoded' }
   const sent = usePlatform().http.request({
     url: settings.APIHOST + path,
@@ -106,7 +115,7 @@ function post(path: string, params?: Fields | null): Promise<ServerReply> {
   return settle('POST', operationOf(params), sent)
 }
 
-function get(path: string, params?: Fields | null): Promise<ServerReply> {
+function get(path: Endpoint, params?: RequestParams<'GET'> | null): Promise<ServerReply> {
   const headers = signedHeaders(params)
   // set after signing: `token` is signed only when the caller passed one itself
   const data: Fields = { ...params, token: getToken() }
@@ -116,6 +125,8 @@ function get(path: string, params?: Fields | null): Promise<ServerReply> {
 
 export type UploadReplyHandler = (reply: ServerReply) => void
 export type UploadProgressHandler = (p: UploadProgress) => void
+
+const UPLOAD_OPERATION: OperationFor<'UPLOAD'> = 'goods.doPageUpload'
 
 let uploadsInFlight = 0
 
@@ -142,7 +153,7 @@ function uploadImg(onReply: UploadReplyHandler, count = 1, formData: Record<stri
         uploadsInFlight++
         http
           .upload({
-            url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`,
+            url: `${settings.APIHOST}${ENDPOINT_PATH}?controller=${UPLOAD_OPERATION}`,
             file: img.file ?? img.path,
             fileName: img.name,
             name: 'upfile',

@@ -3,6 +3,7 @@
  * goes through the login guard installed at start.
  */
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation'
+import type { PagePath, PageUrl } from '@/runtime/pages'
 import { objParseUrlAndParam } from './qorframe'
 import { getToken } from './storage'
 
@@ -12,8 +13,10 @@ export interface RouteRecord {
   requiresAuth?: boolean
 }
 
+const LOGIN: PagePath = '/pages/login/login'
+
 export const $mRoutesConfig = Object.freeze({
-  login: { name: '密码登录', path: '/pages/login/login' },
+  login: { name: '密码登录', path: LOGIN },
   process: { name: '提现进程', path: '/pages/center/process/process' },
   customer_list: { name: '客服列表', path: '/pages/message/customer_list', requiresAuth: true },
   // names a page that is not in the page table: pushing it opens nothing
@@ -30,7 +33,7 @@ export interface RouteTarget {
 /** Performs (or diverts) one routed navigation; resolves whether a page opened. */
 export type RouteGuard = (kind: NavigationKind, to: RouteTarget) => Promise<boolean>
 
-const perform: Record<NavigationKind, (url: string) => Promise<boolean>> = { navigateTo, redirectTo, switchTab, reLaunch }
+const perform: Record<NavigationKind, (url: PageUrl) => Promise<boolean>> = { navigateTo, redirectTo, switchTab, reLaunch }
 
 export const NO_ROUTE_TEXT = '路由钩子函数中没有找到to.route对象，路由信息:'
 
@@ -41,9 +44,10 @@ export const loginGuard: RouteGuard = async (kind, to) => {
   if (route.requiresAuth && !getToken()) {
     const query: Record<string, unknown> = { redirectUrl: route.path }
     for (const [k, v] of Object.entries(to.query ?? {})) if (k !== 'redirectUrl') query[k] = v
-    return navigateTo(objParseUrlAndParam($mRoutesConfig.login.path, query))
+    return navigateTo(objParseUrlAndParam(LOGIN, query))
   }
-  return perform[kind](objParseUrlAndParam(route.path, to.query))
+  // a route may name a page outside the table (`payment`): the stack then opens nothing
+  return perform[kind](objParseUrlAndParam(route.path, to.query) as PageUrl)
 }
 
 let guard: RouteGuard | null = null

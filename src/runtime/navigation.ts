@@ -5,6 +5,7 @@
  * switchTab resolves false and leaves the current page where it is.
  */
 import { removeBadge, setBadge } from './badges'
+import type { PageUrl } from './pages'
 import * as stack from './stack'
 
 export interface PageInstance {
@@ -14,22 +15,22 @@ export interface PageInstance {
 }
 
 /** Opens a page on top of the current one. */
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: PageUrl): Promise<boolean> {
   return stack.navigateTo(url)
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: PageUrl): Promise<boolean> {
   return stack.redirectTo(url)
 }
 
 /** Shows a tab page and closes the pages above the tabs. */
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: PageUrl): Promise<boolean> {
   return stack.switchTab(url)
 }
 
 /** Closes every page, the tab pages too, and opens the given one. */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: PageUrl): Promise<boolean> {
   return stack.reLaunch(url)
 }
 

@@ -35,15 +35,15 @@ export interface PageDef {
 
 type Flag = 'quit' | 'tab' | 'refresh' | 'customBar' | 'noBar' | 'keyboardResize' | 'popOut' | 'noBounce' | 'fixedPage'
 
-function page(path: string, title: string, flags = '', extra: Pick<PageDef, 'barButton' | 'searchField'> = {}): PageDef {
-  const def: PageDef = { path, title, ...extra }
+function page<const P extends string>(path: P, title: string, flags = '', extra: Pick<PageDef, 'barButton' | 'searchField'> = {}): PageDef & { path: P } {
+  const def: PageDef & { path: P } = { path, title, ...extra }
   for (const f of flags.split(' ').filter(Boolean) as Flag[]) def[f] = true
   return def
 }
 
 const NB = 'noBounce'
 
-export const PAGE_TABLE: readonly PageDef[] = Object.freeze([
+const TABLE = [
   page('/pages/guide/index', '', 'quit noBar'),
   page('/pages/guide/guide', '', 'noBar'),
   page('/pages/index/index', '', 'quit tab customBar'),
@@ -137,7 +137,21 @@ export const PAGE_TABLE: readonly PageDef[] = Object.freeze([
   page('/pages/shop/map', '提交订单', 'customBar noBounce'),
   page('/pages/shop/pay', '支付订单', NB),
   page('/pages/shop/pay_success', '支付成功', NB),
-].map((d) => Object.freeze(d)))
+] as const
 
-export const ENTRY_PAGE = PAGE_TABLE[0].path
-export const HOME_PAGE = '/pages/index/index'
+/** The path of a page of the table. */
+export type PagePath = (typeof TABLE)[number]['path']
+
+/** The address of a page of the table: its path, and its query after "?". */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+export const PAGE_TABLE: readonly PageDef[] = Object.freeze(TABLE.map((d) => Object.freeze(d)))
+
+export const ENTRY_PAGE: PagePath = TABLE[0].path
+export const HOME_PAGE: PagePath = '/pages/index/index'
+
+/** Whether `url` opens a page of the table (its path before "?"), read at run time. */
+export function isPageUrl(url: string): url is PageUrl {
+  const path = url.split('?')[0]
+  return TABLE.some((d) => d.path === path)
+}

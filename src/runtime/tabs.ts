@@ -1,4 +1,5 @@
 /** The four tabs of the tab bar, in order. */
+import type { PagePath } from './pages'
 import homeIcon from '@/static/tabbar/home.svg'
 import homeActive from '@/static/tabbar/home-active.svg'
 import categoryIcon from '@/static/tabbar/category.svg'
@@ -9,7 +10,7 @@ import meIcon from '@/static/tabbar/me.svg'
 import meActive from '@/static/tabbar/me-active.svg'
 
 export interface TabItem {
-  path: string
+  path: PagePath
   text: string
   icon: string
   selectedIcon: string

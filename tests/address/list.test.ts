@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/runtime/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { on } from '@/common/events'
 import type { AddressRecord } from '@/common/records'
@@ -45,7 +46,7 @@ afterEach(() => rt.unmount())
 async function openList(rows: AddressRecord[], query = '', options = {}) {
   rt = await mountRuntime(underHome())
   rt.platform.onRequest(addressServer(rows, options).handler)
-  const page = await openOverHome(LIST + query, rt.page)
+  const page = await openOverHome((LIST + query) as PageUrl, rt.page)
   await waitFor(() => rt.platform.requests.some((r) => r.data?.controller === 'user.getaddress'), 'the list request')
   return page
 }

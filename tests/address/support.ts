@@ -1,4 +1,6 @@
 /** Opening the address pages in the runtime, over a recorder in place of the home tab. */
+import type { PageUrl } from '@/runtime/pages'
+import { $api } from '@/common/api'
 import { $Request } from '@/common/request'
 import { storage } from '@/common/storage'
 import { isCode } from '@/common/loose'
@@ -27,7 +29,7 @@ export async function waitFor(ready: () => boolean, what = 'the condition'): Pro
 }
 
 /** Opens a page over the home tab and waits until it is on top. */
-export async function openOverHome(url: string, page: (path: string) => HTMLElement | null): Promise<HTMLElement> {
+export async function openOverHome(url: PageUrl, page: (path: string) => HTMLElement | null): Promise<HTMLElement> {
   await switchTab(HOME)
   await navigateTo(url)
   const path = url.split('?')[0]
@@ -37,7 +39,7 @@ export async function openOverHome(url: string, page: (path: string) => HTMLElem
 
 /** Logs a demo user in through the real client and keeps the token, as the login page does. */
 export async function logIn(mobile: string, password: string): Promise<void> {
-  const reply = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile, password })
+  const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile, password })
   if (!isCode(reply, 0)) throw new Error(`login failed: ${JSON.stringify(reply)}`)
   storage.set('USERTokex', String(reply.token))
 }

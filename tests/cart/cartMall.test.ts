@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { text } from '@/common/loose'
 import { $Request } from '@/common/request'
@@ -15,12 +16,12 @@ let visits: string[]
 beforeEach(async () => {
   ;({ app, visits } = await bootCart())
   // the client signs with the wall clock; so does the mall of this harness
-  const login = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const login = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
   const token = text(login.token)
   storage.set('USERTokex', token)
   storage.set('communityId', 1)
   for (const [g, quantity] of [[apples, 3], [pears, 1]] as const) {
-    const r = await $Request.get('wxapp.php', { controller: 'car.add', buy_type: 'dan', is_just_addcar: 1, community_id: 1, quantity, sku_str: 0, goods_id: g.id })
+    const r = await $Request.get($api.common.wxapp, { controller: 'car.add', buy_type: 'dan', is_just_addcar: 1, community_id: 1, quantity, sku_str: 0, goods_id: g.id })
     expect(r.code).toBe(1)
   }
 })

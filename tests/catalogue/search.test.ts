@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/runtime/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
@@ -75,7 +76,7 @@ describe('the search page', () => {
 
 describe('the search results page', () => {
   const open = async (query = '') => {
-    await navigateTo(`${RESULTS}${query}`)
+    await navigateTo(`${RESULTS}${query}` as PageUrl)
     await settle()
   }
 

@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $Request } from '@/common/request'
 import { emit } from '@/common/events'
@@ -19,10 +20,10 @@ let app: InProcessApp
 beforeEach(async () => {
   app = await bootInProcess({ components: { [HOME]: recorderPage('home', []), [CENTER]: recorderPage('center', []), [SUCCESS]: recorderPage('success', []) } })
   seedUserCoupons(app.mall.mall.db, SEED_TIME)
-  const login = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const login = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
   storage.set('USERTokex', login.token as string)
   storage.set('communityId', 1)
-  expect(isCode(await $Request.post('wxapp.php', { controller: 'index.switch_history_community', head_id: 1, token: login.token as string }), 0)).toBe(true)
+  expect(isCode(await $Request.post($api.common.wxapp, { controller: 'index.switch_history_community', head_id: 1, token: login.token as string }), 0)).toBe(true)
   // the browser's sandbox cashier, backed by the in-process mall
   app.platform.payment = createWebPayment()
 })
@@ -33,7 +34,7 @@ const balanceFen = () => (db().prepare('SELECT balance_fen FROM wallets WHERE us
 const orders = () => db().prepare('SELECT id, status, dispatching, total_fen, fee_fen, coupon_fen, user_coupon_id, paid_method FROM orders').all()
 
 async function buyAndOpen(): Promise<HTMLElement> {
-  const r = await $Request.get('wxapp.php', { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, goods_id: RIBS, community_id: 1, quantity: 1, sku_str: 0 })
+  const r = await $Request.get($api.common.wxapp, { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, goods_id: RIBS, community_id: 1, quantity: 1, sku_str: 0 })
   expect(isCode(r, 1)).toBe(true)
   await switchTab(HOME)
   await navigateTo(ORDER)
@@ -54,7 +55,7 @@ describe('the order page against the mall', () => {
     const page = await buyAndOpen()
     await tap(page, '送货上门')
     // 小林's home, next to station 1: 3.00 delivery
-    const saved = await $Request.get('wxapp.php', { controller: 'user.getaddress' })
+    const saved = await $Request.get($api.common.wxapp, { controller: 'user.getaddress' })
     emit('select_address', (saved.list as Record<string, unknown>[]).find((a) => a.is_default === '1')!)
     await tap(page, '优惠券请选择')
     await until(() => !!app.page(COUPONS)?.querySelector('.coupon'), 'the coupons')

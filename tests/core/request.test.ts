@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type HttpFailure, type HttpRequest, type UploadResponse } from '@/platform'
-import { $Request } from '@/common/request'
+import { $Request as catalogueRequest, type ServerReply } from '@/common/request'
 import { settings } from '@/common/config'
 import { signatureOf, type Fields } from '@/common/signing'
 import { isCode } from '@/common/loose'
 import { redact, setLogEnabled } from '@/common/log'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+
+// The transport is tried here with made-up operations and either method; the
+// typing of calls against the catalogue has its own type-level test.
+type Send = (path: string, params?: Fields | null) => Promise<ServerReply>
+const $Request = catalogueRequest as unknown as { post: Send; get: Send; uploadImg: typeof catalogueRequest.uploadImg }
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => true),

@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { text } from '@/common/loose'
 import { $Request } from '@/common/request'
@@ -26,7 +27,7 @@ const showHome = async () => {
   await flush(10)
 }
 async function logIn(u: { mobile: string; password: string }) {
-  const reply = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile: u.mobile, password: u.password })
+  const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: u.mobile, password: u.password })
   storage.set('USERTokex', text(reply.token))
 }
 

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/runtime/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateTo, switchTab } from '@/runtime/navigation'
@@ -10,7 +11,7 @@ afterEach(async () => {
   await rt.unmount()
 })
 
-async function open(url: string, prepare: (r: Runtime) => void = () => {}) {
+async function open(url: PageUrl, prepare: (r: Runtime) => void = () => {}) {
   rt = await mountRuntime()
   prepare(rt)
   await switchTab('/pages/shop/cart')
@@ -22,7 +23,7 @@ async function open(url: string, prepare: (r: Runtime) => void = () => {}) {
 }
 
 describe('notice detail', () => {
-  it.each([
+  it.each<[string, PageUrl, string]>([
     ['the notice as plain text', '/pages/index/ggde?name=%3Cb%3E%E5%85%AC%E5%91%8A%3C%2Fb%3E', '<b>公告</b>'],
     ['an empty page for an empty name', '/pages/index/ggde?name=', ''],
   ])('shows %s', async (_n, url, shown) => {

@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, describe, expect, it } from 'vitest'
 import { $Request } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
@@ -158,7 +159,7 @@ describe('WeChat login', () => {
     expect(rt.platform.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
     expect(rt.platform.loadings).toEqual(['请稍等'])
     expect(rt.platform.loadingVisible).toBe(false)
-    const me = await $Request.post('wxapp.php', { controller: 'user.get_user_info', token: getToken() })
+    const me = await $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token: getToken() })
     expect(me).toMatchObject({ code: 0, data: { id: 2 } })
   })
 
@@ -173,7 +174,7 @@ describe('WeChat login', () => {
     expect(rt.platform.loadingVisible).toBe(false)
     // the login screen stays below the binding page
     expect(rt.root().querySelector(`[data-page="${LOGIN}"]`)).not.toBeNull()
-    const other = await $Request.post('wxapp.php', { controller: 'user.get_user_info', token })
+    const other = await $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token })
     expect(other).toEqual({ code: -3, msg: '请先绑定手机号' })
   })
 

@@ -1,4 +1,5 @@
 /** Opening the login pages in the runtime, with the pages they lead to as recorders. */
+import type { PageUrl } from '@/runtime/pages'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageInstall } from '@/runtime/registry'
@@ -32,7 +33,7 @@ export async function waitFor(ready: () => boolean, what = 'the condition'): Pro
 }
 
 /** Opens a page over the home tab and waits for it to render. */
-export async function open(url: string): Promise<void> {
+export async function open(url: PageUrl): Promise<void> {
   await navigateTo(url)
   await flush()
 }

@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { on } from '@/common/events'
 import { isCode, num, text } from '@/common/loose'
@@ -29,14 +30,14 @@ afterEach(async () => {
 
 /** Logs the shopper in and creates an order of three bananas awaiting payment. */
 async function unpaidOrder(): Promise<{ id: number; total: string }> {
-  const login = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const login = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
   storage.set('USERTokex', text(login.token))
   storage.set('communityId', 1)
-  const added = await $Request.get('wxapp.php', {
+  const added = await $Request.get($api.common.wxapp, {
     controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: BANANA, quantity: 3, sku_str: 0,
   })
   expect(isCode(added, 1), JSON.stringify(added)).toBe(true)
-  const order = await $Request.post('wxapp.php', {
+  const order = await $Request.post($api.common.wxapp, {
     controller: 'car.sub_order', token: text(login.token), pay_method: 1, buy_type: 'dan', dispatching: 'pickup', pick_up_id: 1,
     ziti_name: '小林', ziti_mobile: shopper.mobile, use_score: 0, note_content: '',
   })

@@ -1,3 +1,4 @@
+import type { PagePath } from '@/runtime/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
@@ -9,7 +10,7 @@ const CART = '/pages/shop/cart'
 let rt: Runtime
 afterEach(() => rt.unmount())
 
-async function open(path: string, visits: string[]) {
+async function open(path: PagePath, visits: string[]) {
   rt = await mountRuntime({
     components: { [HOME]: recorderPage('home', visits), [CART]: recorderPage('cart', visits), '/pages/shop/order': recorderPage('orders', visits) },
   })

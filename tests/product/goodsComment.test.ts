@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/runtime/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime/navigation'
 import type { Runtime } from '../runtime/harness'
@@ -11,7 +12,7 @@ afterEach(() => rt.unmount())
 async function open(script: Script, query = '?goods_id=7') {
   ;({ rt } = await mountProduct([PAGE]))
   rt.platform.onRequest(scripted(script))
-  await navigateTo(PAGE + query)
+  await navigateTo((PAGE + query) as PageUrl)
   await flush()
   return rt.page(PAGE)!
 }

@@ -1,3 +1,4 @@
+import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $Request } from '@/common/request'
 import { storage } from '@/common/storage'
@@ -18,7 +19,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 async function logIn(station: number) {
-  const reply = await $Request.post('wxapp.php', { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
   storage.set('USERTokex', reply.token as string)
   storage.set('communityId', station)
 }
@@ -46,7 +47,7 @@ describe('the product page against the mall', () => {
     await tap(popup(page), '.spec__btn', '加入购物车')
     await settle()
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '已加入购物车' })
-    expect(await $Request.get('wxapp.php', { controller: 'car.count', community_id: 1 })).toMatchObject({ code: 0, data: 2 })
+    expect(await $Request.get($api.common.wxapp, { controller: 'car.count', community_id: 1 })).toMatchObject({ code: 0, data: 2 })
   })
 
   it('buys now: the server holds the line as the checkout and the order confirmation opens', async () => {

@@ -1,3 +1,4 @@
+import type { PagePath } from '@/runtime/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { PullRefresh } from 'vant'
@@ -40,7 +41,7 @@ function hookPage(log: string[]) {
   })
 }
 
-async function open(path: string) {
+async function open(path: PagePath) {
   const log: string[] = []
   rt = await mountRuntime({ components: { [path]: hookPage(log) } })
   await switchTab(HOME)
@@ -123,7 +124,7 @@ describe('page events', () => {
 })
 
 describe('window flags', () => {
-  it.each([
+  it.each<[PagePath, string, boolean]>([
     ['/pages/shop/goods_comment', 'page__body--fixed', true],
     ['/pages/shop/product', 'page__body--fixed', false],
     ['/pages/shop/product', 'page__body--no-bounce', true],
@@ -133,7 +134,7 @@ describe('window flags', () => {
     expect(el.querySelector('.page__body')!.classList.contains(cls)).toBe(on)
   })
 
-  it.each([
+  it.each<[PagePath, string]>([
     ['/pages/index/itemVideo', 'page--enter-pop'],
     ['/pages/shop/product', 'page--enter-slide'],
   ])('%s opens with %s', async (path, cls) => {
@@ -141,7 +142,7 @@ describe('window flags', () => {
     expect(el.classList.contains(cls)).toBe(true)
   })
 
-  it.each([
+  it.each<[PagePath, string]>([
     ['/pages/center/zhandian/index', 'custom bar'],
     ['/pages/guide/guide', 'no bar'],
   ])('%s (%s) has no system bar', async (path) => {

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/runtime/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
@@ -5,6 +6,9 @@ import {
   getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, removeTabBarBadge, setTabBarBadge, switchTab,
 } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from './harness'
+
+/** An address the type of the navigation functions would refuse: the runtime itself must cope with it. */
+const outside = (url: string) => url as PageUrl
 
 const HOME = '/pages/index/index'
 const CATEGORY = '/pages/shop/category'
@@ -138,13 +142,14 @@ describe('refused navigations', () => {
   })
 
   it.each([
-    ['navigateTo an unknown path', () => navigateTo('/pages/nowhere/page')],
-    ['redirectTo an unknown path', () => redirectTo('/pages/center/payment/payment')],
+    // addresses outside the table, as a server link or a route may carry them
+    ['navigateTo an unknown path', () => navigateTo(outside('/pages/nowhere/page'))],
+    ['redirectTo an unknown path', () => redirectTo(outside('/pages/center/payment/payment'))],
     ['navigateTo a tab page', () => navigateTo(CART)],
     ['redirectTo a tab page', () => redirectTo(`${HOME}?a=1`)],
     ['switchTab to a page that is not a tab', () => switchTab(LIST)],
-    ['reLaunch an unknown path', () => reLaunch('/nowhere')],
-    ['an empty address', () => navigateTo('')],
+    ['reLaunch an unknown path', () => reLaunch(outside('/nowhere'))],
+    ['an empty address', () => navigateTo(outside(''))],
   ])('%s resolves false and the current page stays', async (_name, go) => {
     expect(await go()).toBe(false)
     expect(paths()).toEqual([HOME, PRODUCT])
@@ -178,7 +183,7 @@ describe('addresses', () => {
   ])('resolves the relative address %s against the current page', async (url, expected) => {
     await switchTab(HOME)
     await navigateTo(PRODUCT)
-    expect(await navigateTo(url)).toBe(expected !== null)
+    expect(await navigateTo(outside(url))).toBe(expected !== null)
     expect(paths().at(-1)).toBe(expected ?? PRODUCT)
   })
 
@@ -189,7 +194,7 @@ describe('addresses', () => {
     ['a name without value', '?flag', { flag: '' }],
   ])('decodes the query with %s without throwing', async (_n, search, query) => {
     await switchTab(HOME)
-    expect(await navigateTo(PRODUCT + search)).toBe(true)
+    expect(await navigateTo(outside(PRODUCT + search))).toBe(true)
     expect(getCurrentPages().at(-1)!.query).toEqual(query)
     expect(log.at(-2)).toBe(`product:load ${JSON.stringify(query)}`)
   })

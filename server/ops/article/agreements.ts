@@ -2,7 +2,8 @@
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 /** article ids of the user registration agreement and the privacy policy */
 export const AGREEMENT_IDS: readonly number[] = [1, 2]
@@ -15,6 +16,6 @@ function getArticle(ctx: OpContext) {
   return { code: 0, msg: 'ok', data: { id: row.id, title: row.title, content: row.content_html } }
 }
 
-export const agreementOps: OpGroup = {
+export const agreementOps = defineOps('article', {
   get_article: { method: 'GET', login: 'none', run: getArticle },
-}
+})

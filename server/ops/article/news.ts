@@ -1,7 +1,8 @@
 /** The news list. */
 import { stmt } from '../../db/statements'
 import { int, str } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 /** ids below this are the agreements, not news */
 const FIRST_NEWS_ID = 3
@@ -34,6 +35,6 @@ function newsList(ctx: OpContext) {
   return { code: 0, msg: 'ok', list }
 }
 
-export const newsOps: OpGroup = {
+export const newsOps = defineOps('article', {
   get_news_list: { method: 'GET', login: 'none', run: newsList },
-}
+})

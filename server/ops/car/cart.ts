@@ -6,7 +6,8 @@ import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int, str } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 export const NO_STATION_MSG = '您还未绑定站点，无法完成购买'
 
@@ -98,7 +99,7 @@ function count(ctx: OpContext) {
   return { code: 0, msg: 'ok', data: n }
 }
 
-export const cartOps: OpGroup = {
+export const cartOps = defineOps('car', {
   add: { method: 'GET', login: 'required', run: add },
   count: { method: 'GET', login: 'optional', run: count },
-}
+})

@@ -10,7 +10,8 @@ import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'
 import { list, str } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 import { NO_STATION_MSG, stationParam } from './cart'
 
 interface LineRow {
@@ -212,8 +213,8 @@ function delCarGoods(ctx: OpContext) {
   return { code: 0, msg: '删除成功' }
 }
 
-export const cartTabOps: OpGroup = {
+export const cartTabOps = defineOps('car', {
   show_cart_goods: { method: 'POST', login: 'required', run: showCartGoods },
   checkout_flushall: { method: 'POST', login: 'required', run: checkoutFlushall },
   del_car_goods: { method: 'POST', login: 'required', run: delCarGoods },
-}
+})

@@ -13,7 +13,8 @@ import { yuan } from '../../payments/money'
 import { int, list, str } from '../../http/params'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
 import { MOBILE } from '../../http/validate'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 import { NO_STATION_MSG, stationParam } from './cart'
 import { deliveryFeeFen, type Located } from './delivery'
 
@@ -301,7 +302,7 @@ function subOrder(ctx: OpContext) {
   })()
 }
 
-export const checkoutOps: OpGroup = {
+export const checkoutOps = defineOps('car', {
   checkout: { method: 'POST', login: 'required', run: checkout },
   sub_order: { method: 'POST', login: 'required', run: subOrder },
   sub_order_pay: {
@@ -312,4 +313,4 @@ export const checkoutOps: OpGroup = {
     method: 'POST', login: 'required',
     run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
-}
+})

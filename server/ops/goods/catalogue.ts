@@ -6,7 +6,8 @@ import { GOODS_ITEM_COLUMNS, SOLD_AT_STATION, goodsItem, mainPicture, paging, st
 import { stmt } from '../../db/statements'
 import { yuan } from '../../payments/money'
 import { int, str } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 interface CategoryRow {
   id: number
@@ -141,10 +142,10 @@ function goodsGuessLike(ctx: OpContext) {
   return { code: 0, msg: 'ok', list: ordered.slice(offset, offset + limit).map((r) => goodsItem(r, ctx.url)) }
 }
 
-export const catalogueOps: OpGroup = {
+export const catalogueOps = defineOps('goods', {
   get_category_list: { method: 'GET', login: 'none', run: getCategoryList },
   goods_guess_like: { method: 'GET', login: 'none', run: goodsGuessLike },
   category_tree: { method: 'GET', login: 'none', run: categoryTwoLevels },
   list_category_tree: { method: 'GET', login: 'none', run: categoryPanel },
   category_goods: { method: 'GET', login: 'none', run: categoryGoods },
-}
+})

@@ -4,7 +4,8 @@ import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'
 import { int } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 interface GoodsRow {
   id: number
@@ -154,8 +155,8 @@ function commentInfo(ctx: OpContext) {
   }
 }
 
-export const detailOps: OpGroup = {
+export const detailOps = defineOps('goods', {
   get_goods_detail: { method: 'POST', login: 'optional', run: getGoodsDetail },
   collection: { method: 'POST', login: 'required', run: toggleCollection },
   comment_info: { method: 'GET', login: 'optional', run: commentInfo },
-}
+})

@@ -6,7 +6,8 @@
 import { GOODS_ITEM_COLUMNS, SOLD_AT_STATION, goodsItem, paging, stationOf, type GoodsItemRow } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
 import { int, str } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 const ORDER = 'ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset'
 // goods sit in leaf categories, so a top-level category lists its sub-categories' goods too
@@ -67,7 +68,7 @@ function loadConditionGoodslist(ctx: OpContext) {
   return listOf(ctx, where, q)
 }
 
-export const goodsListOps: OpGroup = {
+export const goodsListOps = defineOps('index', {
   load_gps_goodslist: { method: 'ANY', login: 'none', run: loadGpsGoodslist },
   load_condition_goodslist: { method: 'GET', login: 'none', run: loadConditionGoodslist },
-}
+})

@@ -1,8 +1,8 @@
 /** The guide slides shown at first start. */
 import { stmt } from '../../db/statements'
-import type { OpGroup } from '../types'
+import { defineOps } from '../define'
 
-export const guideOps: OpGroup = {
+export const guideOps = defineOps('index', {
   guide: {
     method: 'POST',
     login: 'none',
@@ -11,4 +11,4 @@ export const guideOps: OpGroup = {
       return { code: 0, msg: 'ok', info: rows.map((r) => ({ image: ctx.url(r.picture) })) }
     },
   },
-}
+})

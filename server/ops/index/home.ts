@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int } from '../../http/params'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 /** A link as the client reads it: 0 web address, 1 page path, 4 category id; -1 none. */
 export interface WireLink {
@@ -155,9 +156,9 @@ function switchCommunity(ctx: OpContext) {
   return { code: 0, msg: '绑定成功' }
 }
 
-export const homeOps: OpGroup = {
+export const homeOps = defineOps('index', {
   index_info: { method: 'POST', login: 'none', run: indexInfo },
   get_navigat: { method: 'POST', login: 'none', run: navigation },
   get_firstload_msg: { method: 'POST', login: 'optional', run: firstLoad },
   switch_history_community: { method: 'POST', login: 'required', run: switchCommunity },
-}
+})

@@ -4,16 +4,16 @@
  */
 import { readSettings } from '../../settings'
 import { CURRENT_RELEASE, readDemoRelease, releaseData } from '../../update/release'
-import type { OpGroup } from '../types'
+import { defineOps } from '../define'
 
 /** The release advertised without MALL_DEMO_VERSION: the running build, nothing to download. */
 export const CURRENT_VERSION = CURRENT_RELEASE
 
-export const versionOps: OpGroup = {
+export const versionOps = defineOps('index', {
   versions: {
     method: 'ANY',
     login: 'none',
     unsignedGet: true,
     run: (ctx) => ({ code: 0, msg: 'ok', data: releaseData(ctx.url, readSettings().updatePrivateKey, readDemoRelease()) }),
   },
-}
+})

@@ -8,7 +8,8 @@ import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int, str } from '../../http/params'
 import { MOBILE } from '../../http/validate'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 export const MAX_ADDRESSES = 20
 const NAME = /^[\u4e00-\u9fa5]{2,4}$/
@@ -160,11 +161,11 @@ function remove(ctx: OpContext) {
   return { code: 0, msg: '删除成功' }
 }
 
-export const addressOps: OpGroup = {
+export const addressOps = defineOps('user', {
   getaddress: { method: 'GET', login: 'required', run: list },
   get_one_address: { method: 'GET', login: 'required', run: getOne },
   addaddress: { method: 'POST', login: 'required', run: add },
   editaddress: { method: 'POST', login: 'required', run: edit },
   set_default_address: { method: 'POST', login: 'required', run: setDefault },
   del_address: { method: 'POST', login: 'required', run: remove },
-}
+})

@@ -7,7 +7,8 @@ import { issueSession } from '../../auth/sessions'
 import { isPassword, MOBILE } from '../../http/validate'
 import { redeemSandboxCode } from '../../wechat/codes'
 import { isBound, pendingAccountOf, recordIdentity } from '../../wechat/identities'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 const WRONG_LOGIN = '账号或密码错误'
 /** a bind-only session is for finishing the binding, not for keeping */
@@ -53,7 +54,7 @@ function appLoginAuto(ctx: OpContext) {
   return { code: 1, msg: '请绑定手机号', token }
 }
 
-export const loginOps: OpGroup = {
+export const loginOps = defineOps('user', {
   pass_login: { method: 'POST', login: 'none', run: passLogin },
   app_login_auto: { method: 'POST', login: 'none', run: appLoginAuto },
-}
+})

@@ -1,7 +1,8 @@
 /** System messages and their unread count. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 /** Messages a user sees (their own and those for everybody) that they have not opened. */
 export function unreadMessages(db: Database, userId: number): number {
@@ -16,6 +17,6 @@ function msgCount(ctx: OpContext) {
   return { code: 0, msg: 'ok', data: { ststem: unreadMessages(ctx.db, me.userId) } }
 }
 
-export const messageOps: OpGroup = {
+export const messageOps = defineOps('user', {
   get_msg_count: { method: 'POST', login: 'required', run: msgCount },
-}
+})

@@ -2,7 +2,8 @@
 import { userById, userRecord } from '../../db/users'
 import { Codes, fail } from '../../http/errors'
 import { memberCodePath } from '../../http/qr'
-import type { OpContext, OpGroup } from '../types'
+import type { OpContext } from '../types'
+import { defineOps } from '../define'
 
 function getUserInfo(ctx: OpContext) {
   const me = ctx.requireCaller()
@@ -10,6 +11,6 @@ function getUserInfo(ctx: OpContext) {
   return { code: 0, msg: 'ok', data: userRecord(ctx.db, user, ctx.url), code_tihuo: ctx.url(memberCodePath(user.member_id)) }
 }
 
-export const profileOps: OpGroup = {
+export const profileOps = defineOps('user', {
   get_user_info: { method: 'POST', login: 'required', run: getUserInfo },
-}
+})

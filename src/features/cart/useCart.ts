@@ -6,6 +6,7 @@
  * Quantity changes go through ./lineChanges: one pending change per line,
  * sent 500 ms after the last tap on that line; settling sends them all first.
  */
+import { $api } from '@/common/api'
 import { computed, onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { piecesOf, totalFen, yuanText } from '@/features/cart/cartMath'
@@ -21,7 +22,6 @@ import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { keyOf, linesOf, readCart, type CartItem, type CartStore } from './cartData'
 import { createLineChanges } from './lineChanges'
 
-const ENDPOINT = 'wxapp.php'
 export const QUANTITY_DEBOUNCE_MS = 500
 export const DELETE_QUESTION = '确定删除这件商品?'
 
@@ -56,7 +56,7 @@ export function useCart() {
     }
     loading.value = true
     $Request
-      .post(ENDPOINT, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' })
+      .post($api.common.wxapp, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' })
       .then((reply) => {
         if (mine !== loads || !isCode(reply, 0)) return
         if (!list(reply.mult_carts).length) {
@@ -80,7 +80,7 @@ export function useCart() {
 
   function getlis(): void {
     $Request
-      .get(ENDPOINT, { controller: 'goods.goods_guess_like', token: getToken(), pageNum: 1, is_random: 1, head_id: base().community_id, id: 0 })
+      .get($api.common.wxapp, { controller: 'goods.goods_guess_like', token: getToken(), pageNum: 1, is_random: 1, head_id: base().community_id, id: 0 })
       .then((reply) => {
         if (Array.isArray(reply.list)) newGoods.value = list(reply.list).filter(isRecord)
       })
@@ -108,7 +108,7 @@ export function useCart() {
 
   function updateLine(key: string, value: number): Promise<boolean> {
     return $Request
-      .post(ENDPOINT, { controller: 'car.checkout_flushall', ...base(), car_key: key, cur_car_key: key, all_keys_arr: `${key}_${value}` })
+      .post($api.common.wxapp, { controller: 'car.checkout_flushall', ...base(), car_key: key, cur_car_key: key, all_keys_arr: `${key}_${value}` })
       .then(
         (reply) => {
           const ok = isCode(reply, 0)
@@ -136,7 +136,7 @@ export function useCart() {
     // an earlier change of this line lands first
     await changes.settled(key)
     try {
-      const reply = await $Request.post(ENDPOINT, { controller: 'car.del_car_goods', ...base(), carkey: key })
+      const reply = await $Request.post($api.common.wxapp, { controller: 'car.del_car_goods', ...base(), carkey: key })
       if (!isCode(reply, 0)) {
         $Common.toast(msgOf(reply, '删除失败'))
         return changes.answered(key, change)
@@ -178,7 +178,7 @@ export function useCart() {
       const lines = allLines()
       const chosen = lines.filter((l) => l.isselect)
       if (!chosen.length) return
-      const reply = await $Request.post(ENDPOINT, {
+      const reply = await $Request.post($api.common.wxapp, {
         controller: 'car.checkout_flushall',
         ...base(),
         car_key: chosen.map(keyOf),

@@ -5,13 +5,14 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
+import type { OperationFor } from '@/common/operations'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
 import { isCode, isRecord, list, msgOf, num, same, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/features/checkout/orderMath'
 import type { AddressRecord } from '@/common/records'
-import { $Request, type ServerReply } from '@/common/request'
+import { $Request, type RequestParams, type ServerReply } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { regionPieces } from './submitChecks'
@@ -53,7 +54,7 @@ export function useCheckout() {
   const trans_free_toal = computed(() => yuanText(feeFen.value))
   const located = computed(() => form.latitude !== '' && form.longitude !== '')
 
-  const post = (params: Record<string, string | number>) =>
+  const post = (params: RequestParams<'POST'> & { controller: OperationFor<'POST'> }) =>
     $Request.post($api.common.wxapp, { token: getToken(), ...params }).catch((e: unknown): ServerReply => {
       log(`${String(params.controller)} failed`, e)
       return {}

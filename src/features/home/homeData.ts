@@ -2,6 +2,7 @@
  * State and handlers of the home tab: the content asked for once when it
  * opens, the six requests of every showing, and the taps that follow links.
  */
+import { $api } from '@/common/api'
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { $Common } from '@/common/common'
@@ -16,7 +17,6 @@ import type { GoodsListItem } from '@/components/GoodsCard.vue'
 import { navigateTo } from '@/runtime/navigation'
 import { refreshCartBadge } from '@/features/cart/cartBadge'
 
-const ENDPOINT = 'wxapp.php'
 
 export interface Banner {
   id?: number | string
@@ -74,7 +74,7 @@ export function useHome() {
   const ismsg = ref(false)
 
   function open(): void {
-    $Request.post(ENDPOINT, { controller: 'index.index_info', communityId: 2 }).then((r) => {
+    $Request.post($api.common.wxapp, { controller: 'index.index_info', communityId: 2 }).then((r) => {
       if (Array.isArray(r.slider_list)) banners.value = r.slider_list
       if (Array.isArray(r.notice_list)) hotSearch.value = r.notice_list
       if (Array.isArray(r.cube)) cube.value = r.cube
@@ -84,7 +84,7 @@ export function useHome() {
     } else {
       $Common.toast('请先登录')
     }
-    $Request.post(ENDPOINT, { controller: 'index.get_navigat' }).then((r) => {
+    $Request.post($api.common.wxapp, { controller: 'index.get_navigat' }).then((r) => {
       if (Array.isArray(r.data)) grids.value = r.data
     }, logFailure('index.get_navigat'))
   }
@@ -96,29 +96,29 @@ export function useHome() {
 
     void refreshCartBadge(community)
 
-    $Request.post(ENDPOINT, { controller: 'user.get_user_info', token }).then((r) => {
+    $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token }).then((r) => {
       if (isCode(r, 0) && isRecord(r.data)) storage.set('USERINFO', r.data)
     }, logFailure('user.get_user_info'))
 
     if (token) {
-      $Request.post(ENDPOINT, { controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }).then((r) => {
+      $Request.post($api.common.wxapp, { controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }).then((r) => {
         const id = stationFromReply(r)
         if (id !== null) storage.set('communityId', id)
       }, logFailure('index.get_firstload_msg'))
     }
 
-    $Request.post(ENDPOINT, {
+    $Request.post($api.common.wxapp, {
       controller: 'index.load_gps_goodslist', m: 'imervanto_comshop', token, pageNum: 1,
       head_id: num(community) > 0 ? community : 0, gid: 0, per_page: 6,
     }).then((r) => {
       if (Array.isArray(r.list)) newGoods.value = r.list
     }, logFailure('index.load_gps_goodslist'))
 
-    $Request.post(ENDPOINT, { controller: 'user.get_msg_count', token }).then((r) => {
+    $Request.post($api.common.wxapp, { controller: 'user.get_msg_count', token }).then((r) => {
       if (isCode(r, 0) && isRecord(r.data)) ismsg.value = num(r.data.ststem) > 0
     }, logFailure('user.get_msg_count'))
 
-    $Request.get(ENDPOINT, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
+    $Request.get($api.common.wxapp, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
       if (Array.isArray(r.list)) asdGoods.value = r.list
     }, logFailure('goods.goods_guess_like'))
   }

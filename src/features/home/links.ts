@@ -5,6 +5,7 @@
  */
 import { usePlatform } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
+import type { PagePath, PageUrl } from '@/runtime/pages'
 import { findPage } from '@/runtime/registry'
 import { num, text } from '@/common/loose'
 import { parsePageUrl } from '@/common/qorframe'
@@ -29,7 +30,8 @@ function openPage(target: string): Promise<boolean> {
   const def = findPage(parsePageUrl(target).path)
   if (!def) return Promise.resolve(false)
   // a tab cannot be opened on top: show it instead, without the query it cannot take
-  return def.tab ? switchTab(def.path) : navigateTo(target)
+  // found in the table above
+  return def.tab ? switchTab(def.path as PagePath) : navigateTo(target as PageUrl)
 }
 
 async function openCategory(target: string): Promise<boolean> {

@@ -7,12 +7,13 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
+import type { OperationFor } from '@/common/operations'
 import { $Common } from '@/common/common'
 import { isCode, msgOf, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { BALANCE, PAY_FAILED, isProviderMethod, payThroughBridge, type PaymentMethod } from '@/features/payment/payment'
 import type { Fields } from '@/common/signing'
-import { $Request, type ServerReply } from '@/common/request'
+import { $Request, type RequestParams, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { redirectTo, switchTab } from '@/runtime/navigation'
@@ -46,7 +47,7 @@ export function useOrderPayment(input: OrderPaymentInput) {
     if (!closed) go().catch((e: unknown) => log('leaving the order page failed', e))
   }
 
-  async function send(params: Fields, loading: string): Promise<ServerReply | null> {
+  async function send(params: RequestParams<'POST'> & { controller: OperationFor<'POST'> }, loading: string): Promise<ServerReply | null> {
     ui.showLoading(loading, true)
     try {
       return await $Request.post($api.common.wxapp, { token: getToken(), ...params })

@@ -18,6 +18,7 @@ import { parseStationCode } from '@/features/station/stationCode'
 import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
+import type { PageUrl } from '@/runtime/pages'
 
 export interface MediaEntry {
   /** 1 picture, 2 video */
@@ -40,7 +41,7 @@ export interface ReviewPreview {
 export const ORDER_PAGE = '/pages/shop/create_order'
 const LOGIN_DELAY_MS = 1000
 
-const go = (url: string) => navigateTo(url).catch((e: unknown) => log('navigation failed', e))
+const go = (url: PageUrl) => navigateTo(url).catch((e: unknown) => log('navigation failed', e))
 
 export function useProduct() {
   const acid = ref('')

@@ -5,7 +5,9 @@
  * its bytes verify against the build's public key.
  */
 import { usePlatform } from '@/platform'
+import { ENDPOINT_PATH } from '@/common/api'
 import { settings } from '@/common/config'
+import type { OperationName } from '@/common/operations'
 import { isCode, isRecord, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { TIMEOUT_MS } from '@/common/request'
@@ -107,13 +109,15 @@ export async function installUpdate(path: string, sign: string, opts: { resource
   system.restart()
 }
 
+const VERSIONS: OperationName = 'index.versions'
+
 /** The newest version, by the launch's plain GET (no signature, no token); null on any failure. */
 async function fetchRelease(): Promise<Record<string, unknown> | null> {
   const res = await usePlatform().http.request({
-    url: `${settings.APIHOST}wxapp.php`,
+    url: `${settings.APIHOST}${ENDPOINT_PATH}`,
     method: 'GET',
     headers: {},
-    data: { controller: 'index.versions' },
+    data: { controller: VERSIONS },
     timeout: TIMEOUT_MS,
   })
   if (res.statusCode !== 200 || !isCode(res.data, 0)) return null
