@@ -3,8 +3,33 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/** The browser as pages, features and widgets must not touch it: they go through src/platform, $Common and src/runtime. */
+export const BROWSER_GLOBALS = [
+  'window', 'document', 'location', 'navigator', 'history',
+  'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest',
+  // DOM needs of widgets come from src/runtime/dom.ts
+  'IntersectionObserver', 'requestAnimationFrame', 'getComputedStyle', 'matchMedia',
+].map((name) => ({ name, message: 'Pages, features and widgets reach the browser through src/platform, $Common or src/runtime.' }))
+
+/** Vant's function API: dialogs, toasts and previews are opened through $Common and the platform. */
+const VANT_FUNCTIONS = [
+  'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
+  'setToastDefaultOptions', 'resetToastDefaultOptions',
+  'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions',
+  'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
+  'showImagePreview',
+]
+
+export const BOUNDARY_IMPORTS = {
+  paths: [{ name: 'vant', importNames: VANT_FUNCTIONS, message: 'Open dialogs and toasts through $Common or the platform (src/platform).' }],
+  patterns: [
+    { group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**'], message: 'Only the boot file (src/main.ts) chooses the web platform; use usePlatform() from @/platform.' },
+    { group: ['vant/es/*/function-call', 'vant/lib/*/function-call', 'vant/es/toast', 'vant/es/dialog', 'vant/es/notify', 'vant/es/image-preview'], message: 'Open dialogs and toasts through $Common or the platform (src/platform).' },
+  ],
+}
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'components.d.ts', 'bench/results/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'components.d.ts', 'bench/results/**', 'e2e/artifacts/**', 'tests/lint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -23,10 +48,23 @@ export default tseslint.config(
     },
   },
   {
-    // pages reach the browser only through the platform layer
-    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    // promises are awaited, returned, caught or explicitly voided
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest'],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    // the client without the browser's globals
+    files: ['src/pages/**/*.{ts,vue}', 'src/features/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  {
+    // Vant's function API and the web platform belong to the platform layer and the boot file
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', BOUNDARY_IMPORTS] },
   },
 )

@@ -39,7 +39,7 @@ function stop(exitCode: number): void {
     for (const c of children) if (c.pid !== undefined && c.exitCode === null) try { process.kill(-c.pid, 'SIGKILL') } catch { /* gone */ }
     process.exit(exitCode)
   }, 5000)
-  Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() => {
+  void Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() => {
     clearTimeout(deadline)
     process.exit(exitCode)
   })

@@ -1,3 +1,10 @@
+/**
+ * What widgets need of the page's DOM itself: the scrolling element,
+ * scrolling it, and noticing when an element comes into view. Pages,
+ * features and widgets take it from here instead of reaching for the
+ * browser's globals.
+ */
+
 /** The element that scrolls `el`: its nearest scrollable ancestor, or the document. */
 export function scrollParentOf(el: Element | null | undefined): Element {
   const doc = el?.ownerDocument ?? document
@@ -19,4 +26,22 @@ export function scrollToTop(el: Element, duration = 300): void {
     if (t < 1) requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
+}
+
+/**
+ * Calls `onVisible` once, when `el` first scrolls into view; at once where
+ * the browser cannot tell. Returns a function that stops watching.
+ */
+export function whenVisible(el: Element, onVisible: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onVisible()
+    return () => {}
+  }
+  const io = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return
+    io.disconnect()
+    onVisible()
+  })
+  io.observe(el)
+  return () => io.disconnect()
 }
