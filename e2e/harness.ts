@@ -1,8 +1,11 @@
 /**
  * Browser-test harness: starts the real mall server (server/main.ts) on a
  * free loopback port against a fresh in-memory database, and drives Chromium
- * through playwright-core on a phone viewport. Every journey fails on an
- * uncaught page error.
+ * through playwright-core on a phone viewport. A journey fails on what a
+ * shopper would notice: an uncaught page error, a console.error, a request
+ * that failed (other than one the page aborted), or an HTTP answer of 400 or
+ * more that the journey did not declare (`phone.expectHttpError`), as
+ * journeys that inject faults do.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, mkdirSync } from 'node:fs'
@@ -82,14 +85,22 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** An HTTP failure a journey provokes on purpose: the status, and the address it comes from. */
+export interface ExpectedHttpError {
+  status: number
+  url: RegExp
+}
+
 export interface PhoneSession {
   context: BrowserContext
   page: Page
-  /** uncaught page errors seen so far */
+  /** uncaught page errors and console errors seen so far */
   errors: string[]
-  /** requests that failed or got an HTTP error status */
+  /** requests that failed or got an HTTP error status the journey did not declare */
   failed: string[]
-  /** throws when the page had an uncaught error */
+  /** declares an HTTP error status the journey provokes (an injected fault), so it does not fail the journey */
+  expectHttpError(expected: ExpectedHttpError): void
+  /** throws when the page had an uncaught error, a console error or an undeclared failed request */
   assertNoPageErrors(): void
   close(): Promise<void>
 }
@@ -106,18 +117,39 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
   const page = await context.newPage()
   const errors: string[] = []
   const failed: string[] = []
+  const expected: ExpectedHttpError[] = []
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
-  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    // the browser's own line for an HTTP error status: the response itself is judged below
+    if (m.text().startsWith('Failed to load resource: the server responded with a status of')) return
+    errors.push(`console.error: ${m.text()}`)
+  })
+  page.on('requestfailed', (r) => {
+    const reason = r.failure()?.errorText ?? ''
+    // a request the page itself gave up (a replaced picture, a navigation away) is no failure
+    if (reason === 'net::ERR_ABORTED') return
+    failed.push(`${r.method()} ${r.url()} ${reason}`)
+  })
   page.on('response', (r) => {
-    if (r.status() >= 400) failed.push(`${r.request().method()} ${r.url()} ${r.status()}`)
+    const status = r.status()
+    if (status < 400 || expected.some((e) => e.status === status && e.url.test(r.url()))) return
+    failed.push(`${r.request().method()} ${r.url()} ${status}`)
   })
   return {
     context,
     page,
     errors,
     failed,
+    expectHttpError(e) {
+      expected.push(e)
+    },
     assertNoPageErrors() {
-      if (errors.length) throw new Error(`uncaught page errors:\n${errors.join('\n')}`)
+      const problems = [
+        ...errors.map((e) => `page error: ${e}`),
+        ...failed.map((f) => `failed request: ${f}`),
+      ]
+      if (problems.length) throw new Error(`the journey saw what a shopper would notice:\n${problems.join('\n')}`)
     },
     close: () => context.close(),
   }
@@ -134,7 +166,8 @@ export async function snap(page: Page, name: string): Promise<string> {
 
 /**
  * The set-up of a journey file: one mall and one Chromium for the file, a
- * fresh phone per journey, and a failed journey on any uncaught page error.
+ * fresh phone per journey, and a failed journey on any page error, console
+ * error or undeclared failed request.
  */
 export function phoneJourneys() {
   let mall: Mall | undefined
