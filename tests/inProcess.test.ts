@@ -1,5 +1,6 @@
 import { $api } from '@/common/api'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { until } from './support/helpers'
 import { $Request } from '@/common/request'
 import { isCode } from '@/common/loose'
 import { getToken, storage } from '@/common/storage'
@@ -14,7 +15,10 @@ describe('the real client against the in-process mall', () => {
   beforeEach(async () => {
     app = await bootInProcess()
   })
-  afterEach(() => app.close())
+  afterEach(() => {
+    vi.useRealTimers()
+    return app.close()
+  })
 
   async function logIn(): Promise<string> {
     const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
@@ -51,10 +55,13 @@ describe('the real client against the in-process mall', () => {
     const token = await logIn()
     revokeSession(app.mall.mall.db, token, Date.now())
     const settled: unknown[] = []
+    // the login page opens half a second after the expiry: passed on the fake clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     for (let i = 0; i < 3; i++) {
       void $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token }).then((r) => settled.push(r))
     }
-    await new Promise((r) => setTimeout(r, 800))
+    await vi.advanceTimersByTimeAsync(800)
+    await until(() => app.visible().includes('/pages/login/login'), 'the login page')
     expect(settled).toEqual([])
     expect(getToken()).toBe('')
     expect(app.visible()).toEqual(['/pages/login/login'])

@@ -7,26 +7,14 @@ import { isCode } from '@/common/loose'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import type { PageInstall } from '@/runtime/registry'
 import { recorderPage } from '../runtime/harness'
+import { until as waitFor } from '../support/helpers'
+export { flush, until as waitFor } from '../support/helpers'
 
 export const HOME = '/pages/index/index'
 export const LIST = '/pages/center/address/address'
 export const FORM = '/pages/center/address/add_address'
 
 export const underHome = (): PageInstall => ({ components: { [HOME]: recorderPage(HOME, []) } })
-
-export const flush = async (times = 8) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-/** Waits until `ready` holds: pages load lazily, and the first load of a page module takes a while. */
-export async function waitFor(ready: () => boolean, what = 'the condition'): Promise<void> {
-  const until = Date.now() + 10_000
-  while (!ready()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  await flush()
-}
 
 /** Opens a page over the home tab and waits until it is on top. */
 export async function openOverHome(url: PageUrl, page: (path: string) => HTMLElement | null): Promise<HTMLElement> {

@@ -3,8 +3,10 @@ import { tabBadges } from '@/runtime/badges'
 import { navigateBack, switchTab } from '@/runtime/navigation'
 import {
   CART, HOME, afterDebounce, allBox, cartReply, checked, click, flush, line, lineNamed, linesOn, minus, mountCart,
-  openCart, plus, sent, settleButton, stepperValue, texts, total, type, type Line, type Runtime,
+  openCart, plus, sent, settleButton, stepperValue, texts, total, type, type Line, type Runtime, useDebounceClock,
 } from './support'
+
+useDebounceClock()
 
 let rt: Runtime
 let visits: string[]

@@ -6,7 +6,9 @@ import { storage } from '@/common/storage'
 import { tabBadges } from '@/runtime/badges'
 import { navigateBack } from '@/runtime/navigation'
 import { demoMall } from '../../server/demo'
-import { afterDebounce, bootCart, flush, lineNamed, minus, openCart, plus, settleButton, texts, total, type InProcessApp } from './support'
+import { afterDebounce, bootCart, flush, lineNamed, minus, openCart, plus, settleButton, texts, total, useDebounceClock, type InProcessApp } from './support'
+
+useDebounceClock()
 
 const shopper = demoMall.users[0]
 const [apples, pears] = demoMall.goods.filter((g) => g.specs.length === 0 && g.stock > 5 && !demoMall.goodsStations?.[g.id])

@@ -1,10 +1,12 @@
 /** Helpers of the cart tests: a scripted cart server, the cart tab over stub pages, taps. */
-import { nextTick } from 'vue'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
+import { flush, texts } from '../support/helpers'
+export { flush, sent, texts } from '../support/helpers'
 
 export const CART = '/pages/shop/cart'
 export const HOME = '/pages/index/index'
@@ -61,21 +63,22 @@ export function scripted(script: Record<string, unknown | Handler>) {
   }
 }
 
-export async function flush(times = 6): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
-/** Longer than the quantity debounce. */
+/** Passes the quantity debounce on the fake clock (`useDebounceClock`). */
 export const afterDebounce = async () => {
-  await new Promise((r) => setTimeout(r, 600))
+  if (!vi.isFakeTimers()) throw new Error('the debounce is passed on fake timers: call useDebounceClock() in the file')
+  await vi.advanceTimersByTimeAsync(600)
   await flush()
 }
 
-export const sent = (rt: Runtime, op: string) =>
-  rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>)
+/** Fake timers for every test of the file (the wall clock stays real: requests are signed with it). */
+export function useDebounceClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
 
 export interface Session {
   token?: string
@@ -109,9 +112,6 @@ export async function openCart(rt: Runtime): Promise<HTMLElement> {
   await flush()
   return rt.page(CART)!
 }
-
-export const texts = (root: ParentNode, selector: string): string[] =>
-  [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
 
 export const linesOn = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.line')]
 export const lineNamed = (page: HTMLElement, title: string) => linesOn(page).find((l) => l.querySelector('.line__title')?.textContent === title)!

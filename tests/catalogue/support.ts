@@ -1,8 +1,16 @@
 /** Helpers of the catalogue page tests: replies scripted by operation, and waiting. */
 import { nextTick } from 'vue'
-import type { HttpRequest } from '@/platform'
 import { topPage } from '@/runtime/stack'
 import type { FakePlatform } from '../support/fakePlatform'
+export { sent, texts, until } from '../support/helpers'
+
+/** Clicks the first element matching the selector, or the one whose text is `label`; the app is not let run. */
+export function click(root: ParentNode | null | undefined, selector: string, label?: string): void {
+  const els = [...(root?.querySelectorAll<HTMLElement>(selector) ?? [])]
+  const el = label === undefined ? els[0] : els.find((e) => (e.textContent ?? '').trim() === label)
+  if (!el) throw new Error(`nothing to click: ${selector}${label ? ` "${label}"` : ''}`)
+  el.click()
+}
 
 export type Answer = (data: Record<string, unknown>) => unknown
 
@@ -14,9 +22,6 @@ export function answerBy(platform: FakePlatform, answers: Record<string, Answer>
     return { statusCode: 200, data: answer ? answer(data) : { code: 0 }, headers: {} }
   })
 }
-
-export const sent = (platform: FakePlatform, controller: string): Record<string, unknown>[] =>
-  platform.requests.filter((r: HttpRequest) => r.data?.controller === controller).map((r) => r.data as Record<string, unknown>)
 
 export async function settle(ms = 0): Promise<void> {
   await new Promise((r) => setTimeout(r, ms))
@@ -30,16 +35,6 @@ export async function settle(ms = 0): Promise<void> {
 export const reachBottom = () => topPage.value?.ctx.fire('reachBottom', undefined)
 export const pullDown = () => topPage.value?.ctx.fire('pullDownRefresh', undefined)
 
-export const texts = (root: ParentNode | null | undefined, selector: string): string[] =>
-  [...(root?.querySelectorAll(selector) ?? [])].map((e) => (e.textContent ?? '').trim())
-
-export function click(root: ParentNode | null | undefined, selector: string, label?: string): void {
-  const els = [...(root?.querySelectorAll<HTMLElement>(selector) ?? [])]
-  const el = label === undefined ? els[0] : els.find((e) => (e.textContent ?? '').trim() === label)
-  if (!el) throw new Error(`nothing to click: ${selector}${label ? ` "${label}"` : ''}`)
-  el.click()
-}
-
 /** n goods list-item records with ids from `from` */
 export const goodsItems = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -47,8 +42,3 @@ export const goodsItems = (n: number, from = 1) =>
     actPrice: ['9', '90'], marketPrice: ['12', '00'], spuCanBuyNum: 5,
   }))
 
-/** Waits until `cond` holds (a page's first load compiles its file), at most about two seconds. */
-export async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await settle(10)
-  if (!cond()) throw new Error('condition not reached')
-}

@@ -10,6 +10,7 @@ import {
 
 let rt: Runtime
 afterEach(async () => {
+  vi.useRealTimers()
   await rt.unmount()
 })
 
@@ -310,11 +311,13 @@ describe('paying', () => {
     let confirm: () => void = () => {}
     await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
     rt.platform.payment = { pay: () => new Promise<void>((r) => (confirm = r)) }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(sheetRoot(), '微信支付')
     await navigateBack()
     await flush()
     confirm()
-    await new Promise((r) => setTimeout(r, 700))
+    await vi.advanceTimersByTimeAsync(700)
+    await flush()
     expect(rt.visible()).toEqual([HOME])
   })
 

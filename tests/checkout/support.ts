@@ -1,9 +1,10 @@
 /** Helpers of the checkout tests: the order page over stub pages, scripted replies by operation, taps by text. */
-import { nextTick } from 'vue'
 import { storage } from '@/common/storage'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
+import { flush, until } from '../support/helpers'
+export { button, flush, sent, tap, until } from '../support/helpers'
 
 export const ORDER = '/pages/shop/create_order'
 export const COUPONS = '/pages/center/coupon/nousecou'
@@ -24,37 +25,7 @@ export function scripted(script: Script) {
   }
 }
 
-export async function flush(times = 8): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
-export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (check()) return
-    await new Promise((r) => setTimeout(r, 15))
-    await nextTick()
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
 const squeeze = (t: string | null) => (t ?? '').replace(/\s+/g, '')
-
-export function button(root: ParentNode, label: string): HTMLButtonElement {
-  const el = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => squeeze(b.textContent) === label || b.getAttribute('aria-label') === label)
-  if (!el) throw new Error(`no button "${label}"`)
-  return el
-}
-
-export async function tap(root: ParentNode, label: string): Promise<void> {
-  button(root, label).click()
-  await flush()
-}
-
-export const sent = (rt: Runtime, op: string) =>
-  rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>)
 
 export const V10 = { id: 11, credit: '10.00', voucher_title: '满30减10', limit_money: '30.00', end_time: '2030-12-31', is_limit_goods_buy: 0 }
 export const V8 = { id: 12, credit: '8', voucher_title: '无门槛8元', limit_money: '0.00', end_time: '2030-12-31', is_limit_goods_buy: 2 }

@@ -17,7 +17,10 @@ let app: InProcessApp
 beforeEach(async () => {
   app = await bootInProcess()
 })
-afterEach(() => app.close())
+afterEach(() => {
+  vi.useRealTimers()
+  return app.close()
+})
 
 const top = () => getCurrentPages().at(-1)!
 const button = (page: string, label: string) => app.page(page)!.querySelector<HTMLElement>(`[aria-label="${label}"]`)!
@@ -88,9 +91,11 @@ describe('the binding page', () => {
     button(HOME, '扫一扫').click()
     await vi.waitFor(() => expect(app.page(QCODE)?.querySelector('.qcode__button')).toBeTruthy())
     const before = app.platform.toasts.length
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     app.page(QCODE)!.querySelector<HTMLElement>('.qcode__button')!.click()
     await flush(10)
-    await new Promise((r) => setTimeout(r, 600))
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
     expect(app.platform.toasts.length).toBe(before)
     expect(top().path).toBe(QCODE)
     expect(storage.get('communityId')).toBe(0)

@@ -1,5 +1,6 @@
 /** Scripted replies for the home pages, by operation. */
 import type { HttpRequest, HttpResponse } from '@/platform'
+export { flush } from '../support/helpers'
 
 export type Script = Record<string, ((req: HttpRequest) => unknown) | Record<string, unknown> | Error>
 
@@ -22,10 +23,5 @@ export function deferred<T = unknown>() {
 }
 
 export const settle = () => new Promise((r) => setTimeout(r, 0))
-
-/** Lets every pending reply and render run. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await settle()
-}
 
 export const sentTo = (requests: HttpRequest[], op: string) => requests.filter((r) => r.data?.controller === op)

@@ -4,6 +4,8 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageInstall } from '@/runtime/registry'
 import { recorderPage } from '../runtime/harness'
+import { flush } from '../support/helpers'
+export { flush, until as waitFor } from '../support/helpers'
 
 export const LOGIN = '/pages/login/login'
 export const HOME = '/pages/index/index'
@@ -16,20 +18,6 @@ export function destinations(log: string[] = []): PageInstall {
       [HOME, BIND, '/pages/login/register', '/pages/login/resetpassword'].map((p) => [p, recorderPage(p, log)]),
     ),
   }
-}
-
-export const flush = async (times = 8) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-/** Waits until `ready` holds: pages load lazily, and the first load of a page module takes a while. */
-export async function waitFor(ready: () => boolean, what = 'the condition'): Promise<void> {
-  const until = Date.now() + 10_000
-  while (!ready()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  await flush()
 }
 
 /** Opens a page over the home tab and waits for it to render. */

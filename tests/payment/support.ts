@@ -1,6 +1,6 @@
 /** Helpers of the payment tests: scripted replies by operation, waiting, tapping by label. */
-import { nextTick } from 'vue'
 import type { HttpRequest, HttpResponse } from '@/platform'
+export { button, flush, tap, until } from '../support/helpers'
 
 export type Reply = Record<string, unknown> | ((data: Record<string, unknown>) => unknown)
 
@@ -12,34 +12,6 @@ export function scripted(script: Record<string, Reply>) {
     const entry = Object.hasOwn(script, op) ? script[op] : { code: -100, msg: 'unscripted' }
     return { statusCode: 200, data: typeof entry === 'function' ? entry(data) : entry, headers: {} }
   }
-}
-
-export async function flush(times = 6): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
-/** Waits until `check` holds, failing after a second or so. */
-export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return
-    await new Promise((r) => setTimeout(r, 15))
-    await nextTick()
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
-export function button(root: ParentNode, label: string): HTMLButtonElement {
-  const el = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => (b.textContent ?? '').replace(/\s+/g, '').includes(label))
-  if (!el) throw new Error(`no button "${label}"`)
-  return el
-}
-
-export async function tap(root: ParentNode, label: string): Promise<void> {
-  button(root, label).click()
-  await flush()
 }
 
 /** A sandbox provider order record as the server prepares it. */

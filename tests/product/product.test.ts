@@ -7,6 +7,7 @@ import { flush, mountProduct, openProduct, plainDetail, scripted, sent, specDeta
 let rt: Runtime
 let visits: string[]
 afterEach(async () => {
+  vi.useRealTimers()
   await rt.unmount()
 })
 
@@ -147,12 +148,13 @@ describe('buying', () => {
   it('without a login says "请先登录", closes the popup and opens the login page a second later', async () => {
     const page = await start({ 'goods.get_goods_detail': specDetail() })
     await tap(page, '.bar__btn', '加入购物车')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(popupOf(page), '.spec__btn', '加入购物车')
     expect(rt.platform.toasts.at(-1)).toMatchObject({ title: '请先登录' })
     expect(popupShown(page)).toBe(false)
     expect(visits).not.toContain('login:load')
     await flush()
-    await new Promise((r) => setTimeout(r, 1050))
+    await vi.advanceTimersByTimeAsync(1050)
     await flush()
     expect(visits).toContain('login:load')
     expect(sent(rt, 'car.add')).toEqual([])

@@ -1,9 +1,11 @@
 /** Helpers of the product tests: the page opened over stub pages, scripted replies, taps. */
-import { nextTick, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
+import { flush } from '../support/helpers'
+export { flush, sent, texts, tapOn as tap } from '../support/helpers'
 
 export const PRODUCT = '/pages/shop/product'
 export const HOME = '/pages/index/index'
@@ -33,16 +35,6 @@ export function scripted(script: Script) {
   }
 }
 
-export async function flush(times = 6): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
-export const sent = (rt: Runtime, op: string) =>
-  rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>)
-
 /** Recorders in place of the pages around the product page, except those in `keep`. */
 export function stubPages(visits: string[], keep: string[] = []): Record<string, Component> {
   return Object.fromEntries(
@@ -70,18 +62,6 @@ export async function openProduct(rt: Runtime, id: number | string = 5): Promise
   await navigateTo(`${PRODUCT}?id=${id}`)
   await flush()
   return rt.page(PRODUCT)!
-}
-
-export const texts = (root: ParentNode, selector: string): string[] =>
-  [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
-
-/** Clicks the element matching the selector whose text (or aria-label) is `label`. */
-export async function tap(root: ParentNode, selector: string, label?: string): Promise<void> {
-  const els = [...root.querySelectorAll<HTMLElement>(selector)]
-  const el = label === undefined ? els[0] : els.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label)
-  if (!el) throw new Error(`nothing to tap: ${selector}${label ? ` "${label}"` : ''}`)
-  el.click()
-  await flush()
 }
 
 const pic = (n: number) => `https://img.test/p${n}.png`
