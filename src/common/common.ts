@@ -12,22 +12,45 @@ function toast(text: string): void {
   usePlatform().ui.toast({ title: text, icon: 'none' })
 }
 
+/** What a dialog may change: its title (default "提示") and the texts of its buttons. */
+export interface DialogOptions {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+function modal(text: string, showCancel: boolean, { title = TITLE, ...buttons }: DialogOptions) {
+  return usePlatform().ui.modal({ title, content: text, showCancel, ...buttons })
+}
+
 /** A modal with one confirm button; `then` runs once the dialog has closed. */
-function alert(text: string, then?: () => void): Promise<void> {
-  return usePlatform()
-    .ui.modal({ title: TITLE, content: text, showCancel: false })
+function alert(text: string, then?: (() => void) | null, options: DialogOptions = {}): Promise<void> {
+  return modal(text, false, options)
     .then(() => then?.())
     .catch((e: unknown) => log('alert dialog failed', e))
 }
 
-/** A modal with confirm and cancel; `then` runs only when the user confirms. */
-function confirm(text: string, then: (result: ModalResult) => void): Promise<void> {
-  return usePlatform()
-    .ui.modal({ title: TITLE, content: text, showCancel: true })
-    .then((result) => {
-      if (result.confirm) then(result)
-    })
-    .catch((e: unknown) => log('confirm dialog failed', e))
+/**
+ * A modal with confirm and cancel. Resolves true when the user confirms,
+ * false when they cancel or the dialog could not open; `then` runs only on
+ * a confirmation.
+ */
+function confirm(text: string, then?: ((result: ModalResult) => void) | null, options: DialogOptions = {}): Promise<boolean> {
+  return modal(text, true, options).then(
+    (result) => {
+      if (!result.confirm) return false
+      try {
+        then?.(result)
+      } catch (e) {
+        log('confirm dialog failed', e)
+      }
+      return true
+    },
+    (e: unknown) => {
+      log('confirm dialog failed', e)
+      return false
+    },
+  )
 }
 
 export const $Common = { toast, alert, confirm }

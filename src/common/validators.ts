@@ -5,6 +5,12 @@
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
+/** The name of whoever picks an order up or receives it: 2 to 20 Chinese characters (the "·" of transcribed names and "s" pass too). */
+export const CONSIGNOR_NAME_RULE = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
+
+/** The receiver's name of a saved address: 2 to 4 Chinese characters. */
+export const ADDRESS_NAME_RULE = /^[\u4e00-\u9fa5]{2,4}$/
+
 export const MSG_MOBILE_EMPTY = '请输入手机号码'
 export const MSG_MOBILE_WRONG = '请填写正确手机号码'
 export const MSG_PASSWORD_EMPTY = '请输入密码'

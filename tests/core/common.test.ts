@@ -41,6 +41,25 @@ describe('$Common dialogs', () => {
     expect(then).toHaveBeenCalledTimes(runs)
     if (runs) expect(then).toHaveBeenCalledWith({ confirm: true, cancel: false })
   })
+
+  it.each([
+    ['confirmed', () => fake.answerModals(true), true],
+    ['cancelled', () => fake.answerModals(false), false],
+    ['a dialog that cannot open', () => (fake.ui.modal = () => Promise.reject(new Error('no dialog'))), false],
+  ])('confirm resolves whether the user confirmed: %s', async (_n, arrange, expected) => {
+    arrange()
+    await expect($Common.confirm('确定删除吗？')).resolves.toBe(expected)
+  })
+
+  it('confirm and alert take a title and button texts', async () => {
+    fake.answerModals(false)
+    await $Common.confirm('您还未绑定站点，无法完成购买', null, { title: '系统提醒', cancelText: '取消', confirmText: '去绑定' })
+    await $Common.alert('应用将重启以完成更新')
+    expect(fake.modals).toEqual([
+      { title: '系统提醒', content: '您还未绑定站点，无法完成购买', showCancel: true, cancelText: '取消', confirmText: '去绑定' },
+      { title: '提示', content: '应用将重启以完成更新', showCancel: false },
+    ])
+  })
 })
 
 describe('event channel', () => {

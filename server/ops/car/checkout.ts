@@ -12,14 +12,13 @@ import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'
 import { int, list, str } from '../../http/params'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
-import { MOBILE } from '../../http/validate'
+import { CONSIGNOR_NAME_RULE, MOBILE } from '../../http/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 import { NO_STATION_MSG, stationParam } from './cart'
 import { deliveryFeeFen, type Located } from './delivery'
 
 export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
-const NAME = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
 const NOTE_MAX = 200
 const DAY_MS = 24 * 3600 * 1000
 const CHINA_MS = 8 * 3600 * 1000
@@ -205,7 +204,7 @@ function readSubmit(ctx: OpContext): Submitted {
   const mobile = str(p, 'ziti_mobile').trim()
   if (!consignee) fail(Codes.INVALID, '请填写提货人')
   if (!mobile) fail(Codes.INVALID, '请填写手机号码')
-  if (!NAME.test(consignee)) fail(Codes.INVALID, '请填写正确的姓名')
+  if (!CONSIGNOR_NAME_RULE.test(consignee)) fail(Codes.INVALID, '请填写正确的姓名')
   if (!MOBILE.test(mobile)) fail(Codes.INVALID, '请填写正确手机号码')
   const note = str(p, 'note_content').trim()
   if ([...note].length > NOTE_MAX) fail(Codes.INVALID, `备注不能超过${NOTE_MAX}个字`)

@@ -7,12 +7,11 @@ import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int, str } from '../../http/params'
-import { MOBILE } from '../../http/validate'
+import { ADDRESS_NAME_RULE, MOBILE } from '../../http/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
 export const MAX_ADDRESSES = 20
-const NAME = /^[\u4e00-\u9fa5]{2,4}$/
 const REGION_MAX = 20
 const ADDRESS_MAX = 120
 
@@ -81,7 +80,7 @@ function readInput(ctx: OpContext): AddressInput {
   const address = str(p, 'address').trim()
   const lonLat = str(p, 'lon_lat').replace(/\s+/g, '')
   if (!name) fail(Codes.INVALID, '请输入收货人姓名')
-  if (!NAME.test(name)) fail(Codes.INVALID, '请正确输入您的姓名')
+  if (!ADDRESS_NAME_RULE.test(name)) fail(Codes.INVALID, '请正确输入您的姓名')
   if (!telephone) fail(Codes.INVALID, '请输入手机号码')
   if (!MOBILE.test(telephone)) fail(Codes.INVALID, '请填写正确手机号码')
   if (!region[0]) fail(Codes.INVALID, '请选择所在地区')

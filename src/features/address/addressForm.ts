@@ -3,7 +3,7 @@
  * reverse-geocoded point, and the region picker's codes for stored names.
  */
 import type { ReverseGeocode } from '@/platform/types'
-import { checkMobile } from '@/common/validators'
+import { ADDRESS_NAME_RULE, checkMobile } from '@/common/validators'
 
 export interface AddressFields {
   name: string
@@ -12,12 +12,11 @@ export interface AddressFields {
   address: string
 }
 
-const NAME = /^[\u4e00-\u9fa5]{2,4}$/
 
 /** The toast of the first check the form fails, or null when it passes. */
 export function checkAddress(f: AddressFields): string | null {
   if (f.name === '') return '请输入收货人姓名'
-  if (!NAME.test(f.name)) return '请正确输入您的姓名'
+  if (!ADDRESS_NAME_RULE.test(f.name)) return '请正确输入您的姓名'
   const phone = checkMobile(f.phone)
   if (phone) return phone
   if (f.province === '') return '请选择所在地区'

@@ -15,12 +15,13 @@ import { log } from '@/common/log'
 import { isCode, isRecord, list, msgOf, num, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
-import { getToken, storage } from '@/common/storage'
+import { getToken } from '@/common/storage'
 import type { GoodsListItem } from '@/components/GoodsCard.vue'
 import { navigateTo } from '@/runtime/navigation'
 import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { keyOf, linesOf, readCart, type CartItem, type CartStore } from './cartData'
 import { createLineChanges } from './lineChanges'
+import { storedStation } from '@/features/station/station'
 
 export const QUANTITY_DEBOUNCE_MS = 500
 export const DELETE_QUESTION = '确定删除这件商品?'
@@ -89,7 +90,7 @@ export function useCart() {
 
   function refresh(): void {
     loggedIn.value = getToken() !== ''
-    station.value = storage.get('communityId')
+    station.value = storedStation()
     getCartData()
     getCartIsData()
     getlis()
@@ -126,13 +127,7 @@ export function useCart() {
   }
 
   async function askDelete(key: string, change: number): Promise<void> {
-    let confirmed = false
-    try {
-      confirmed = (await usePlatform().ui.modal({ title: '提示', content: DELETE_QUESTION, showCancel: true })).confirm
-    } catch (e) {
-      log('delete dialog failed', e)
-    }
-    if (!confirmed) return changes.answered(key, change)
+    if (!(await $Common.confirm(DELETE_QUESTION))) return changes.answered(key, change)
     // an earlier change of this line lands first
     await changes.settled(key)
     try {

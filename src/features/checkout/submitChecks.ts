@@ -1,9 +1,6 @@
 /** The order page's checks before its payment sheet opens, and its split of an address text. */
-import { isMobile, MSG_MOBILE_WRONG } from '@/common/validators'
+import { CONSIGNOR_NAME_RULE, isMobile, MSG_MOBILE_WRONG } from '@/common/validators'
 import { DELIVERY, type DeliveryMode } from '@/features/checkout/orderMath'
-
-/** 2 to 20 CJK ideographs (also compatibility ones), middle dots or the letter s. */
-export const CONSIGNOR_RULE = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
 
 export interface SubmitFields {
   mode: DeliveryMode
@@ -20,7 +17,7 @@ export function checkSubmit(f: SubmitFields): string | null {
   if (f.consignor === '') return '请填写提货人'
   if (f.phone === '') return '请填写手机号码'
   if (f.mode === DELIVERY && (f.province === '' || f.addres === '' || !f.located)) return '请选择地址'
-  if (!CONSIGNOR_RULE.test(f.consignor)) return '请填写正确的姓名'
+  if (!CONSIGNOR_NAME_RULE.test(f.consignor)) return '请填写正确的姓名'
   return isMobile(f.phone) ? null : MSG_MOBILE_WRONG
 }
 

@@ -17,6 +17,7 @@ import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { regionPieces } from './submitChecks'
 import type { VoucherRecord } from './voucher'
+import { storedStation } from '@/features/station/station'
 
 /** One line of the checkout (`goods` of `car.checkout`). */
 export interface CheckoutLine {
@@ -66,7 +67,7 @@ export function useCheckout() {
   async function requestFee(): Promise<void> {
     const asked = ++feeAsked
     const reply = await post({
-      controller: 'car.checkout', community_id: text(storage.get('communityId')), mb_city_name: form.city, latitude: form.latitude, longitude: form.longitude,
+      controller: 'car.checkout', community_id: text(storedStation()), mb_city_name: form.city, latitude: form.latitude, longitude: form.longitude,
     })
     if (asked !== feeAsked) return
     if (isCode(reply, 1)) {
@@ -76,7 +77,7 @@ export function useCheckout() {
   }
 
   async function loadCheckout(): Promise<void> {
-    const reply = await post({ controller: 'car.checkout', community_id: text(storage.get('communityId')), buy_type: 'dan', soli_id: '' })
+    const reply = await post({ controller: 'car.checkout', community_id: text(storedStation()), buy_type: 'dan', soli_id: '' })
     if (!Array.isArray(reply.goods)) {
       // a refusal carries no goods: its msg says why
       if (msgOf(reply)) $Common.toast(msgOf(reply))

@@ -4,14 +4,13 @@
  */
 import { $api } from '@/common/api'
 import { ref } from 'vue'
-import { usePlatform } from '@/platform'
 import { $Common } from '@/common/common'
 import { followLink, LinkKind } from '@/features/home/links'
 import { log } from '@/common/log'
 import { isCode, isRecord, list, num, same, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request, type ServerReply } from '@/common/request'
-import { parseStationCode } from '@/features/station/stationCode'
+import { hasStation, scanAndBind, storedStation } from '@/features/station/station'
 import { getToken, storage } from '@/common/storage'
 import type { GoodsListItem } from '@/components/GoodsCard.vue'
 import { navigateTo } from '@/runtime/navigation'
@@ -41,16 +40,6 @@ export interface NavIcon {
   link?: string
   thumb?: string
   navname?: string
-}
-
-/** The stored station id as requests send it: as stored, '' when none. */
-function storedCommunity(): number | string {
-  const v = storage.get('communityId')
-  return typeof v === 'number' || typeof v === 'string' ? v : ''
-}
-
-function hasStation(): boolean {
-  return num(storedCommunity()) > 0
 }
 
 const logFailure = (what: string) => (e: unknown) => log(`${what} failed`, e)
@@ -92,7 +81,7 @@ export function useHome() {
   // all six go out at once; the goods lists use the station stored before the station reply
   function show(): void {
     const token = getToken()
-    const community = storedCommunity()
+    const community = storedStation()
 
     void refreshCartBadge(community)
 
@@ -129,17 +118,7 @@ export function useHome() {
       $Common.toast('请先登录')
       return
     }
-    let code = null
-    try {
-      code = parseStationCode((await usePlatform().scanner.scan()).result)
-    } catch (e) {
-      log('scan ended without a code', e)
-    }
-    if (!code) {
-      $Common.toast('请重新扫码')
-      return
-    }
-    await navigateTo(objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }))
+    await scanAndBind()
   }
 
   const follow = (kind: unknown, target: unknown) => {

@@ -7,15 +7,14 @@ import { reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, list, msgOf, num, numOr, text } from '@/common/loose'
-import { objParseUrlAndParam } from '@/common/qorframe'
+import { isCode, isRecord, list, msgOf, numOr, text } from '@/common/loose'
 import { $Request, LOGIN_PAGE, type ServerReply } from '@/common/request'
 import {
   firstChoice, isZeroPrice, joinPrice, marrySku as match, readGroups, readSkuTable, selectOption,
   type SkuRecord, type SkuTable, type SpecGroup,
 } from '@/features/product/sku'
-import { parseStationCode } from '@/features/station/stationCode'
-import { getToken, storage } from '@/common/storage'
+import { hasStation, scanAndBind, storedStation } from '@/features/station/station'
+import { getToken } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageUrl } from '@/runtime/pages'
@@ -157,22 +156,8 @@ export function useProduct() {
       .catch((e: unknown) => log('favourite failed', e))
   }
 
-  function scanStation(): Promise<void> {
-    return usePlatform()
-      .scanner.scan()
-      .then(({ result }) => {
-        const code = parseStationCode(result)
-        if (!code) return $Common.toast('请重新扫码')
-        void go(objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }))
-      })
-      .catch(() => $Common.toast('请重新扫码'))
-  }
-
-  function stationDialog(): Promise<void> {
-    return usePlatform()
-      .ui.modal({ title: '系统提醒', content: '您还未绑定站点，无法完成购买', showCancel: true, cancelText: '取消', confirmText: '去绑定' })
-      .then((r) => (r.confirm ? scanStation() : undefined))
-      .catch((e: unknown) => log('station dialog failed', e))
+  async function stationDialog(): Promise<void> {
+    if (await $Common.confirm('您还未绑定站点，无法完成购买', null, { title: '系统提醒', cancelText: '取消', confirmText: '去绑定' })) await scanAndBind()
   }
 
   /** 0 buy now, 1 add to cart */
@@ -182,9 +167,7 @@ export function useProduct() {
       popup.value = false
       return toLogin()
     }
-    const communityId = storage.get('communityId')
-    const station = num(communityId)
-    if (!Number.isFinite(station) || station <= 0) {
+    if (!hasStation()) {
       popup.value = false
       void stationDialog()
       return
@@ -193,7 +176,7 @@ export function useProduct() {
     $Request
       .get($api.common.wxapp, {
         controller: 'car.add', token: token.value, buy_type: 'dan', pin_id: 0, is_just_addcar: just,
-        goods_id: acid.value, community_id: text(communityId), quantity: number.value, sku_str: sku_id.value,
+        goods_id: acid.value, community_id: text(storedStation()), quantity: number.value, sku_str: sku_id.value,
       })
       .then((reply) => {
         popup.value = false

@@ -14,9 +14,10 @@ import { TIMEOUT_MS } from '@/common/request'
 import { storage } from '@/common/storage'
 import type { UpdateRecord } from '@/common/storageKeys'
 import { addressOrNone, isDownloadable, isNewer, isResourcePackage } from '@/common/version'
+import { $Common } from '@/common/common'
 
 export const INSTALL_FAILED = '安装包下载失败,请去应用市场更新'
-const RESTART_NOTICE = { title: '提示', content: '应用将重启以完成更新', showCancel: false }
+const RESTART_NOTICE = '应用将重启以完成更新'
 
 export type AddressField = 'appwgt' | 'app_ios_download' | 'iosLink'
 
@@ -102,7 +103,7 @@ export async function installUpdate(path: string, sign: string, opts: { resource
   if (!(await installVerified(path))) return failed()
   ui.toast({ title: '更新成功', icon: 'none' })
   if (opts.resource) {
-    await ui.modal(RESTART_NOTICE).catch((e: unknown) => log('restart notice failed', e))
+    await $Common.alert(RESTART_NOTICE)
     // the next launch must find the record completed, so the restart waits for it
     await storage.setAsync('updated', { completed: true, packgePath: path }).catch((e: unknown) => log('update record not stored', e))
   }
