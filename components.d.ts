@@ -17,6 +17,7 @@ declare module 'vue' {
     CartState: typeof import('./src/components/cart/CartState.vue')['default']
     CategorySide: typeof import('./src/components/category/CategorySide.vue')['default']
     CouponCard: typeof import('./src/components/checkout/CouponCard.vue')['default']
+    CouponTicket: typeof import('./src/components/CouponTicket.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     MediaCarousel: typeof import('./src/components/product/MediaCarousel.vue')['default']
@@ -25,6 +26,7 @@ declare module 'vue' {
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PageState: typeof import('./src/components/PageState/PageState.vue')['default']
     PaySheet: typeof import('./src/components/checkout/PaySheet.vue')['default']
+    PersonRow: typeof import('./src/components/PersonRow.vue')['default']
     PullList: typeof import('./src/components/PullList/PullList.vue')['default']
     ResultPanel: typeof import('./src/components/ResultPanel.vue')['default']
     ReviewPreview: typeof import('./src/components/product/ReviewPreview.vue')['default']
@@ -43,6 +45,7 @@ declare module 'vue' {
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']
+    VanSkeleton: typeof import('vant/es')['Skeleton']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
