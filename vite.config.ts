@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENDPOINT_PATH } from './src/common/api.ts'
+import { ENDPOINT_PATH, OPERATION_PATHS } from './src/common/api.ts'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -25,7 +25,7 @@ export default defineConfig(({ mode, command }) => {
     optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },
     // the mall server's paths, when Vite's dev server serves the client
     server: {
-      proxy: Object.fromEntries([`/${ENDPOINT_PATH}`, '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
+      proxy: Object.fromEntries([`/${ENDPOINT_PATH}`, ...Object.keys(OPERATION_PATHS).map((p) => `/${p}`), '/kefu', '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   }

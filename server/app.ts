@@ -6,14 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
-import { ENDPOINT_PATH } from '../src/common/api'
+import { ENDPOINT_PATH, OPERATION_PATHS } from '../src/common/api'
 import { devRoutes } from './dev/routes'
 import { wxappHandler } from './http/endpoint'
 import { Codes, fail, replyForError } from './http/errors'
 import { Faults } from './dev/faults'
+import { chatService } from './kefu/routes'
 import { mountFiles } from './http/files'
 import { mapService } from './map/routes'
 import { NonceMemory } from './auth/nonces'
@@ -82,24 +83,30 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     c.header('x-content-type-options', 'nosniff')
   })
 
-  app.use(`/${ENDPOINT_PATH}`, (c, next) => {
+  const limitBody: MiddlewareHandler = (c, next) => {
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
     return bodyLimit({
       maxSize: multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT,
       onError: () => fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大'),
     })(c, next)
-  })
-  app.all(`/${ENDPOINT_PATH}`, wxappHandler({
+  }
+  const endpoint = wxappHandler({
     db,
     groups: { ...builtinGroups, ...options.operations },
     settings,
     now,
     nonces: new NonceMemory(),
     faults,
-  }))
+  })
+  app.use(`/${ENDPOINT_PATH}`, limitBody)
+  app.all(`/${ENDPOINT_PATH}`, (c) => endpoint(c))
+  // the check-in requests carry no controller: their path names the operation
+  app.use('/checkin/*', limitBody)
+  for (const [path, operation] of Object.entries(OPERATION_PATHS)) app.post(`/${path}`, (c) => endpoint(c, operation))
   if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
   if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
   if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
+  if (settings.devMode) app.route('/kefu', chatService())
   mountDownloads(app)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })

@@ -31,6 +31,7 @@ const GET_POST = ['GET', 'POST'] as const
 export const OPERATIONS = {
   'article.get_article': { methods: GET, login: 'none' },
   'article.get_news_list': { methods: GET, login: 'none' },
+  'article.get_news_detail': { methods: GET, login: 'none' },
 
   'car.add': { methods: GET, login: 'required' },
   'car.count': { methods: GET, login: 'optional' },
@@ -51,6 +52,9 @@ export const OPERATIONS = {
   'goods.get_goods_detail': { methods: POST, login: 'optional' },
   'goods.collection': { methods: POST, login: 'required' },
   'goods.comment_info': { methods: GET, login: 'optional' },
+  'goods.get_collection': { methods: GET, login: 'required' },
+  'goods.get_seller_quan': { methods: GET, login: 'optional' },
+  'goods.getQuan': { methods: GET, login: 'required' },
 
   'index.versions': { methods: GET_POST, login: 'none', unsignedGet: true },
   'index.guide': { methods: POST, login: 'none' },
@@ -71,6 +75,15 @@ export const OPERATIONS = {
   'user.editaddress': { methods: POST, login: 'required' },
   'user.set_default_address': { methods: POST, login: 'required' },
   'user.del_address': { methods: POST, login: 'required' },
+  'user.get_msg': { methods: GET, login: 'required' },
+  'user.get_msg_detail': { methods: GET, login: 'required' },
+  'user.relieve_site': { methods: POST, login: 'required' },
+  'user.myvoucherlist': { methods: GET, login: 'required' },
+  'user.get_user_signin': { methods: POST, login: 'required' },
+  'user.user_signin': { methods: POST, login: 'required' },
+  'user.follow_list': { methods: GET, login: 'required' },
+  'user.fans_list': { methods: GET, login: 'required' },
+  'user.follow': { methods: POST, login: 'required' },
 } as const satisfies Record<`${string}.${string}`, OperationEntry>
 
 type Catalogue = typeof OPERATIONS
