@@ -20,11 +20,15 @@ const VANT_FUNCTIONS = [
   'showImagePreview',
 ]
 
+const VANT_MESSAGE = 'Open dialogs and toasts through $Common or the platform (src/platform).'
+
+// the components (`Dialog`, `Toast`...) and their styles stay free to import
 export const BOUNDARY_IMPORTS = {
-  paths: [{ name: 'vant', importNames: VANT_FUNCTIONS, message: 'Open dialogs and toasts through $Common or the platform (src/platform).' }],
+  paths: ['vant', ...['toast', 'dialog', 'notify', 'image-preview'].flatMap((c) => [`vant/es/${c}`, `vant/lib/${c}`])]
+    .map((name) => ({ name, importNames: VANT_FUNCTIONS, message: VANT_MESSAGE })),
   patterns: [
     { group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**'], message: 'Only the boot file (src/main.ts) chooses the web platform; use usePlatform() from @/platform.' },
-    { group: ['vant/es/*/function-call', 'vant/lib/*/function-call', 'vant/es/toast', 'vant/es/dialog', 'vant/es/notify', 'vant/es/image-preview'], message: 'Open dialogs and toasts through $Common or the platform (src/platform).' },
+    { group: ['vant/es/*/function-call', 'vant/lib/*/function-call'], message: VANT_MESSAGE },
   ],
 }
 

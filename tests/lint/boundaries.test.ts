@@ -49,3 +49,13 @@ describe('the client boundaries', () => {
     expect(result.messages.map((m) => m.ruleId)).toEqual(['@typescript-eslint/no-floating-promises', '@typescript-eslint/no-misused-promises'])
   })
 })
+
+describe('Vant components', () => {
+  it('stay free to import with their styles; only the function API is refused', async () => {
+    const found = await findings(
+      "import 'vant/es/dialog/style'\nimport { Dialog } from 'vant'\nimport { showDialog } from 'vant/es/dialog'\nexport { Dialog, showDialog }\n",
+      'src/components/probe/dialog.ts',
+    )
+    expect(found).toBe("no-restricted-imports: 'showDialog' import from 'vant/es/dialog' is restricted. Open dialogs and toasts through $Common or the platform (src/platform).")
+  })
+})
