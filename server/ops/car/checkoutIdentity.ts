@@ -6,7 +6,7 @@
  * it the station it settled at (`community_id`) and the amount it showed
  * (`shown_total`). Each is optional, so a page that sends none is served as
  * before; one that is sent and no longer holds refuses the order before
- * anything is written. Line ids are never reused (db/schema/008-line-keys.ts),
+ * anything is written. Line ids are never reused (db/schema/009-line-keys.ts),
  * so a checkout settled again has a new digest even with the same goods.
  */
 import { createHash } from 'node:crypto'
