@@ -55,7 +55,7 @@ describe('the station of the cart', () => {
 
   it('a server that knows no station for the user any more is a changed station too', async () => {
     const { page } = await open(mallScript({ 'index.get_firstload_msg': { code: 0, default_head_info: [] } }))
-    expect(text(page.querySelector('[role="alert"]'))).toContain('自提站点已变更为其他站点')
+    expect(text(page.querySelector('[role="alert"]'))).toContain('自提站点已变更，本页的商品是在原站点结算的')
   })
 })
 
