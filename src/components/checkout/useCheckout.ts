@@ -14,7 +14,7 @@ import { coordinateText, readPoint } from '@/common/coordinates'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
-import { isCode, isRecord, list, msgOf, num, same, text } from '@/common/loose'
+import { isCode, isRecord, list, msgOf, num, numOr, same, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/common/orderMath'
 import type { AddressRecord } from '@/common/records'
@@ -79,7 +79,7 @@ export function useCheckout() {
   /** a delivery address is filled in but has no map position, so no fee can be known for it */
   const unlocated = computed(() => type.value === DELIVERY && (form.province !== '' || form.addres !== '') && !located.value)
   /** the server's station for the user is no longer the station the checkout was settled at */
-  const stationChanged = computed(() => stationRead.value && num(station.communityId) !== num(settledAt.value))
+  const stationChanged = computed(() => stationRead.value && numOr(station.communityId, 0) !== numOr(settledAt.value, 0))
 
   const post = (params: Record<string, string | number>) =>
     $Request.post($api.common.wxapp, { token: getToken(), ...params }).catch((e: unknown): ServerReply => {
