@@ -19,6 +19,7 @@ declare module 'vue' {
     CouponCard: typeof import('./src/components/checkout/CouponCard.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
+    ImageUploader: typeof import('./src/components/ImageUploader/ImageUploader.vue')['default']
     MediaCarousel: typeof import('./src/components/product/MediaCarousel.vue')['default']
     NumberStepper: typeof import('./src/components/NumberStepper.vue')['default']
     OrderGoods: typeof import('./src/components/checkout/OrderGoods.vue')['default']
