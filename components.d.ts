@@ -24,6 +24,7 @@ declare module 'vue' {
     NumberStepper: typeof import('./src/components/NumberStepper.vue')['default']
     OrderGoods: typeof import('./src/components/checkout/OrderGoods.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
+    PageState: typeof import('./src/components/PageState/PageState.vue')['default']
     PaySheet: typeof import('./src/components/checkout/PaySheet.vue')['default']
     PullList: typeof import('./src/components/PullList/PullList.vue')['default']
     ResultPanel: typeof import('./src/components/ResultPanel.vue')['default']
