@@ -25,6 +25,7 @@ export const CODE_TTL_SECONDS = 300
 export const RESEND_SECONDS = 60
 export const MAX_WRONG_GUESSES = 5
 export const SENDS_PER_NUMBER_PER_HOUR = 10
+export const SENDS_PER_ADDRESS_PER_HOUR = 30
 
 export interface SmsRecord {
   mobile: string
@@ -42,6 +43,10 @@ export function issueCode(db: Database, r: { mobile: string; type: CodeKind; now
   if (last && now - last.created_at < RESEND_SECONDS) return 'too-soon'
   const sent = stmt<[string, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(r.mobile, now - 3600)!.n
   if (sent >= SENDS_PER_NUMBER_PER_HOUR) return 'too-many'
+  if (r.address) {
+    const fromAddress = stmt<[string, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?').get(r.address, now - 3600)!.n
+    if (fromAddress >= SENDS_PER_ADDRESS_PER_HOUR) return 'too-many'
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   recordSmsCode(db, { mobile: r.mobile, type: r.type, code, nowMs: r.nowMs, address: r.address })
   return { code }

@@ -9,6 +9,7 @@ ALTER TABLE sms_codes ADD COLUMN used_at INTEGER;
 ALTER TABLE sms_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
 CREATE INDEX sms_codes_kind ON sms_codes(mobile, type, id);
+CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
 
 ALTER TABLE users ADD COLUMN pay_password_hash TEXT;
 ALTER TABLE users ADD COLUMN closed_at INTEGER;

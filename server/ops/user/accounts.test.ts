@@ -99,7 +99,7 @@ describe('verification codes', () => {
       await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })
     }
     t.clock.ms += 61_000
-    expect(await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })).toMatchObject({ code: -1, msg: '该号码今日获取验证码次数过多，请稍后再试' })
+    expect(await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })).toMatchObject({ code: -1, msg: '获取验证码次数过多，请稍后再试' })
   })
 })
 

@@ -18,13 +18,13 @@ import { mobileParam } from './signup'
 /** how long a proved current number lets the second step run */
 const REBIND_WINDOW_SECONDS = 600
 
-function bindWechat(ctx: OpContext) {
+async function bindWechat(ctx: OpContext) {
   const me = ctx.requireCaller()
   const identity = pendingIdentityOfUser(ctx.db, me.userId) ?? fail(Codes.FAILED, '该微信已绑定账号，请重新登录')
   const openid = str(ctx.params, 'openid').trim()
   if (openid && openid !== identity.open_id) fail(Codes.FAILED, '微信授权信息不一致')
   const mobile = mobileParam(ctx)
-  requireCode(ctx, mobile, CodeKind.newPhone)
+  await requireCode(ctx, mobile, CodeKind.newPhone)
   const nowMs = ctx.now()
   const nowS = Math.floor(nowMs / 1000)
   const existing = userByMobile(ctx.db, mobile)
@@ -37,7 +37,7 @@ function bindWechat(ctx: OpContext) {
   return { code: 0, msg: '绑定成功', token }
 }
 
-function editBindMobile(ctx: OpContext) {
+async function editBindMobile(ctx: OpContext) {
   const me = ctx.requireCaller()
   const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
   const nowS = Math.floor(ctx.now() / 1000)
@@ -45,7 +45,7 @@ function editBindMobile(ctx: OpContext) {
   const mobile = mobileParam(ctx)
   if (step === 1) {
     if (mobile !== user.mobile) fail(Codes.FAILED, '原手机号输入不正确')
-    requireCode(ctx, mobile, CodeKind.currentPhone)
+    await requireCode(ctx, mobile, CodeKind.currentPhone)
     stmt(ctx.db, `INSERT INTO phone_rebinds (user_id, proved_mobile, expires_at) VALUES (?, ?, ?)
       ON CONFLICT (user_id) DO UPDATE SET proved_mobile = excluded.proved_mobile, expires_at = excluded.expires_at`).run(user.id, user.mobile, nowS + REBIND_WINDOW_SECONDS)
     return { code: 1, msg: '验证成功，请绑定新手机号' }
@@ -55,7 +55,7 @@ function editBindMobile(ctx: OpContext) {
     if (!proved || proved.proved_mobile !== user.mobile || proved.expires_at <= nowS) fail(Codes.FAILED, '请先验证原手机号')
     if (mobile === user.mobile) fail(Codes.FAILED, '新手机号与原手机号相同')
     if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已被其他账号使用')
-    requireCode(ctx, mobile, CodeKind.newPhone)
+    await requireCode(ctx, mobile, CodeKind.newPhone)
     setMobile(ctx.db, user.id, mobile)
     stmt(ctx.db, 'DELETE FROM phone_rebinds WHERE user_id = ?').run(user.id)
     return { code: 1, msg: '绑定成功' }

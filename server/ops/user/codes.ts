@@ -42,18 +42,23 @@ function sendCode(ctx: OpContext, success: number) {
   if (!MOBILE.test(mobile)) fail(Codes.INVALID, '请填写正确手机号码')
   if (!isCodeKind(type)) fail(Codes.INVALID, '验证码类型错误')
   checkReceiver(ctx, mobile, type)
-  const sent = issueCode(ctx.db, { mobile, type, nowMs: ctx.now() })
+  const sent = issueCode(ctx.db, { mobile, type, nowMs: ctx.now(), address: ctx.clientAddress })
   if (sent === 'too-soon') fail(Codes.FAILED, '验证码已发送，请稍后再试')
-  if (sent === 'too-many') fail(Codes.FAILED, '该号码今日获取验证码次数过多，请稍后再试')
+  if (sent === 'too-many') fail(Codes.FAILED, '获取验证码次数过多，请稍后再试')
   // a real mall hands the code to its text-message gateway here
   return { code: success, msg: '验证码已发送', data: { expires_in: 300 } }
 }
 
-/** Uses up the code or refuses with one message for wrong, used and expired codes alike. */
-export function requireCode(ctx: OpContext, mobile: string, type: CodeKind): void {
+/**
+ * Uses up the code or refuses with one message for wrong, used and expired
+ * codes alike. Wrong guesses slow the number down and lock it for the
+ * guessing address (the login throttle).
+ */
+export async function requireCode(ctx: OpContext, mobile: string, type: CodeKind): Promise<void> {
   const code = str(ctx.params, 'code').trim()
   if (!code) fail(Codes.INVALID, '请输入验证码')
-  if (!consumeCode(ctx.db, { mobile, type, code, nowMs: ctx.now() })) fail(Codes.FAILED, WRONG_CODE)
+  const ok = await ctx.throttles.code.guard(`${mobile}:${type}`, ctx.clientAddress, () => consumeCode(ctx.db, { mobile, type, code, nowMs: ctx.now() }))
+  if (!ok) fail(Codes.FAILED, WRONG_CODE)
 }
 
 const scopes = ['full', 'bind-only'] as const

@@ -7,7 +7,7 @@ import { userById, userByMobile } from '../../db/users'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
 import { str } from '../../params'
-import { hashPassword } from '../../passwords'
+import { hashPasswordAsync } from '../../passwords'
 import { findSession, revokeSession, revokeUserSessions } from '../../sessions'
 import { CodeKind } from '../../sms'
 import { isPassword } from '../../validate'
@@ -33,7 +33,7 @@ function revokeOthers(ctx: OpContext, userId: number, keepSessionId: number | nu
   else stmt(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(nowS, userId, keepSessionId)
 }
 
-function updatePass(ctx: OpContext) {
+async function updatePass(ctx: OpContext) {
   const type = str(ctx.params, 'type').trim()
   if (type === CodeKind.password) {
     // a reset names the number; a change is the caller's own account
@@ -41,16 +41,16 @@ function updatePass(ctx: OpContext) {
       const mobile = mobileParam(ctx, 'telephone')
       const password = newPassword(ctx)
       const user = userByMobile(ctx.db, mobile) ?? fail(Codes.FAILED, '该手机号未注册')
-      requireCode(ctx, mobile, CodeKind.password)
-      setPasswordHash(ctx.db, user.id, hashPassword(password))
+      await requireCode(ctx, mobile, CodeKind.password)
+      setPasswordHash(ctx.db, user.id, await hashPasswordAsync(password))
       revokeOthers(ctx, user.id, null)
       return { code: 0, msg: '密码已重置，请重新登录' }
     }
     const me = ctx.requireCaller()
     const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
     const password = newPassword(ctx)
-    requireCode(ctx, user.mobile, CodeKind.password)
-    setPasswordHash(ctx.db, user.id, hashPassword(password))
+    await requireCode(ctx, user.mobile, CodeKind.password)
+    setPasswordHash(ctx.db, user.id, await hashPasswordAsync(password))
     revokeOthers(ctx, user.id, me.id)
     return { code: 0, msg: '密码修改成功，请重新登录' }
   }
@@ -62,18 +62,18 @@ function updatePass(ctx: OpContext) {
     const next = mobileParam(ctx, 'new_phone')
     if (next === user.mobile) fail(Codes.FAILED, '新手机号与原手机号相同')
     if (userByMobile(ctx.db, next)) fail(Codes.FAILED, '该手机号已被其他账号使用')
-    requireCode(ctx, user.mobile, CodeKind.currentPhone)
+    await requireCode(ctx, user.mobile, CodeKind.currentPhone)
     setMobile(ctx.db, user.id, next)
     return { code: 0, msg: '手机号修改成功' }
   }
   fail(Codes.INVALID, '修改类型错误')
 }
 
-function setPayPassword(ctx: OpContext) {
+async function setPayPassword(ctx: OpContext) {
   const me = ctx.requireCaller()
   const pwd = str(ctx.params, 'pay_password')
   if (!/^\d{6}$/.test(pwd)) fail(Codes.INVALID, '支付密码为6位数字')
-  setPayPasswordHash(ctx.db, me.userId, hashPassword(pwd))
+  setPayPasswordHash(ctx.db, me.userId, await hashPasswordAsync(pwd))
   return { code: 0, msg: '支付密码设置成功' }
 }
 

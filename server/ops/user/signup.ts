@@ -2,6 +2,7 @@
 import { createUser, userByMobile, userRecord } from '../../db/users'
 import { Codes, fail } from '../../errors'
 import { str } from '../../params'
+import { hashPasswordAsync } from '../../passwords'
 import { issueSession } from '../../sessions'
 import { CodeKind } from '../../sms'
 import { isPassword, MOBILE } from '../../validate'
@@ -17,21 +18,22 @@ function mobileParam(ctx: OpContext, name = 'mobile'): string {
 
 export { mobileParam }
 
-function registerUser(ctx: OpContext) {
+async function registerUser(ctx: OpContext) {
   const mobile = mobileParam(ctx)
   const password = str(ctx.params, 'password')
   if (!isPassword(password)) fail(Codes.INVALID, '密码格式错误，请输入6-12位字母加数字的密码')
   if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已注册')
-  requireCode(ctx, mobile, CodeKind.register)
-  createUser(ctx.db, { mobile, password, username: `用户${mobile.slice(-4)}`, createdAt: Math.floor(ctx.now() / 1000) })
+  await requireCode(ctx, mobile, CodeKind.register)
+  const passwordHash = await hashPasswordAsync(password)
+  createUser(ctx.db, { mobile, passwordHash, username: `用户${mobile.slice(-4)}`, createdAt: Math.floor(ctx.now() / 1000) })
   return { code: 0, msg: '注册成功' }
 }
 
 /** A session exactly as the password login gives one, with the user record beside it. */
-function mobileLogin(ctx: OpContext) {
+async function mobileLogin(ctx: OpContext) {
   const mobile = mobileParam(ctx)
   const user = userByMobile(ctx.db, mobile) ?? fail(Codes.FAILED, '该手机号未注册')
-  requireCode(ctx, mobile, CodeKind.login)
+  await requireCode(ctx, mobile, CodeKind.login)
   const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })
   return { code: 1, msg: '登录成功', token, data: { userinfo: userRecord(ctx.db, user, ctx.url) } }
 }
