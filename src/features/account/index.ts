@@ -1,0 +1,7 @@
+export * from './checks'
+export * from './codeButton'
+export * from './session'
+export * from './upload'
+export * from './submit'
+export * from './profile'
+export * from './certification'
