@@ -64,6 +64,21 @@ describe('verification codes', () => {
     expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 })).toMatchObject({ code: -1 })
   })
 
+  it('wrong guesses across fresh codes lock the number for the guessing address', async () => {
+    const attempt = (code: string) => t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 })
+    for (let round = 0; round < 2; round++) {
+      await sendCode(NEW, 1)
+      for (let i = 0; i < 5; i++) {
+        t.clock.ms += 10_000
+        await attempt(wrong(codeOf(NEW, '1')))
+      }
+      t.clock.ms += 60_000
+    }
+    await sendCode(NEW, 1)
+    const r = await attempt(codeOf(NEW, '1'))
+    expect(r).toMatchObject({ code: -1, msg: expect.stringMatching(/^错误次数过多/) })
+  })
+
   it('count only for their own kind', async () => {
     await sendCode(NEW, 1)
     expect(await t.post({ controller: 'user.user_mobile_login', mobile: shopper.mobile, code: codeOf(NEW, '1') })).toMatchObject({ code: -1 })
