@@ -189,3 +189,34 @@ describe('certification', () => {
     expect(rt.platform.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })
   })
 })
+
+describe('the profile page', () => {
+  const profile = { code: 0, data: { id: 1, username: '小林', avatar: 'http://m/old.png', sex: 1, birthday: '', addr: '' } }
+
+  it('saves the placeholders of a birthday and region never chosen; an empty nickname stops the save', async () => {
+    const f = await openPage('/pages/center/usersetting', { 'user.get_user_info': profile, 'user.update_info': { code: 0, msg: '保存成功' } }, () => storage.set('USERTokex', 'k'.repeat(64)))
+    await waitFor(() => !!f.page.querySelector('input[placeholder="请输入昵称"]'), 'the form')
+    // a nickname longer than 7 characters cannot be typed
+    await f.type('请输入昵称', '一二三四五六七八九')
+    expect(f.page.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]')!.value).toBe('一二三四五六七')
+    await f.type('请输入昵称', '')
+    f.page.querySelector<HTMLElement>('.system-bar__button')!.click()
+    await flush()
+    expect(toasts()).toEqual(['请输入姓名'])
+    await f.type('请输入昵称', '小枫')
+    f.page.querySelector<HTMLElement>('.system-bar__button')!.click()
+    await flush()
+    const saved = rt.platform.requests.find((r) => r.data?.controller === 'user.update_info')!
+    expect(saved.method).toBe('GET')
+    expect(saved.data).toMatchObject({ username: '小枫', birthday: '请选择生日', addr: '点击选择', avatar: 'http://m/old.png', sex: 1 })
+  })
+
+  it('takes the avatar from the cropper only when its upload succeeded', async () => {
+    const { emit } = await import('@/common/events')
+    const f = await openPage('/pages/center/usersetting', { 'user.get_user_info': profile }, () => storage.set('USERTokex', 'k'.repeat(64)))
+    await waitFor(() => !!f.page.querySelector('img[alt="当前头像"]'), 'the avatar')
+    emit('upHeadImg', { avatar: 'http://m/uploads/n.png', path: '/uploads/n.png', url: 'http://m/uploads/n.png' })
+    await flush()
+    expect(f.page.querySelector('img[alt="当前头像"]')!.getAttribute('src')).toBe('http://m/uploads/n.png')
+  })
+})
