@@ -127,7 +127,7 @@ export function useCodeButton(o: CodeButtonOptions) {
  */
 export const CODE_COLORS = {
   register: { ready: '#333333', waiting: '#999999', failed: '#333333', done: '#666666' },
-  security: { ready: '#c8401d', waiting: '#999999', failed: '#333333', done: '#8f5a00' },
+  security: { ready: 'var(--cv-brand-text)', waiting: '#999999', failed: '#333333', done: '#8f5a00' },
   onColour: { ready: '#ffffff', waiting: 'rgba(255, 255, 255, 0.6)', failed: '#ffffff', done: '#ffffff' },
   binding: { ready: '#c2410c', waiting: 'rgba(0, 0, 0, 0.45)', failed: '#c2410c', done: '#c2410c' },
 } satisfies Record<string, CodeColors>
