@@ -220,3 +220,26 @@ describe('the profile page', () => {
     expect(f.page.querySelector('img[alt="当前头像"]')!.getAttribute('src')).toBe('http://m/uploads/n.png')
   })
 })
+
+describe('the WeChat binding page', () => {
+  it('keeps the stored token after a refused bind and takes the new one from a successful bind', async () => {
+    const script: Record<string, unknown> = { 'user.sms_post': { code: 0, msg: '验证码已发送' }, 'user.bind_wechat_account': { code: -1, msg: '验证码错误或已失效' } }
+    const f = await openPage('/pages/login/bind_account', script, () => {
+      storage.set('USERTokex', 'bind-only')
+      storage.set('wechatinfo', { openId: 'o1', nickName: '微信新朋友', avatarUrl: 'http://wx/a.png' })
+    })
+    await f.type('请输入手机号', '13912345678')
+    await f.tap('获取验证码')
+    await f.type('请输入验证码', '000000')
+    await f.tap('提交')
+    const bind = rt.platform.requests.find((r) => r.data?.controller === 'user.bind_wechat_account')!
+    expect(bind.data).toMatchObject({ mobile: '13912345678', code: '000000', type: 5, token: 'bind-only', openid: 'o1', nickName: '微信新朋友' })
+    expect(storage.get('USERTokex')).toBe('bind-only')
+    expect(toasts().at(-1)).toBe('验证码错误或已失效')
+
+    script['user.bind_wechat_account'] = { code: 0, msg: '绑定成功', token: 'full' }
+    await f.tap('提交')
+    expect(storage.get('USERTokex')).toBe('full')
+    await waitFor(() => rt.visible().includes(HOME), 'the home tab')
+  })
+})
