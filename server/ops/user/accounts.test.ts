@@ -212,3 +212,19 @@ describe('binding', () => {
     expect(await userInfo(token)).toMatchObject({ data: { mobile: NEW } })
   })
 })
+
+describe('the profile', () => {
+  it.each([
+    ['http://mall.test/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/0123456789abcdef0123456789abcdef.png', 0],
+    ['http://mall.test/seed/pictures/avatar-3.svg', '/seed/pictures/avatar-3.svg', 0],
+    ['https://wx.example/head.png', 'https://wx.example/head.png', 0],
+    ['/uploads/../../etc/passwd', null, -2],
+    ['javascript:alert(1)', null, -2],
+  ])('keeps the avatar %s as %s', async (avatar, stored, code) => {
+    const token = await t.login(shopper.mobile, shopper.password)
+    const r = await t.get({ controller: 'user.update_info', username: '小林', birthday: '请选择生日', addr: '点击选择', avatar, sex: 1 }, { token })
+    expect(r).toMatchObject({ code })
+    const row = t.mall.db.prepare('SELECT avatar, birthday, addr FROM users WHERE id = ?').get(shopper.id) as Record<string, string>
+    if (stored !== null) expect(row).toEqual({ avatar: stored, birthday: '', addr: '' })
+  })
+})

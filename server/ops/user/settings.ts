@@ -23,9 +23,10 @@ export function pictureAddress(ctx: OpContext, value: string): string | null {
   const v = value.trim()
   if (!v) return ''
   if (v.length > 500) return null
-  const own = ctx.url('/uploads/')
-  if (v.startsWith(own)) return v.slice(own.length - '/uploads/'.length)
-  if (/^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(v) || /^\/seed\/[\w./-]+$/.test(v)) return v
+  // our own pictures are kept as paths, so they survive a change of address
+  const origin = ctx.url('/').slice(0, -1)
+  const path = v.startsWith(`${origin}/`) ? v.slice(origin.length) : v
+  if (path.startsWith('/')) return /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(path) || /^\/seed\/[\w-]+(\/[\w-]+)*\.\w+$/.test(path) ? path : null
   return /^https?:\/\/[^\s"'<>]+$/i.test(v) ? v : null
 }
 
