@@ -36,7 +36,8 @@ describe('the operation catalogue and the server', () => {
 
 describe('the operation tables of server/README.md', () => {
   const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
-  const rows = [...readme.matchAll(/^\| `([a-z_]+\.[A-Za-z_]+)` \| ([^|]+) \| ([a-z]+) \|/gm)].map((m) => ({ name: m[1], method: m[2], login: m[3] }))
+  // the login column starts with the rule; a remark may follow it
+  const rows = [...readme.matchAll(/^\| `([a-z_]+\.[A-Za-z_]+)` \| ([^|]+) \| ([a-z]+)[^|]* \|/gm)].map((m) => ({ name: m[1], method: m[2], login: m[3] }))
 
   it('list every operation of the catalogue once', () => {
     expect(rows.map((r) => r.name).sort()).toEqual(Object.keys(OPERATIONS).sort())

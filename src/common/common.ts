@@ -24,9 +24,11 @@ function modal(text: string, showCancel: boolean, { title = TITLE, ...buttons }:
 }
 
 /** A modal with one confirm button; `then` runs once the dialog has closed. */
-function alert(text: string, then?: (() => void) | null, options: DialogOptions = {}): Promise<void> {
+function alert(text: string, then?: (() => unknown) | null, options: DialogOptions = {}): Promise<void> {
   return modal(text, false, options)
-    .then(() => then?.())
+    .then(async () => {
+      await then?.()
+    })
     .catch((e: unknown) => log('alert dialog failed', e))
 }
 

@@ -84,6 +84,21 @@ export const OPERATIONS = {
   'user.follow_list': { methods: GET, login: 'required' },
   'user.fans_list': { methods: GET, login: 'required' },
   'user.follow': { methods: POST, login: 'required' },
+  'user.sms_post': { methods: GET, login: 'optional' },
+  'user.getverifycode': { methods: POST, login: 'optional' },
+  'user.registerUser': { methods: GET, login: 'none' },
+  'user.user_mobile_login': { methods: POST, login: 'none' },
+  'user.update_pass': { methods: GET, login: 'optional' },
+  'user.set_pay_password': { methods: POST, login: 'required' },
+  'user.logout': { methods: POST, login: 'none' },
+  'user.unsubscribe': { methods: POST, login: 'required' },
+  'user.bind_wechat_account': { methods: POST, login: 'required' },
+  'user.edit_bind_mobile': { methods: POST, login: 'required' },
+  'user.update_info': { methods: GET, login: 'required' },
+  'user.get_about_us': { methods: GET, login: 'none' },
+  'user.user_feedback': { methods: POST, login: 'required' },
+  'user.user_certification_status': { methods: POST, login: 'required' },
+  'user.user_certification': { methods: POST, login: 'required' },
 } as const satisfies Record<`${string}.${string}`, OperationEntry>
 
 type Catalogue = typeof OPERATIONS
