@@ -106,6 +106,10 @@ export function devRoutes(deps: DevDeps): Hono {
     })
     return c.json(body, status)
   })
+  dev.get('/goods/:id', (c) => {
+    const g = deps.db.prepare('SELECT id, name, stock, sold FROM goods WHERE id = ?').get(Number(c.req.param('id')))
+    return g ? c.json({ code: 0, data: g }) : c.json({ code: Codes.NOT_FOUND, msg: '商品不存在' }, 404)
+  })
   dev.get('/faults', (c) => c.json({ code: 0, data: deps.faults.rules }))
   dev.post('/faults', async (c) => {
     const rule = parseFaultRule(await c.req.json().catch(() => null))
