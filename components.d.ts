@@ -27,6 +27,7 @@ declare module 'vue' {
     OrderLines: typeof import('./src/components/orders/OrderLines.vue')['default']
     OrderList: typeof import('./src/components/OrderList/OrderList.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
+    PageState: typeof import('./src/components/PageState/PageState.vue')['default']
     PaySheet: typeof import('./src/components/checkout/PaySheet.vue')['default']
     PullList: typeof import('./src/components/PullList/PullList.vue')['default']
     ResultPanel: typeof import('./src/components/ResultPanel.vue')['default']
