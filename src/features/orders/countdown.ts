@@ -21,3 +21,9 @@ export function countdownOf(overBuyTime: number, curTime: number): Countdown | n
   const sec = s - 86400 * d - 3600 * h - 60 * m
   return { ms, hours: two(h), minutes: two(m), seconds: two(sec) }
 }
+
+/** The clock a running countdown shows for the milliseconds left: a started second still counts, days dropped. */
+export function clockOf(msLeft: number): [string, string, string] {
+  const s = Math.max(0, Math.ceil(msLeft / 1000)) % 86400
+  return [two(Math.floor(s / 3600)), two(Math.floor((s % 3600) / 60)), two(s % 60)]
+}
