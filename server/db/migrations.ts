@@ -11,7 +11,8 @@ import { catalogueSchema } from './schema/004-catalogue'
 import { cartSchema } from './schema/005-cart'
 import { addressSchema } from './schema/006-address'
 import { ordersSchema } from './schema/007-orders'
-import { afterSaleSchema } from './schema/008-after-sale'
+import { centreSchema } from './schema/008-centre'
+import { afterSaleSchema } from './schema/009-after-sale'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -23,6 +24,7 @@ export const migrations: Migration[] = [
   cartSchema,
   addressSchema,
   ordersSchema,
+  centreSchema,
   afterSaleSchema,
 ]
 
