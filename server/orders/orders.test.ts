@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedUserCoupons } from '../db/schema/007-orders'
 import { SEED_TIME } from '../db/seed'
 import { demoMall } from '../demo'
@@ -164,6 +164,25 @@ describe('unpaid orders expire', () => {
     expect(expireOverdue(db(), nowSec())).toBe(1)
     expect(statusOf(b)).toBe(5)
     expect(expireOverdue(db(), nowSec())).toBe(0)
+  })
+
+  it('the server\'s periodic sweep cancels overdue orders that nobody reads', async () => {
+    t.close()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      t = startTestMall({ sweepIntervalMs: 60_000 })
+      token = await t.login(shopper.mobile, shopper.password)
+      const stock = stockOf(RIBS)
+      const id = await placeOrder()
+      vi.advanceTimersByTime(60_000)
+      expect(statusOf(id)).toBe(3)
+      t.clock.ms += 30 * 60 * 1000
+      vi.advanceTimersByTime(60_000)
+      expect(statusOf(id)).toBe(5)
+      expect(stockOf(RIBS)).toBe(stock)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('follows the payment-time setting of the server', async () => {
