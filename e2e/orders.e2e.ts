@@ -57,15 +57,6 @@ describe('a shopper follows orders to their end', () => {
     await page.getByRole('button', { name: /确认|确定|知道了/ }).last().click()
   }
 
-  /** Opens an order's detail from a cold load of its address. */
-  async function openDetail(page: Page, id: number) {
-    await page.goto(`/pages/shop/order_detail?id=${id}`)
-    await expectPage(page, '/pages/shop/order_detail')
-    const detail = at(page, '/pages/shop/order_detail')
-    await detail.locator('.detail__name').waitFor({ timeout: 15_000 })
-    return detail
-  }
-
   it('lists the paid order, receives it, reviews it with two pictures, refunds and withdraws another, and sees an unpaid one expire', { timeout: 240_000 }, async () => {
     const { page } = await journeys.openPhone()
     await page.goto('/')
@@ -102,10 +93,37 @@ describe('a shopper follows orders to their end', () => {
     const third = await lastOrderId()
     expect((await dev(`goods/${beef.id}`, 'GET')).data!.stock).toBe(stockBefore - 1)
 
-    // the station's side: delivered to the station; the shopper confirms receipt
+    // the station's side delivers both paid orders; the lists show every order
     expect(await dev(`orders/${first}/deliver`)).toMatchObject({ code: 0, data: { status: 4 } })
-    let detail = await openDetail(page, first)
-    await expect.poll(() => detail.locator('.detail__name').textContent()).toBe('待提货')
+    expect(await dev(`orders/${second}/deliver`)).toMatchObject({ code: 0, data: { status: 4 } })
+    await page.goto('/pages/shop/order?type=-1')
+    await expectPage(page, '/pages/shop/order')
+    const card = (name: string) => panel('全部').locator('.order-card', { hasText: name })
+    await expect.poll(() => panel('全部').locator('.order-card').count(), { timeout: 15_000 }).toBe(3)
+    const detail = at(page, '/pages/shop/order_detail')
+    async function openDetail(name: string, state: string) {
+      await card(name).locator('.order-card__head').click()
+      await expectPage(page, '/pages/shop/order_detail')
+      await expect.poll(() => detail.locator('.detail__name').textContent(), { timeout: 15_000 }).toBe(state)
+    }
+    async function back(path: string) {
+      await page.goBack()
+      await expectPage(page, path)
+    }
+
+    // the unpaid order counts down; past its payment time it is cancelled and its stock is back
+    await openDetail(beef.name, '待付款')
+    await expect.poll(() => detail.getByText('秒后失效').isVisible()).toBe(true)
+    await look(page, 'orders-detail-unpaid')
+    expect(await dev(`orders/${third}/expire`)).toMatchObject({ code: 0, data: { status: 5 } })
+    await back('/pages/shop/order')
+    await openDetail(beef.name, '已取消')
+    expect(await detail.getByRole('button', { name: '取消订单' }).count()).toBe(0)
+    expect((await dev(`goods/${beef.id}`, 'GET')).data!.stock).toBe(stockBefore)
+    await back('/pages/shop/order')
+
+    // awaiting pickup: the pickup code, then the shopper confirms receipt
+    await openDetail(ribs.name, '待提货')
     await detail.getByRole('button', { name: '提货码' }).click()
     const code = page.getByRole('dialog', { name: '提货码' })
     await expect.poll(() => code.locator('img').isVisible(), { timeout: 10_000 }).toBe(true)
@@ -118,7 +136,7 @@ describe('a shopper follows orders to their end', () => {
     await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).last().click()
     await expect.poll(() => detail.locator('.detail__name').textContent(), { timeout: 15_000 }).toBe('已提货')
 
-    // the review, with two pictures, then shows on the product page
+    // the review, with two pictures, then shows on the product page and the reviews page
     await detail.getByRole('button', { name: '去评价' }).click()
     await expectPage(page, '/pages/shop/evaluate')
     const form = at(page, '/pages/shop/evaluate')
@@ -132,19 +150,21 @@ describe('a shopper follows orders to their end', () => {
     await form.getByRole('button', { name: '发布' }).click()
     await expectPage(page, '/pages/shop/order_detail')
     await expect.poll(() => detail.getByRole('button', { name: '去评价' }).count(), { timeout: 15_000 }).toBe(0)
-    await page.goto(`/pages/shop/product?id=${ribs.id}`)
+    await detail.locator('.order-lines__line').first().click()
     await expectPage(page, '/pages/shop/product')
     const product = at(page, '/pages/shop/product')
     await expect.poll(() => product.getByText('肋排新鲜，炖汤很香').first().isVisible(), { timeout: 15_000 }).toBe(true)
     await look(page, 'orders-review-on-product')
-    await page.goto(`/pages/shop/goods_comment?goods_id=${ribs.id}`)
-    const reviews = at(page, '/pages/shop/goods_comment')
-    const mine = reviews.locator('.comment', { hasText: '肋排新鲜，炖汤很香' })
+    await product.getByRole('button', { name: /用户评价/ }).click()
+    await expectPage(page, '/pages/shop/goods_comment')
+    const mine = at(page, '/pages/shop/goods_comment').locator('.comment', { hasText: '肋排新鲜，炖汤很香' })
     await expect.poll(() => mine.locator('img[src*="/uploads/"]').count(), { timeout: 15_000 }).toBe(2)
+    await back('/pages/shop/product')
+    await back('/pages/shop/order_detail')
+    await back('/pages/shop/order')
 
-    // a refund application on another order: in the records, then withdrawn
-    await dev(`orders/${second}/deliver`)
-    detail = await openDetail(page, second)
+    // a refund application on the other order: in the records, then withdrawn
+    await openDetail(banana.name, '待提货')
     await detail.getByRole('button', { name: '申请退款' }).click()
     await expectPage(page, '/pages/shop/afterSale')
     const apply = at(page, '/pages/shop/afterSale')
@@ -157,10 +177,10 @@ describe('a shopper follows orders to their end', () => {
     await page.goto('/pages/shop/after/aoder?type=1')
     await expectPage(page, '/pages/shop/after/aoder')
     const records = at(page, '/pages/shop/after/aoder')
-    const card = records.locator('.van-tab__panel').first().locator('.order-card').first()
-    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('退款中')
+    const record = records.locator('.van-tab__panel').first().locator('.order-card').first()
+    await expect.poll(() => record.textContent(), { timeout: 15_000 }).toContain('退款中')
     await look(page, 'orders-records')
-    await card.getByRole('button', { name: '查看详情' }).click()
+    await record.getByRole('button', { name: '查看详情' }).click()
     await expectPage(page, '/pages/shop/after/ordertail')
     const tail = at(page, '/pages/shop/after/ordertail')
     await expect.poll(() => tail.getByText('香蕉有磕碰').isVisible(), { timeout: 15_000 }).toBe(true)
@@ -168,20 +188,14 @@ describe('a shopper follows orders to their end', () => {
     await tail.getByRole('button', { name: '撤销售后' }).click()
     await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).last().click()
     await expectPage(page, '/pages/shop/after/aoder')
-    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('已撤销')
+    await expect.poll(() => record.textContent(), { timeout: 15_000 }).toContain('已撤销')
 
-    // an unpaid order past its payment time: cancelled, its stock back
-    detail = await openDetail(page, third)
-    await expect.poll(() => detail.locator('.detail__name').textContent()).toBe('待付款')
-    await expect.poll(() => detail.getByText('秒后失效').isVisible()).toBe(true)
-    await look(page, 'orders-detail-unpaid')
-    expect(await dev(`orders/${third}/expire`)).toMatchObject({ code: 0, data: { status: 5 } })
+    // the lists show the expired order as cancelled, without a payment button
     await page.goto('/pages/shop/order?type=-1')
     await expectPage(page, '/pages/shop/order')
-    const newest = orders.locator('.van-tab__panel').first().locator('.order-card').first()
+    const newest = panel('全部').locator('.order-card').first()
     await expect.poll(() => newest.locator('.order-card__state').textContent(), { timeout: 15_000 }).toBe('已取消')
     expect(await newest.getByRole('button', { name: '去付款' }).count()).toBe(0)
-    expect((await dev(`goods/${beef.id}`, 'GET')).data!.stock).toBe(stockBefore)
     await look(page, 'orders-list-expired')
   })
 })
