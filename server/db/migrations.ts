@@ -12,7 +12,8 @@ import { cartSchema } from './schema/005-cart'
 import { addressSchema } from './schema/006-address'
 import { ordersSchema } from './schema/007-orders'
 import { centreSchema } from './schema/008-centre'
-import { afterSaleSchema } from './schema/009-after-sale'
+import { neverReusedLineKeys } from './schema/009-line-keys'
+import { afterSaleSchema } from './schema/010-after-sale'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -25,6 +26,7 @@ export const migrations: Migration[] = [
   addressSchema,
   ordersSchema,
   centreSchema,
+  neverReusedLineKeys,
   afterSaleSchema,
 ]
 
