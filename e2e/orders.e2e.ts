@@ -158,7 +158,8 @@ describe('a shopper follows orders to their end', () => {
     await product.getByRole('button', { name: /用户评价/ }).click()
     await expectPage(page, '/pages/shop/goods_comment')
     const mine = at(page, '/pages/shop/goods_comment').locator('.comment', { hasText: '肋排新鲜，炖汤很香' })
-    await expect.poll(() => mine.locator('img[src*="/uploads/"]').count(), { timeout: 15_000 }).toBe(2)
+    // shrunk in the browser: stored as JPEG
+    await expect.poll(() => mine.locator('img[src*="/uploads/"][src$=".jpg"]').count(), { timeout: 15_000 }).toBe(2)
     await back('/pages/shop/product')
     await back('/pages/shop/order_detail')
     await back('/pages/shop/order')
