@@ -23,6 +23,7 @@ import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
+import { createThrottles, type ThrottleOptions, type Throttles } from './throttle'
 import { mountDownloads } from './update/routes'
 import { MAX_UPLOAD_BODY_BYTES } from './uploads'
 import { wechatSandbox } from './wechat/routes'
@@ -46,11 +47,14 @@ export interface MallServerOptions {
   payDeadlineSeconds?: number
   /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
   sweepIntervalMs?: number
+  /** limits of the failure throttles, by throttle */
+  throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
 }
 
 export interface MallServer {
   app: Hono
-  fetch: (req: Request) => Promise<Response>
+  /** `env` carries the socket (`{ incoming }`) when served by @hono/node-server */
+  fetch: (req: Request, env?: unknown) => Promise<Response>
   db: Database
   faults: Faults
   uploadDir: string
@@ -104,6 +108,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     now,
     nonces: new NonceMemory(),
     faults,
+    throttles: createThrottles(now, options.throttle),
   })
   app.use('/wxapp.php', limitBody)
   app.all('/wxapp.php', (c) => endpoint(c))
@@ -135,7 +140,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   let closed = false
   return {
     app,
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     db,
     faults,
     uploadDir,
