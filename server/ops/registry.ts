@@ -3,16 +3,18 @@
  * server/ops and one line here; its names come from the catalogue
  * (src/common/operations.ts).
  */
+import { afterorder } from './afterorder'
 import { article } from './article'
 import { car } from './car'
 import { goods } from './goods'
 import { index } from './index'
+import { order } from './order'
 import type { GroupName } from '../../src/common/operations'
 import type { Operation, OpGroup } from './types'
 import { user } from './user'
 import { plainUpload } from '../http/uploads'
 
-export const builtinGroups: Record<string, OpGroup> = { article, car, goods, index, user } satisfies Record<GroupName, OpGroup>
+export const builtinGroups: Record<string, OpGroup> = { afterorder, article, car, goods, index, order, user } satisfies Record<GroupName, OpGroup>
 
 /** The upload sent without `controller`. */
 export const PLAIN_UPLOAD: Operation = { method: 'POST', login: 'required', upload: true, run: plainUpload }

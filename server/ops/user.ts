@@ -1,6 +1,7 @@
 /** Operations of the user group, one topic module each. */
 import { composeGroup } from './define'
 import { addressOps } from './user/address'
+import { afterSaleOps } from './user/afterSale'
 import { bindingOps } from './user/binding'
 import { certificationOps } from './user/certification'
 import { checkinOps } from './user/checkin'
@@ -19,4 +20,5 @@ export const user = composeGroup(
   'user',
   loginOps, profileOps, messageOps, addressOps, stationOps, myCouponOps, checkinOps, followOps,
   codeOps, signupOps, securityOps, bindingOps, settingsOps, certificationOps,
+  afterSaleOps,
 )

@@ -99,6 +99,18 @@ export const OPERATIONS = {
   'user.user_feedback': { methods: POST, login: 'required' },
   'user.user_certification_status': { methods: POST, login: 'required' },
   'user.user_certification': { methods: POST, login: 'required' },
+  'user.sub_comment': { methods: GET, login: 'required' },
+  'user.cancel_refund': { methods: POST, login: 'required' },
+
+  'afterorder.refund_sub': { methods: GET, login: 'required' },
+  'afterorder.refunddetail': { methods: GET, login: 'required' },
+
+  'order.orderlist': { methods: POST, login: 'required' },
+  'order.order_info': { methods: GET, login: 'required' },
+  'order.cancel_order': { methods: POST, login: 'required' },
+  'order.del_cancle_order': { methods: POST, login: 'required' },
+  'order.receive_order': { methods: POST, login: 'required' },
+  'order.refundorderlist': { methods: GET, login: 'required' },
 } as const satisfies Record<`${string}.${string}`, OperationEntry>
 
 type Catalogue = typeof OPERATIONS
