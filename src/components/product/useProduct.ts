@@ -18,6 +18,7 @@ import { parseStationCode } from '@/common/stationCode'
 import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
+import { useOverlay } from '@/runtime/overlays'
 
 export interface MediaEntry {
   /** 1 picture, 2 video */
@@ -66,6 +67,7 @@ export function useProduct() {
   const commentCount = ref(0)
   const loaded = ref(false)
   const popup = ref(false)
+  useOverlay(popup)
   let buying = false
 
   function marrySku(): void {

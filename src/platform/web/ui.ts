@@ -1,10 +1,17 @@
 /**
  * Dialogs, toasts and the loading indicator over Vant's function APIs.
  */
-import { showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, UiService } from '@/platform/types'
+
+// sheets this platform mounts on its own (action sheet, image preview) register how to close them
+const sheets = new Set<() => void>()
+export function registerSheet(close: () => void): () => void {
+  sheets.add(close)
+  return () => sheets.delete(close)
+}
 
 export function createWebUi(): UiService {
   // Vant shows one toast at a time, so a toast replaces the loading
@@ -27,10 +34,17 @@ export function createWebUi(): UiService {
     },
     modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
       const open = showCancel ? showConfirmDialog : showDialog
-      return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
+      return new Promise<ModalResult>((resolve) => {
+        const cancelled = { confirm: false, cancel: true }
+        // closed from outside (dismissAll): the caller hears a cancel instead of waiting for ever
+        const off = registerSheet(() => {
+          closeDialog()
+          resolve(cancelled)
+        })
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+          .then(() => resolve({ confirm: true, cancel: false }), () => resolve(cancelled))
+          .finally(off)
+      })
     },
     showLoading(title, mask = true) {
       loadingUp = true
@@ -46,6 +60,12 @@ export function createWebUi(): UiService {
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
+    },
+    dismissAll() {
+      loadingUp = false
+      closeToast(true)
+      closeDialog()
+      for (const close of [...sheets]) close()
     },
   }
 }
