@@ -8,7 +8,8 @@
  */
 import { computed, onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { piecesOf, totalFen, yuanText } from '@/common/cartMath'
+import { piecesOf, totalFen } from '@/common/cartMath'
+import { yuanShort } from '@/common/money'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
 import { isCode, isRecord, list, msgOf, num, text } from '@/common/loose'
@@ -43,7 +44,7 @@ export function useCart() {
 
   const changes = createLineChanges(updateLine, QUANTITY_DEBOUNCE_MS)
   const totalPrice = computed(() =>
-    yuanText(totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum })))),
+    yuanShort(totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum })))),
   )
   const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
 

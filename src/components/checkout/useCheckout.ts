@@ -7,9 +7,11 @@ import { computed, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
-import { isCode, isRecord, list, msgOf, num, same, text } from '@/common/loose'
+import { isCode, isRecord, list, msgOf, num, records, same, text } from '@/common/loose'
 import { log } from '@/common/log'
-import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/common/orderMath'
+import { fenOf, yuanText, type Fen } from '@/common/money'
+import { DELIVERY, PICKUP, goodsFenOf, orderAmounts, type DeliveryMode } from '@/common/orderMath'
+import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 import type { AddressRecord } from '@/common/records'
 import { $Request, type ServerReply } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
@@ -37,7 +39,9 @@ export function useCheckout() {
   const goods = ref<CheckoutLine[]>([])
   /** the checkout came back: without it the amounts stay blank */
   const loaded = ref(false)
-  const feeFen = ref(0)
+  const feeFen = ref<Fen>(0)
+  /** the checkout's own load: loading, loaded, failed with "重新加载" */
+  const state = usePageState()
   const pick_up_time = ref('')
   const pick_up_weekday = ref('')
   /** 1: home delivery is offered */
@@ -47,9 +51,14 @@ export function useCheckout() {
   const form = reactive({ consignor: '', phone: '', province: '', city: '', district: '', addres: '', longitude: '', latitude: '', note_content: '' })
   const station = reactive({ disUserName: '', communityName: '', communityId: '', fullAddress: '', head_mobile: '' })
 
-  const amounts = computed(() => orderAmounts({ goodsFen: goodsFenOf(goods.value), creditFen: coupon.creditFen, feeFen: feeFen.value, mode: type.value }))
-  const alltotal = computed(() => (loaded.value ? yuanText(amounts.value.goodsDueFen) : ''))
-  const total_all = computed(() => (loaded.value ? yuanText(amounts.value.totalFen) : ''))
+  const goodsFen = computed(() => goodsFenOf(goods.value))
+  /** every amount the total needs could be read: otherwise nothing is shown as a price, nor paid */
+  const priced = computed(() => goodsFen.value !== null && (type.value !== DELIVERY || feeFen.value !== null))
+  const amounts = computed(() =>
+    orderAmounts({ goodsFen: goodsFen.value ?? 0, creditFen: coupon.creditFen, feeFen: feeFen.value ?? 0, mode: type.value }),
+  )
+  const alltotal = computed(() => (loaded.value ? yuanText(goodsFen.value === null ? null : amounts.value.goodsDueFen) : ''))
+  const total_all = computed(() => (loaded.value ? yuanText(priced.value ? amounts.value.totalFen : null) : ''))
   const trans_free_toal = computed(() => yuanText(feeFen.value))
   const located = computed(() => form.latitude !== '' && form.longitude !== '')
 
@@ -74,22 +83,30 @@ export function useCheckout() {
     } else if (type.value === DELIVERY && msgOf(reply)) $Common.toast(msgOf(reply))
   }
 
-  async function loadCheckout(): Promise<void> {
-    const reply = await post({ controller: 'car.checkout', community_id: text(storage.get('communityId')), buy_type: 'dan', soli_id: '' })
+  async function fetchCheckout(): Promise<boolean> {
+    const reply = await $Request.post($api.common.wxapp, {
+      token: getToken(), controller: 'car.checkout', community_id: text(storage.get('communityId')), buy_type: 'dan', soli_id: '',
+    }).catch((e: unknown) => {
+      log('car.checkout failed', e)
+      throw e
+    })
     if (!Array.isArray(reply.goods)) {
       // a refusal carries no goods: its msg says why
       if (msgOf(reply)) $Common.toast(msgOf(reply))
-      return
+      throw new LoadRefused(msgOf(reply))
     }
-    goods.value = list<unknown>(reply.goods).filter(isRecord)
+    goods.value = records<CheckoutLine>(reply.goods)
     if (!addressFee) feeFen.value = fenOf(reply.trans_free_toal)
     pick_up_time.value = text(reply.pick_up_time)
     pick_up_weekday.value = text(reply.pick_up_weekday)
     delivery_type_tuanz.value = same(reply.delivery_type_express, 1) ? 1 : 2
     const seller = list<unknown>(reply.seller_goodss)[0]
-    voucher_list.value = isRecord(seller) ? list<unknown>(seller.voucher_list).filter(isRecord) : []
+    voucher_list.value = isRecord(seller) ? records<VoucherRecord>(seller.voucher_list) : []
     loaded.value = true
+    return goods.value.length > 0
   }
+
+  const loadCheckout = () => state.load(fetchCheckout)
 
   async function loadStation(): Promise<void> {
     const reply = await post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop' })
@@ -138,7 +155,8 @@ export function useCheckout() {
   function chooseCoupon(v: VoucherRecord): void {
     coupon.id = text(v.id)
     coupon.name = `-  ${text(v.credit)}`
-    coupon.creditFen = fenOf(v.credit)
+    // a credit that cannot be read takes nothing off
+    coupon.creditFen = fenOf(v.credit) ?? 0
   }
 
   /** "所在地区": a place on the map, its region from the reverse geocoder, and the fee for it. */
@@ -170,7 +188,7 @@ export function useCheckout() {
   useEvent('chose', chooseCoupon)
 
   return {
-    type, goods, loaded, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station,
+    type, goods, loaded, state, priced, loadCheckout, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station,
     amounts, alltotal, total_all, trans_free_toal, located, open, setMode, chooseRegion, remember: (key: 'consignor' | 'phone') => storage.set(key, form[key]),
   }
 }
