@@ -17,6 +17,9 @@ export type PagePhase = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed'
 /** How long a load may run before its loading state is drawn. */
 export const LOADING_DELAY_MS = 300
 
+/** Defaults of every page state; component tests set `delayMs` to 0 to see loading states without waiting. */
+export const pageStateDefaults = { delayMs: LOADING_DELAY_MS }
+
 export const NETWORK_FAILED_TEXT = '网络不给力，加载失败'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const LOAD_FAILED_TEXT = '加载失败'
@@ -44,7 +47,7 @@ export function failureText(e: unknown): string {
 export type LoadTask = () => Promise<boolean | void> | boolean | void
 
 export interface PageStateOptions {
-  /** milliseconds before the loading state is drawn; default LOADING_DELAY_MS */
+  /** milliseconds before the loading state is drawn; default `pageStateDefaults.delayMs` (300) */
   delayMs?: number
 }
 
@@ -67,7 +70,7 @@ export interface PageState {
 }
 
 export function usePageState(options: PageStateOptions = {}): PageState {
-  const delayMs = options.delayMs ?? LOADING_DELAY_MS
+  const delayMs = options.delayMs ?? pageStateDefaults.delayMs
   const phase = ref<PagePhase>('idle')
   const slow = ref(false)
   const message = ref('')
