@@ -4,7 +4,15 @@
 import { closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 import type { ModalResult, UiService } from '@/platform/types'
+
+/** A toast never holds more than this many characters, whatever the caller hands it. */
+const TOAST_CHARS = 60
+function capToast(title: unknown): string {
+  const chars = [...String(title ?? '')]
+  return chars.length <= TOAST_CHARS ? chars.join('') : `${chars.slice(0, TOAST_CHARS - 1).join('')}…`
+}
 
 // sheets this platform mounts on its own (action sheet, image preview) register how to close them
 const sheets = new Set<() => void>()
@@ -21,8 +29,10 @@ export function createWebUi(): UiService {
   return {
     toast({ title, icon = 'none', duration, mask }) {
       loadingUp = false
+      const message = capToast(title)
       // Vant merges options with Object.assign: an undefined duration would wipe its default
-      const opts = duration === undefined ? { message: title, forbidClick: !!mask } : { message: title, duration, forbidClick: !!mask }
+      const base = { message, forbidClick: !!mask, className: 'app-toast' }
+      const opts = duration === undefined ? base : { ...base, duration }
       if (icon === 'success') showSuccessToast(opts)
       else if (icon === 'fail') showFailToast(opts)
       else if (icon === 'loading') showLoadingToast(opts)
