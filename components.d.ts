@@ -19,6 +19,7 @@ declare module 'vue' {
     CouponCard: typeof import('./src/components/checkout/CouponCard.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
+    LoadMore: typeof import('./src/components/PageState/LoadMore.vue')['default']
     MediaCarousel: typeof import('./src/components/product/MediaCarousel.vue')['default']
     NumberStepper: typeof import('./src/components/NumberStepper.vue')['default']
     OrderGoods: typeof import('./src/components/checkout/OrderGoods.vue')['default']
@@ -43,6 +44,9 @@ declare module 'vue' {
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']
+    VanSkeleton: typeof import('vant/es')['Skeleton']
+    VanSkeletonImage: typeof import('vant/es')['SkeletonImage']
+    VanSkeletonParagraph: typeof import('vant/es')['SkeletonParagraph']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
