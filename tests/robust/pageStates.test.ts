@@ -39,6 +39,7 @@ const pages: [string, Row][] = [
   ['order confirmation', { url: '/pages/shop/create_order', op: 'car.checkout', ok: { code: 0, goods: [] }, login: true }],
   ['coupon chooser', { url: '/pages/center/coupon/nousecou?is_change=1', op: 'car.checkout', ok: { code: 0, goods: [], seller_goodss: [] }, login: true }],
   ['address list', { url: '/pages/center/address/address', op: 'user.getaddress', ok: { code: 0, list: [] }, login: true }],
+  ['address form, editing', { url: '/pages/center/address/add_address?id=1', op: 'user.get_one_address', ok: { code: 0, data: { address_id: 1, name: '小林' } }, login: true }],
 ]
 
 let rt: Runtime
