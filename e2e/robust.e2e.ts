@@ -109,6 +109,15 @@ describe('pages under a misbehaving network', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.goto('/pages/index/index')
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
+    // it holds code and styles only: no reply, upload, picture or page of the server itself
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname)
+      return urls
+    })
+    expect(cached.length).toBeGreaterThan(50)
+    expect(cached.filter((u) => /^\/(wxapp\.php|uploads|__dev|sandbox|map|seed|downloads)/.test(u))).toEqual([])
+    expect(cached).toContain('/index.html')
     await context.setOffline(true)
     try {
       await page.goto('/pages/article/artlist')

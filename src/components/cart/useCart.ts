@@ -167,6 +167,10 @@ export function useCart() {
   async function createOrder(): Promise<void> {
     if (settling) return
     if (allLines().every((l) => !l.isselect || piecesOf(l.goodsnum) <= 0)) return
+    // a line whose price cannot be read is not bought by it
+    if (totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum }))) === null) {
+      return $Common.toast('商品价格有误，暂无法结算')
+    }
     settling = true
     const { ui } = usePlatform()
     ui.showLoading('结算中', true)
