@@ -12,7 +12,7 @@
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse, UploadProgress } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
-import { dismissOverlays } from '@/runtime/overlays'
+import { dismissOverlays } from '@/runtime/dismiss'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'

@@ -18,7 +18,7 @@ import { parseStationCode } from '@/common/stationCode'
 import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
-import { useOverlay } from '@/runtime/overlays'
+import { useOverlay } from '@/runtime/dismiss'
 import { fenOf, priceText } from '@/common/money'
 import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 
