@@ -81,7 +81,7 @@ describe('paged loading', () => {
     ['a first page with items', ok(2), 'loaded', ''],
     ['an empty first page', ok(0), 'empty', ''],
     ['a refused first page', refused, 'failed', '暂无数据'],
-    ['no reply', new Error('network'), 'failed', '网络不给力，加载失败'],
+    ['a rejected request', new Error('network'), 'failed', '加载失败'],
   ])('the first page state after %s is %s', async (_n, answer, phase, message) => {
     const list = usePagedList<{ id: number }>({ ...scripted([answer, ok(1)]), successCode: 0, listField: 'list' })
     await list.refresh()
