@@ -125,6 +125,7 @@ describe('pages under a misbehaving network', () => {
       await passGuide(page, '/pages/article/artlist')
       const news = page.locator('[data-page="/pages/article/artlist"]')
       await expect.poll(() => news.locator('[role="alert"]').textContent(), { timeout: 15_000 }).toContain('重新加载')
+      await page.waitForTimeout(400)
       await snap(page, 'robust-offline-news')
     } finally {
       await context.setOffline(false)
