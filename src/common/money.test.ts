@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, priceShown, yuanShort, yuanText } from './money'
+import { fenOf, fenOfTyped, priceShown, yuanShort, yuanText } from './money'
 
 describe('fenOf', () => {
   it.each<[string, unknown, number | null]>([
@@ -59,5 +59,15 @@ describe('the two formats', () => {
     expect(priceShown('9.9')).toEqual(['9', '9'])
     expect(priceShown(['NaN', 'xx'])).toBeNull()
     expect(priceShown(undefined)).toBeNull()
+  })
+})
+
+describe('fenOfTyped', () => {
+  it.each<[unknown, number | null]>([
+    ['36.8', 3680], [' 62.00 ', 6200], ['7', 700], ['0.07', 7],
+    // what a person or the page would not write stays unread, never rounded into a match
+    ['3.980', null], ['1.005', null], ['-1', null], ['1e2', null], ['', null], ['1234567890', null], [12, null],
+  ])('%j -> %j', (t, fen) => {
+    expect(fenOfTyped(t)).toBe(fen)
   })
 })

@@ -82,3 +82,15 @@ export function priceText(x: unknown): string {
   if (!parts) return NO_PRICE_TEXT
   return parts[1] === '' ? parts[0] : `${parts[0]}.${parts[1]}`
 }
+
+/**
+ * Fen of an amount as a person (or the order page) writes it: digits with at
+ * most two decimals ("36.8", "62.00", at most 9 integer digits); null for
+ * anything else, "3.980" included. For amounts that come in from forms and
+ * must match one to the fen, where the half-up rule of `fenOf` would hide a typo.
+ */
+export function fenOfTyped(t: unknown): Fen {
+  if (typeof t !== 'string') return null
+  const s = t.trim()
+  return /^\d{1,9}(?:\.\d{1,2})?$/.test(s) ? fenOf(s) : null
+}

@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto'
 import { Codes, fail } from '../../errors'
 import { int, str } from '../../params'
 import type { OpContext } from '../types'
-import { fenOf } from '../../../src/common/money'
+import { fenOfTyped } from '../../../src/common/money'
 
 export const CHECKOUT_CHANGED_MSG = '订单内容已变化，请重新确认'
 export const STATION_CHANGED_MSG = '自提站点已变更，请返回购物车重新结算'
@@ -49,6 +49,5 @@ export function requireShownTotal(ctx: OpContext, totalFen: number): void {
   const shown = str(ctx.params, 'shown_total').trim()
   if (shown === '') return
   // written as the page writes amounts (at most two decimals); anything else never matches
-  const fen = /^\d{1,9}(?:\.\d{1,2})?$/.test(shown) ? fenOf(shown) : null
-  if (fen !== totalFen) fail(Codes.FAILED, TOTAL_CHANGED_MSG)
+  if (fenOfTyped(shown) !== totalFen) fail(Codes.FAILED, TOTAL_CHANGED_MSG)
 }
