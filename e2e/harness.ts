@@ -91,6 +91,12 @@ export interface ExpectedHttpError {
   url: RegExp
 }
 
+/** A request a journey makes fail on purpose (offline, say): the browser's reason, and optionally the address. */
+export interface ExpectedRequestFailure {
+  reason: RegExp
+  url?: RegExp
+}
+
 export interface PhoneSession {
   context: BrowserContext
   page: Page
@@ -100,6 +106,8 @@ export interface PhoneSession {
   failed: string[]
   /** declares an HTTP error status the journey provokes (an injected fault), so it does not fail the journey */
   expectHttpError(expected: ExpectedHttpError): void
+  /** declares requests the journey makes fail (going offline), so they do not fail the journey */
+  expectRequestFailure(expected: ExpectedRequestFailure): void
   /** throws when the page had an uncaught error, a console error or an undeclared failed request */
   assertNoPageErrors(): void
   close(): Promise<void>
@@ -118,17 +126,19 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
   const errors: string[] = []
   const failed: string[] = []
   const expected: ExpectedHttpError[] = []
+  const expectedFailures: ExpectedRequestFailure[] = []
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
   page.on('console', (m) => {
     if (m.type() !== 'error') return
-    // the browser's own line for an HTTP error status: the response itself is judged below
-    if (m.text().startsWith('Failed to load resource: the server responded with a status of')) return
+    // the browser's own line for a failed request or an HTTP error status: the request itself is judged below
+    if (m.text().startsWith('Failed to load resource:')) return
     errors.push(`console.error: ${m.text()}`)
   })
   page.on('requestfailed', (r) => {
     const reason = r.failure()?.errorText ?? ''
     // a request the page itself gave up (a replaced picture, a navigation away) is no failure
     if (reason === 'net::ERR_ABORTED') return
+    if (expectedFailures.some((e) => e.reason.test(reason) && (!e.url || e.url.test(r.url())))) return
     failed.push(`${r.method()} ${r.url()} ${reason}`)
   })
   page.on('response', (r) => {
@@ -143,6 +153,9 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
     failed,
     expectHttpError(e) {
       expected.push(e)
+    },
+    expectRequestFailure(e) {
+      expectedFailures.push(e)
     },
     assertNoPageErrors() {
       const problems = [

@@ -1,7 +1,7 @@
 import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { until } from './support/helpers'
-import { $Request } from '@/common/request'
+import { $Request, isSessionExpired } from '@/common/request'
 import { isCode } from '@/common/loose'
 import { getToken, storage } from '@/common/storage'
 import { revokeSession } from '../server/auth/sessions'
@@ -58,11 +58,14 @@ describe('the real client against the in-process mall', () => {
     // the login page opens half a second after the expiry: passed on the fake clock
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     for (let i = 0; i < 3; i++) {
-      void $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token }).then((r) => settled.push(r))
+      void $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token }).then(
+        (r) => settled.push(r),
+        (e: unknown) => settled.push(isSessionExpired(e) ? 'expired' : e),
+      )
     }
     await vi.advanceTimersByTimeAsync(800)
     await until(() => app.visible().includes('/pages/login/login'), 'the login page')
-    expect(settled).toEqual([])
+    expect(settled).toEqual(['expired', 'expired', 'expired'])
     expect(getToken()).toBe('')
     expect(app.visible()).toEqual(['/pages/login/login'])
     expect(app.root().querySelectorAll('[data-page="/pages/login/login"]')).toHaveLength(1)

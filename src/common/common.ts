@@ -7,9 +7,25 @@ import { log } from './log'
 
 const TITLE = '提示'
 
-/** A text toast without icon, for the platform's default duration. */
+/** The longest text a toast shows; a longer one (a server's whole error page, say) is read in a dialog. */
+export const TOAST_MAX_CHARS = 40
+/** The longest text a dialog shows. */
+export const DIALOG_MAX_CHARS = 300
+
+/** The text cut to at most `max` characters, with "…" when cut. */
+export function capText(text: string, max: number): string {
+  const chars = [...text.trim()]
+  return chars.length <= max ? chars.join('') : `${chars.slice(0, max - 1).join('')}…`
+}
+
+/** A text toast without icon, for the platform's default duration; a long text goes to a dialog instead. */
 function toast(text: string): void {
-  usePlatform().ui.toast({ title: text, icon: 'none' })
+  const t = String(text ?? '').trim()
+  if ([...t].length > TOAST_MAX_CHARS) {
+    void alert(t)
+    return
+  }
+  usePlatform().ui.toast({ title: t, icon: 'none' })
 }
 
 /** What a dialog may change: its title (default "提示") and the texts of its buttons. */
@@ -25,7 +41,7 @@ function modal(text: string, showCancel: boolean, { title = TITLE, ...buttons }:
 
 /** A modal with one confirm button; `then` runs once the dialog has closed. */
 function alert(text: string, then?: (() => unknown) | null, options: DialogOptions = {}): Promise<void> {
-  return modal(text, false, options)
+  return modal(capText(text, DIALOG_MAX_CHARS), false, options)
     .then(async () => {
       await then?.()
     })

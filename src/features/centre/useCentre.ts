@@ -9,16 +9,14 @@ import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
 import { isCode, isRecord, num, text } from '@/common/loose'
-import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request, isSessionExpired } from '@/common/request'
-import { parseStationCode } from '@/features/station/stationCode'
 import { getToken, storage } from '@/common/storage'
 import type { UserRecord } from '@/common/storageKeys'
-import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import { stopPullDownRefresh } from '@/runtime/refresh'
 import logo from '@/static/logo.svg'
 import type { PagePath, PageUrl } from '@/runtime/pages'
+import { scanAndBind, storedStation } from '@/features/station/station'
 
 export const LOGIN: PagePath = '/pages/login/login'
 
@@ -85,7 +83,7 @@ export function useCentre() {
   }
 
   function show(): Promise<unknown> {
-    return Promise.all([loadProfile(), loadStation(), refreshCartBadge(text(storage.get('communityId')))])
+    return Promise.all([loadProfile(), loadStation(), refreshCartBadge(text(storedStation()))])
   }
 
   /** Pull-down: the profile again; the animation stops at once. */
@@ -127,17 +125,7 @@ export function useCentre() {
       await open(LOGIN)
       return
     }
-    let code = null
-    try {
-      code = parseStationCode((await usePlatform().scanner.scan()).result)
-    } catch (e) {
-      log('scan ended without a code', e)
-    }
-    if (!code) {
-      $Common.toast('请重新扫码')
-      return
-    }
-    await open(objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }))
+    await scanAndBind().catch(logFailure('open the binding page'))
   }
 
   const menu = computed<MenuRow[]>(() => {
