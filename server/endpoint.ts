@@ -13,7 +13,7 @@ import type { Caller, Operation, OpContext, OpGroup } from './ops/types'
 import { findOperation, PLAIN_UPLOAD } from './registry'
 import { findSession } from './sessions'
 import { parseRequest, type Parsed } from './parse'
-import { checkSignature, type Params } from './signature'
+import { checkSignature, SIGNING_FIELDS, type Params } from './signature'
 import type { Throttles } from './throttle'
 
 export interface EndpointDeps {
@@ -70,8 +70,8 @@ export function wxappHandler(deps: EndpointDeps) {
     const replaced = fault && faultResponse(fault.kind)
     if (replaced) return replaced
 
-    // a parameter named appsecret would replace the secret in the signing record
-    if ('appsecret' in p.params) fail(Codes.FORBIDDEN_PARAMETER, '请求含有不允许的参数')
+    // a parameter named after a field of the signing record would replace it there
+    if (SIGNING_FIELDS.some((name) => name in p.params)) fail(Codes.FORBIDDEN_PARAMETER, '请求含有不允许的参数')
     const op = chooseOperation(deps, controller, p, method)
     const unsigned = op.upload || (op.unsignedGet && method === 'GET')
     if (!unsigned && !deps.settings.relaxSignature) {

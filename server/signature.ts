@@ -11,6 +11,15 @@ import type { NonceMemory } from './nonces'
 
 export const TIMESTAMP_WINDOW_SECONDS = 300
 
+/**
+ * The fields of the signing record that come from the headers and the
+ * secret. No parameter may carry one of these names: copied over the record
+ * it would replace the value the server checked (an old timestamp and nonce
+ * moved into the parameters would make a captured signature valid again;
+ * a chosen appsecret would let anyone sign).
+ */
+export const SIGNING_FIELDS = ['appid', 'timestamp', 'appsecret', 'signaturenonce'] as const
+
 export type Params = Record<string, string | string[]>
 
 export interface SignedHeaders {
