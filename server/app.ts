@@ -13,6 +13,7 @@ import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
 import { Codes, fail, replyForError } from './errors'
 import { Faults } from './faults'
+import { localHostsOnly } from './hosts'
 import { mountFiles } from './files'
 import { mapService } from './map/routes'
 import { NonceMemory } from './nonces'
@@ -40,6 +41,8 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** host names besides the loopback ones that the development helpers and sandboxes answer */
+  allowedHosts?: string[]
   /** limits of the failure throttles, by throttle */
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
 }
@@ -101,9 +104,14 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     faults,
     throttles: createThrottles(now, options.throttle),
   }))
-  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
-  if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
-  if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
+  if (settings.devMode) {
+    const local = localHostsOnly(options.allowedHosts ?? env.allowedHosts)
+    app.use('/__dev/*', local)
+    app.use('/sandbox/*', local)
+    app.route('/__dev', devRoutes({ db, faults, uploadDir }))
+    app.route('/sandbox/wechat', wechatSandbox({ db, now }))
+    app.route('/sandbox/pay', paymentSandbox({ db, now }))
+  }
   mountDownloads(app)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })

@@ -5,6 +5,7 @@
  */
 import { join, resolve } from 'node:path'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
+import { parseAllowedHosts } from './hosts'
 import { DEV_UPDATE_PRIVATE_KEY, privateKeyOf } from './update/keys'
 
 export interface ServerSettings {
@@ -26,6 +27,8 @@ export interface ServerSettings {
   tokenTtlSeconds: number
   /** Ed25519 private key (hex) that update packages are signed with */
   updatePrivateKey: string
+  /** host names besides the loopback ones that the development helpers and sandboxes answer (MALL_ALLOWED_HOSTS) */
+  allowedHosts: string[]
   /** key the map web service (/map/v1/...) accepts; must equal the client build's VITE_MAP_KEY */
   mapKey: string
 }
@@ -62,5 +65,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS,
     updatePrivateKey: privateKeyOf(env.MALL_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
     mapKey: env.MALL_MAP_KEY || DEV_DEFAULTS.MAP_KEY,
+    allowedHosts: parseAllowedHosts(env.MALL_ALLOWED_HOSTS),
   }
 }
