@@ -41,6 +41,8 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** false: an empty database gets no demo accounts (npm start outside development mode); default true */
+  demoAccounts?: boolean
   /** host names besides the loopback ones that the development helpers and sandboxes answer */
   allowedHosts?: string[]
   /** limits of the failure throttles, by throttle */
@@ -74,7 +76,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
     uploadDir,
   }
-  const db = openDatabase(dbPath)
+  const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
   const faults = new Faults()
   const app = new Hono()
 
