@@ -16,7 +16,7 @@ import { Faults } from './faults'
 import { localHostsOnly } from './hosts'
 import { mountFiles } from './files'
 import { mapService } from './map/routes'
-import { NonceMemory } from './nonces'
+import { NonceMemory, type NonceMemoryOptions } from './nonces'
 import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
@@ -41,6 +41,8 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** the nonce memory's capacity and per-address share (defaults from the settings) */
+  nonces?: NonceMemoryOptions
   /** false: an empty database gets no demo accounts (npm start outside development mode); default true */
   demoAccounts?: boolean
   /** host names besides the loopback ones that the development helpers and sandboxes answer */
@@ -102,7 +104,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     groups: { ...builtinGroups, ...options.operations },
     settings,
     now,
-    nonces: new NonceMemory(),
+    nonces: new NonceMemory({ capacity: env.nonceCapacity, share: env.nonceShare, ...options.nonces }),
     faults,
     throttles: createThrottles(now, options.throttle),
   }))

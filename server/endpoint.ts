@@ -88,6 +88,7 @@ export function wxappHandler(deps: EndpointDeps) {
         appId: deps.settings.appId,
         nowMs: deps.now(),
         nonces: deps.nonces,
+        address: clientAddressOf(c),
       })
     }
     const caller = resolveCaller(deps, c, op, p.params)

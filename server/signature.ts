@@ -37,6 +37,8 @@ export interface SignatureCheck {
   appId: string
   nowMs: number
   nonces: NonceMemory
+  /** the client's network address, that nonces are counted against */
+  address?: string
 }
 
 const HEX40 = /^[0-9a-f]{40}$/
@@ -73,7 +75,8 @@ export function checkSignature(c: SignatureCheck): void {
   }
   if (!ok) fail(Codes.WRONG_SIGNATURE, '签名错误')
 
-  const seen = c.nonces.remember(h.signaturenonce, ts + TIMESTAMP_WINDOW_SECONDS + 1, now)
+  const seen = c.nonces.remember(h.signaturenonce, ts, now, c.address)
   if (seen === 'replayed') fail(Codes.REPLAYED_NONCE, '重复的请求')
+  if (seen === 'over-share') fail(Codes.BUSY, '请求过于频繁，请稍后再试')
   if (seen === 'full') fail(Codes.BUSY, '服务器繁忙，请稍后再试')
 }
