@@ -23,7 +23,7 @@ import { builtinGroups } from './registry'
 import { readSettings } from './settings'
 import { createThrottles, type ThrottleOptions, type Throttles } from './throttle'
 import { mountDownloads } from './update/routes'
-import { MAX_UPLOAD_BODY_BYTES } from './uploads'
+import { DEFAULT_UPLOAD_LIMITS, MAX_UPLOAD_BODY_BYTES, type UploadLimits } from './uploads'
 import { wechatSandbox } from './wechat/routes'
 
 export interface MallServerOptions {
@@ -41,6 +41,8 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** rate and quota of uploads per user */
+  uploadLimits?: Partial<UploadLimits>
   /** the nonce memory's capacity and per-address share (defaults from the settings) */
   nonces?: NonceMemoryOptions
   /** false: an empty database gets no demo accounts (npm start outside development mode); default true */
@@ -77,6 +79,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     relaxSignature: options.relaxSignature ?? env.relaxSignature,
     tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
     uploadDir,
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
   }
   const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
   const faults = new Faults()

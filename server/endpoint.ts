@@ -57,8 +57,8 @@ function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Pa
 
 export function wxappHandler(deps: EndpointDeps) {
   // operations never see the secret
-  const { appId, devMode, tokenTtlSeconds, uploadDir } = deps.settings
-  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir }
+  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits } = deps.settings
+  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits }
   return async (c: Context) => {
     const method = c.req.method
     if (method !== 'GET' && method !== 'POST') fail(Codes.WRONG_METHOD, '请求方式错误')

@@ -3,6 +3,7 @@ import type { Reply } from '../errors'
 import type { Session, SessionScope } from '../sessions'
 import type { Params } from '../signature'
 import type { Throttles } from '../throttle'
+import type { UploadLimits } from '../uploads'
 
 export interface Caller extends Session {
   token: string
@@ -15,7 +16,7 @@ export interface OpContext {
   files: Record<string, File[]>
   /** the logged-in caller; null for a visitor */
   caller: Caller | null
-  settings: { appId: string; devMode: boolean; tokenTtlSeconds: number; uploadDir: string }
+  settings: { appId: string; devMode: boolean; tokenTtlSeconds: number; uploadDir: string; uploadLimits: UploadLimits }
   /** the clock, in milliseconds */
   now(): number
   /** the caller's network address (the socket's peer), '' when unknown */
