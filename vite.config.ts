@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
 import pkg from './package.json' with { type: 'json' }
+import { documentPolicy } from './scripts/documentPolicy.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -16,6 +18,10 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       // Vant components imported on demand, so a page's chunk holds only what it uses
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // the built document carries its Content-Security-Policy and referrer policy
+      documentPolicy(env),
+      // brotli and gzip copies beside the built files, for the mall server to send
+      precompress(),
     ],
     // the running build's version, as the browser platform reports it (src/common/version.ts)
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
