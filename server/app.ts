@@ -11,7 +11,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
 import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
-import { Codes, fail, replyForError } from './errors'
+import { Codes, fail, jsonResponse, replyForError } from './errors'
 import { Faults } from './faults'
 import { localHostsOnly } from './hosts'
 import { mountFiles } from './files'
@@ -22,6 +22,7 @@ import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
 import { createThrottles, type ThrottleOptions, type Throttles } from './throttle'
+import { readDemoRelease, releaseService } from './update/release'
 import { mountDownloads } from './update/routes'
 import { DEFAULT_UPLOAD_LIMITS, MAX_UPLOAD_BODY_BYTES, type UploadLimits } from './uploads'
 import { wechatSandbox } from './wechat/routes'
@@ -67,6 +68,8 @@ const FORM_BODY_LIMIT = 1024 * 1024
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
+  // a malformed MALL_DEMO_VERSION stops the server at start, not at the first check
+  const demoRelease = readDemoRelease()
   const dbPath = options.dbPath ?? env.dbPath
   const now = options.now ?? Date.now
   // an in-memory database keeps its uploads in a temporary folder that goes with it
@@ -80,27 +83,37 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
     uploadDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+    // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
+    release: releaseService(env.updatePrivateKey, demoRelease),
   }
   const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
   const faults = new Faults()
   const app = new Hono()
 
-  app.onError((err, c) => {
+  app.onError((err) => {
     const { status, body } = replyForError(err)
-    return c.json(body, status)
+    return jsonResponse(body, status)
   })
   app.notFound((c) => c.json({ code: Codes.NOT_FOUND, msg: '页面不存在' }, 404))
-  app.use('*', async (c, next) => {
-    await next()
-    c.header('x-content-type-options', 'nosniff')
+  app.use('*', (c, next) => {
+    // set before the response exists: a header added to a finished response would rebuild it
+    // (the endpoint's replies carry it themselves, without a Headers object)
+    if (c.req.path !== '/wxapp.php') c.header('x-content-type-options', 'nosniff')
+    return next()
   })
 
+  const formLimit = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: () => fail(Codes.INVALID, '请求内容过大') })
+  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: () => fail(Codes.INVALID, '图片不能超过5MB') })
   app.use('/wxapp.php', (c, next) => {
+    if (c.req.method !== 'POST') return next()
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
-    return bodyLimit({
-      maxSize: multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT,
-      onError: () => fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大'),
-    })(c, next)
+    // a declared length is checked as it stands; only a body of unknown length is counted as it arrives
+    const length = c.req.header('content-length')
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+      if (Number(length) > (multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT)) fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大')
+      return next()
+    }
+    return (multipart ? uploadLimit : formLimit)(c, next)
   })
   app.all('/wxapp.php', wxappHandler({
     db,
@@ -119,7 +132,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     app.route('/sandbox/wechat', wechatSandbox({ db, now }))
     app.route('/sandbox/pay', paymentSandbox({ db, now }))
   }
-  mountDownloads(app)
+  mountDownloads(app, demoRelease)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Context } from 'hono'
 import { createContext, NEED_LOGIN_MSG } from './context'
-import { Codes, fail, type Reply } from './errors'
+import { Codes, fail, jsonResponse, type Reply } from './errors'
 import { faultResponse, stripPayload, type Faults } from './faults'
 import type { NonceMemory } from './nonces'
 import type { Caller, Operation, OpContext, OpGroup } from './ops/types'
@@ -24,6 +24,12 @@ export interface EndpointDeps {
   nonces: NonceMemory
   faults: Faults
   throttles: Throttles
+}
+
+/** "http://host:port" of a full address, without parsing it again */
+function originOf(url: string): string {
+  const path = url.indexOf('/', url.indexOf('//') + 2)
+  return path < 0 ? url : url.slice(0, path)
 }
 
 /** The peer address of the socket the request came on ('' when there is none, as in tests without one). */
@@ -57,8 +63,8 @@ function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Pa
 
 export function wxappHandler(deps: EndpointDeps) {
   // operations never see the secret
-  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits } = deps.settings
-  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits }
+  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release } = deps.settings
+  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release }
   return async (c: Context) => {
     const method = c.req.method
     if (method !== 'GET' && method !== 'POST') fail(Codes.WRONG_METHOD, '请求方式错误')
@@ -92,9 +98,9 @@ export function wxappHandler(deps: EndpointDeps) {
       })
     }
     const caller = resolveCaller(deps, c, op, p.params)
-    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: new URL(c.req.url).origin, clientAddress: clientAddressOf(c), throttles: deps.throttles })
+    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: originOf(c.req.url), clientAddress: clientAddressOf(c), throttles: deps.throttles })
     let reply: Reply = await op.run(ctx)
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
-    return c.json(reply)
+    return jsonResponse(reply)
   }
 }

@@ -66,6 +66,17 @@ describe('files', () => {
     expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toContain('id="app"')
   })
 
+  it.each([
+    ['a reply of the endpoint', () => get('wxapp.php?controller=index.versions')],
+    ['a refusal', () => get('wxapp.php?controller=nothing.here')],
+    ['a 404', () => get('nothing/here')],
+    ['a built file', () => get('assets/main-abc.js')],
+    ['the document', () => get('')],
+    ['a demo picture', () => get(`seed/pictures/${demoPictures[0].key}.svg`)],
+  ])('marks %s nosniff', async (_n, send) => {
+    expect((await send()).headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it.each(['nothing/here', 'seed/pictures/no-such-picture.svg', 'seed/pictures/..%2Fx.svg', 'seed/qr/member/0.svg', 'uploads/x.png'])('answers JSON 404 for /%s', async (path) => {
     const res = await get(path)
     expect(res.status).toBe(404)

@@ -4,8 +4,8 @@
  * server's secret, with every received parameter copied over it, hashed with
  * the shared signing string.
  */
-import { timingSafeEqual } from 'node:crypto'
-import { signatureOf, type Fields } from '../src/common/signing'
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { signingString, type Fields } from '../src/common/signing'
 import { Codes, fail } from './errors'
 import type { NonceMemory } from './nonces'
 
@@ -52,7 +52,8 @@ function sameText(a: string, b: string): boolean {
 
 function signedWith(h: Required<SignedHeaders>, secret: string, params: Params): string {
   const record: Fields = { appid: h.appid, timestamp: h.timestamp, appsecret: secret, signaturenonce: h.signaturenonce, ...params }
-  return signatureOf(record)
+  // the client's signatureOf, with Node's own SHA-1
+  return createHash('sha1').update(signingString(record), 'utf8').digest('hex')
 }
 
 /** Throws an OpError when the request is not properly signed; remembers its nonce when it is. */
