@@ -106,6 +106,11 @@ export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows
     Object.assign(figures, { baseRead, read, baseMixed, mixed, flooded, flood })
 
     if (sustained > 0) {
+      // a fresh server, so the run starts from the memory of a server at rest
+      await mall.stop()
+      mall = await startMallProcess(dataDir, {}, o.mallRoot)
+      const resting = mall.rssMB()
+      await runLoad({ url: mall.url, scenario: 'signed-read', connections, seconds: 2 })
       const memory = sampleMemory(mall)
       const run = await runLoad({
         url: mall.url, scenario: 'signed-read', connections, seconds: sustained,
@@ -114,8 +119,8 @@ export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows
       const peak = memory.stop()
       process.stdout.write('\n')
       rows.push([`sustained signed reads, ${Math.round(sustained / 60)} min`, `${rate(run)}, p99 ${run.p99Ms} ms, ${run.refused} refused${errs(run)}`, '—', ratio(run.perSecond, baseRead.perSecond)])
-      rows.push(['  server memory, peak', `${peak} MB`, '—', '—'])
-      Object.assign(figures, { sustained: run, peakMB: peak })
+      rows.push(['  server memory: at rest, peak', `${resting} MB, ${peak} MB`, '—', '—'])
+      Object.assign(figures, { sustained: run, restingMB: resting, peakMB: peak })
     }
   } finally {
     await mall?.stop()

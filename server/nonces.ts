@@ -6,8 +6,9 @@
  * buckets of `BUCKET_SECONDS` of their timestamp; a bucket is dropped whole
  * once its timestamps are refused for their age anyway, so nothing is swept
  * entry by entry. Each bucket is an open-addressing table of 64-bit keys in
- * a Uint32Array (two words a slot, filled at most three quarters before it
- * doubles): 11 to 22 bytes a nonce, about 16 on average.
+ * a Uint32Array (two words a slot), started at the size of the busiest live
+ * bucket at 80 % full and grown by half at 85 %: under a steady load about
+ * 10 bytes a nonce, 14 just after a table grew.
  *
  * The key is the 160-bit nonce folded into 64 bits with the timestamp mixed
  * in; the slot is chosen by a mix with seeds drawn at start, so nobody can
@@ -38,59 +39,68 @@ export const DEFAULT_NONCE_SHARE = 0.1
 
 export type Remembered = 'ok' | 'replayed' | 'full' | 'over-share'
 
-const INITIAL_SLOTS = 1024
+const MIN_SLOTS = 1024
+/** a table is filled to at most this share of its slots */
+const MAX_LOAD = 0.85
+/** a new table is sized for the busiest bucket at this share, so it rarely grows */
+const START_LOAD = 0.8
 
 const [SEED_A, SEED_B] = (() => {
   const b = randomBytes(8)
   return [b.readUInt32LE(0) | 1, b.readUInt32LE(4) | 1]
 })()
 
-function slotOf(lo: number, hi: number, mask: number): number {
+function slotOf(lo: number, hi: number, slots: number): number {
   let h = Math.imul(lo ^ SEED_A, 0x9e3779b1) ^ Math.imul(hi ^ SEED_B, 0x85ebca77)
   h ^= h >>> 15
   h = Math.imul(h, 0x2c1b3c6d)
   h ^= h >>> 13
-  return h & mask
+  return (h >>> 0) % slots
 }
 
 class Bucket {
   size = 0
-  private keys = new Uint32Array(INITIAL_SLOTS * 2)
-  private mask = INITIAL_SLOTS - 1
+  private keys: Uint32Array
+  private slots: number
   /** live nonces of each address in this bucket */
   readonly byAddress = new Map<string, number>()
+
+  constructor(expected: number) {
+    this.slots = Math.max(MIN_SLOTS, Math.ceil(expected / START_LOAD))
+    this.keys = new Uint32Array(this.slots * 2)
+  }
 
   /** false when the key is already there */
   add(lo: number, hi: number): boolean {
     const keys = this.keys
-    const mask = this.mask
-    let i = slotOf(lo, hi, mask)
+    const slots = this.slots
+    let i = slotOf(lo, hi, slots)
     for (;;) {
       const at = i << 1
       const klo = keys[at]
       const khi = keys[at + 1]
       if (klo === 0 && khi === 0) break
       if (klo === lo && khi === hi) return false
-      i = (i + 1) & mask
+      if (++i === slots) i = 0
     }
     const at = i << 1
     keys[at] = lo
     keys[at + 1] = hi
-    if (++this.size * 4 > (mask + 1) * 3) this.grow()
+    if (++this.size > slots * MAX_LOAD) this.grow()
     return true
   }
 
   has(lo: number, hi: number): boolean {
     const keys = this.keys
-    const mask = this.mask
-    let i = slotOf(lo, hi, mask)
+    const slots = this.slots
+    let i = slotOf(lo, hi, slots)
     for (;;) {
       const at = i << 1
       const klo = keys[at]
       const khi = keys[at + 1]
       if (klo === 0 && khi === 0) return false
       if (klo === lo && khi === hi) return true
-      i = (i + 1) & mask
+      if (++i === slots) i = 0
     }
   }
 
@@ -100,9 +110,8 @@ class Bucket {
 
   private grow(): void {
     const old = this.keys
-    const slots = (this.mask + 1) * 2
-    this.keys = new Uint32Array(slots * 2)
-    this.mask = slots - 1
+    this.slots = Math.ceil(this.slots * 1.5)
+    this.keys = new Uint32Array(this.slots * 2)
     this.size = 0
     for (let at = 0; at < old.length; at += 2) {
       if (old[at] !== 0 || old[at + 1] !== 0) this.add(old[at], old[at + 1])
@@ -131,6 +140,8 @@ export class NonceMemory {
   private readonly byAddress = new Map<string, number>()
   private total = 0
   private lastSweep = -Infinity
+  /** the most nonces a live bucket holds: the size a new bucket starts at */
+  private busiest = 0
 
   constructor(options: NonceMemoryOptions = {}) {
     this.capacity = options.capacity ?? DEFAULT_NONCE_CAPACITY
@@ -158,8 +169,9 @@ export class NonceMemory {
     const group = addressGroup(address)
     const held = this.byAddress.get(group) ?? 0
     if (this.total * 2 >= this.capacity && held >= this.share * this.capacity) return 'over-share'
-    if (!bucket) this.buckets.set(index, (bucket = new Bucket()))
+    if (!bucket) this.buckets.set(index, (bucket = new Bucket(this.busiest)))
     bucket.add(lo, hi)
+    if (bucket.size > this.busiest) this.busiest = bucket.size
     bucket.byAddress.set(group, (bucket.byAddress.get(group) ?? 0) + 1)
     this.byAddress.set(group, held + 1)
     this.total++
@@ -186,9 +198,13 @@ export class NonceMemory {
   /** drops the buckets whose every timestamp is now out of the window */
   private sweep(now: number): void {
     this.lastSweep = now
+    let busiest = 0
     for (const [index, bucket] of this.buckets) {
       const newest = (index + 1) * BUCKET_SECONDS - 1
-      if (newest + this.windowSeconds >= now) continue
+      if (newest + this.windowSeconds >= now) {
+        busiest = Math.max(busiest, bucket.size)
+        continue
+      }
       this.buckets.delete(index)
       this.total -= bucket.size
       for (const [group, n] of bucket.byAddress) {
@@ -197,5 +213,6 @@ export class NonceMemory {
         else this.byAddress.delete(group)
       }
     }
+    this.busiest = busiest
   }
 }
