@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
 import { devRoutes } from './dev'
@@ -14,6 +14,7 @@ import { wxappHandler } from './endpoint'
 import { Codes, fail, jsonResponse, replyForError } from './errors'
 import { Faults } from './faults'
 import { localHostsOnly } from './hosts'
+import { chatService } from './kefu/routes'
 import { mountFiles } from './files'
 import { mapService } from './map/routes'
 import { NonceMemory, type NonceMemoryOptions } from './nonces'
@@ -104,7 +105,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
 
   const formLimit = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: () => fail(Codes.INVALID, '请求内容过大') })
   const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: () => fail(Codes.INVALID, '图片不能超过5MB') })
-  app.use('/wxapp.php', (c, next) => {
+  const limitBody: MiddlewareHandler = (c, next) => {
     if (c.req.method !== 'POST') return next()
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
     // a declared length is checked as it stands; only a body of unknown length is counted as it arrives
@@ -114,8 +115,8 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
       return next()
     }
     return (multipart ? uploadLimit : formLimit)(c, next)
-  })
-  app.all('/wxapp.php', wxappHandler({
+  }
+  const endpoint = wxappHandler({
     db,
     groups: { ...builtinGroups, ...options.operations },
     settings,
@@ -123,14 +124,22 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     nonces: new NonceMemory({ capacity: env.nonceCapacity, share: env.nonceShare, ...options.nonces }),
     faults,
     throttles: createThrottles(now, options.throttle),
-  }))
+  })
+  app.use('/wxapp.php', limitBody)
+  app.all('/wxapp.php', (c) => endpoint(c))
+  // the check-in requests carry no controller: their path names the operation
+  app.use('/checkin/*', limitBody)
+  app.post('/checkin/state', (c) => endpoint(c, 'user.get_user_signin'))
+  app.post('/checkin/sign', (c) => endpoint(c, 'user.user_signin'))
   if (settings.devMode) {
     const local = localHostsOnly(options.allowedHosts ?? env.allowedHosts)
     app.use('/__dev/*', local)
     app.use('/sandbox/*', local)
+    app.use('/kefu/*', local)
     app.route('/__dev', devRoutes({ db, faults, uploadDir }))
     app.route('/sandbox/wechat', wechatSandbox({ db, now }))
     app.route('/sandbox/pay', paymentSandbox({ db, now }))
+    app.route('/kefu', chatService())
   }
   mountDownloads(app, demoRelease)
   app.route('/map', mapService({ key: env.mapKey }))

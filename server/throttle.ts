@@ -29,10 +29,12 @@ import { Codes, fail } from './errors'
 export interface Throttles {
   /** subjects "<mobile>": password logins */
   password: FailureThrottle
+  /** subjects "<mobile>:<code kind>": verification codes */
+  code: FailureThrottle
 }
 
 export function createThrottles(clock: () => number, options: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>> = {}): Throttles {
-  return { password: new FailureThrottle(options.password, clock) }
+  return { password: new FailureThrottle(options.password, clock), code: new FailureThrottle(options.code, clock) }
 }
 
 export interface ThrottleOptions {

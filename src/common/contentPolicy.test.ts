@@ -8,13 +8,13 @@ describe('contentPolicyOf', () => {
   it('allows only the app itself for scripts, with WebAssembly, and nothing as a plugin', () => {
     const p = contentPolicyOf({ APIHOST: '', MAP_TILES: '', KEFU_URL: '' })
     expect(directive(p, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
-    expect(directive(p, 'connect-src')).toBe("connect-src 'self'")
+    expect(directive(p, 'connect-src')).toBe("connect-src 'self' blob:")
     expect(directive(p, 'object-src')).toBe("object-src 'none'")
     expect(p).not.toMatch(/ 'unsafe-eval'|frame-ancestors/)
   })
 
   it.each<[string, Record<string, string>, string, string]>([
-    ['the API host for requests', { APIHOST: 'https://api.mall.example/' }, 'connect-src', "connect-src 'self' https://api.mall.example"],
+    ['the API host for requests', { APIHOST: 'https://api.mall.example/' }, 'connect-src', "connect-src 'self' blob: https://api.mall.example"],
     ['the API host for pictures of a loopback server', { APIHOST: 'http://127.0.0.1:8787/' }, 'img-src', "img-src 'self' data: blob: https: http://127.0.0.1:8787"],
     ['the tile host of the map', { MAP_TILES: 'http://tiles.local:8080/{z}/{x}/{y}.png' }, 'img-src', "img-src 'self' data: blob: https: http://tiles.local:8080"],
     ['the chat service in frames', { KEFU_URL: 'http://127.0.0.1:9000/chat' }, 'frame-src', "frame-src 'self' https: http://127.0.0.1:9000"],

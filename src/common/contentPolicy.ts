@@ -4,7 +4,8 @@
  * and WebAssembly (the code scanner); pictures from itself, data:, blob: and
  * any https host (goods pictures live on a mall's image hosts), and the map
  * tiles; requests to itself and the API host; pages of the web-page viewer
- * and the customer-service chat in frames; videos from itself, blob: and
+ * and the customer-service chat in frames; reads of the app's own blob:
+ * addresses (the picture cropper); videos from itself, blob: and
  * https hosts. Inline styles are allowed (the widgets position themselves
  * with style attributes); inline scripts are not.
  *
@@ -36,7 +37,8 @@ export function contentPolicyOf(s: Pick<BuildSettings, 'APIHOST' | 'MAP_TILES' |
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', 'https:', api, tiles)],
     ['font-src', "'self' data:"],
-    ['connect-src', list("'self'", api)],
+    // blob: the picture cropper reads the chosen picture back from its object address
+    ['connect-src', list("'self'", 'blob:', api)],
     ['media-src', list("'self'", 'blob:', 'https:', api)],
     ['frame-src', list("'self'", 'https:', kefu)],
     ['worker-src', "'self'"],

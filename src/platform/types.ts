@@ -212,8 +212,17 @@ export interface ChosenImage {
   name?: string
 }
 
+export interface ShrinkOptions {
+  /** the longest side of the result, in pixels; smaller pictures keep their size */
+  maxSide: number
+  /** JPEG quality, 0..1 */
+  quality: number
+}
+
 export interface ImageService {
   choose(opts: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenImage[]>
+  /** re-encodes a chosen picture as JPEG within `maxSide`; a picture that cannot be decoded comes back unchanged */
+  shrink(image: ChosenImage, opts: ShrinkOptions): Promise<ChosenImage>
   preview(opts: { urls: string[]; current?: number }): void
   saveToAlbum(url: string): Promise<void>
 }
@@ -308,6 +317,11 @@ export interface PaymentProviderBridge {
 export interface WebViewService {
   /** whether an address may be opened in the in-app web view (http/https only) */
   canOpen(url: string): boolean
+  /**
+   * Delivers the messages that a page shown in the web view posts to the
+   * app, from pages of `origin` only; returns the unsubscribe function.
+   */
+  onMessage(origin: string, handler: (data: unknown) => void): () => void
 }
 
 export interface VideoService {

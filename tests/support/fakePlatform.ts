@@ -15,6 +15,8 @@ export interface FakePlatform extends Platform {
   /** every request sent, in order */
   requests: HttpRequest[]
   uploads: UploadRequest[]
+  /** pictures shrunk before upload, with the options asked for */
+  shrunk: { name: string; maxSide: number; quality: number }[]
   toasts: ToastOptions[]
   modals: ModalOptions[]
   /** loading indicator: the titles shown, and whether one is up now */
@@ -33,6 +35,9 @@ export interface FakePlatform extends Platform {
   setNetwork(s: NetworkStatus): void
   sysInfo: SystemInfo
   version: AppVersion
+  /** web-view message subscriptions; `postFromFrame` delivers to those of a matching origin */
+  frameListeners: Set<{ origin: string; handler: (data: unknown) => void }>
+  postFromFrame(origin: string, data: unknown): void
 }
 
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
@@ -49,6 +54,7 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     requests: [],
     uploads: [],
+    shrunk: [],
     toasts: [],
     modals: [],
     loadings: [],
@@ -63,6 +69,8 @@ export function createFakePlatform(): FakePlatform {
     chooseImages(i) { images = i },
     scanResult(r) { scan = r },
     setNetwork(s) { for (const l of netListeners) l(s) },
+    frameListeners: new Set(),
+    postFromFrame(origin, data) { for (const l of [...fake.frameListeners]) if (l.origin === origin) l.handler(data) },
 
     http: {
       async request(req) {
@@ -115,6 +123,10 @@ export function createFakePlatform(): FakePlatform {
     installer: { available: false, install: async () => { throw new PlatformUnavailable('installer') } },
     images: {
       choose: async () => { if (images instanceof Error) throw images; return images },
+      shrink: async (img, o) => {
+        fake.shrunk.push({ name: img.name ?? img.path, ...o })
+        return { ...img, name: `${(img.name ?? 'image').replace(/\.[^.]*$/, '')}.jpg` }
+      },
       preview: () => {},
       saveToAlbum: async () => {},
     },
@@ -135,7 +147,14 @@ export function createFakePlatform(): FakePlatform {
     },
     share: { providers: async () => [], share: async () => { throw new PlatformUnavailable('share') } },
     payment: { pay: async () => { throw new PlatformUnavailable('payment') } },
-    webview: { canOpen: (u) => /^https?:\/\//i.test(u) },
+    webview: {
+      canOpen: (u) => /^https?:\/\//i.test(u),
+      onMessage: (origin, handler) => {
+        const entry = { origin, handler }
+        fake.frameListeners.add(entry)
+        return () => fake.frameListeners.delete(entry)
+      },
+    },
     video: { canPlay: (u) => /^https?:\/\//i.test(u) },
   }
   return fake
