@@ -9,6 +9,8 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
+import { setPayDeadline } from './orders/deadline'
+import { expireOverdue } from './orders/lifecycle'
 import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
 import { Codes, fail, jsonResponse, replyForError } from './errors'
@@ -51,6 +53,10 @@ export interface MallServerOptions {
   demoAccounts?: boolean
   /** host names besides the loopback ones that the development helpers and sandboxes answer */
   allowedHosts?: string[]
+  /** how long an unpaid order may be paid, seconds */
+  payDeadlineSeconds?: number
+  /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
+  sweepIntervalMs?: number
   /** limits of the failure throttles, by throttle */
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
 }
@@ -66,6 +72,7 @@ export interface MallServer {
 }
 
 const FORM_BODY_LIMIT = 1024 * 1024
+const SWEEP_INTERVAL_MS = 60_000
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
@@ -88,6 +95,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     release: releaseService(env.updatePrivateKey, demoRelease),
   }
   const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
+  setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
 
@@ -136,7 +144,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     app.use('/__dev/*', local)
     app.use('/sandbox/*', local)
     app.use('/kefu/*', local)
-    app.route('/__dev', devRoutes({ db, faults, uploadDir }))
+    app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
     app.route('/sandbox/wechat', wechatSandbox({ db, now }))
     app.route('/sandbox/pay', paymentSandbox({ db, now }))
     app.route('/kefu', chatService())
@@ -144,6 +152,19 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   mountDownloads(app, demoRelease)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
+
+  const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
+  const sweep = sweepMs > 0
+    ? setInterval(() => {
+        try {
+          // a batch at a time; the next tick takes the rest
+          expireOverdue(db, Math.floor(now() / 1000))
+        } catch (e) {
+          console.error('[mall] expiring unpaid orders failed:', e)
+        }
+      }, sweepMs)
+    : null
+  sweep?.unref()
 
   let closed = false
   return {
@@ -155,6 +176,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     close() {
       if (closed) return
       closed = true
+      if (sweep) clearInterval(sweep)
       db.close()
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
     },

@@ -36,6 +36,8 @@ export interface ServerSettings {
   nonceShare: number
   /** key the map web service (/map/v1/...) accepts; must equal the client build's VITE_MAP_KEY */
   mapKey: string
+  /** how long an unpaid order may be paid (`over_buy_time` is its creation plus this), seconds */
+  payDeadlineSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -58,11 +60,13 @@ function positive(v: string | undefined, fallback: number, name: string, whole: 
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600
+export const DEFAULT_PAY_DEADLINE_SECONDS = 30 * 60
 
 export function readSettings(env: Env = process.env): ServerSettings {
   const dataDir = resolve(env.MALL_DATA_DIR || 'data')
   const db = env.MALL_DB || join(dataDir, 'mall.db')
   const ttl = Number(env.MALL_TOKEN_TTL || DEFAULT_TOKEN_TTL_SECONDS)
+  const payTime = Number(env.MALL_OVER_BUY_TIME || DEFAULT_PAY_DEADLINE_SECONDS)
   return {
     host: env.HOST || '127.0.0.1',
     port: portOf(env.PORT),
@@ -80,5 +84,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     allowedHosts: parseAllowedHosts(env.MALL_ALLOWED_HOSTS),
     nonceCapacity: positive(env.MALL_NONCE_CAPACITY, DEFAULT_NONCE_CAPACITY, 'MALL_NONCE_CAPACITY', true),
     nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
+    payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }
 }
