@@ -7,6 +7,8 @@ import { ENDPOINT_PATH, OPERATION_PATHS } from './src/common/api.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
 import pkg from './package.json' with { type: 'json' }
+import { documentPolicy } from './scripts/documentPolicy.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -52,6 +54,10 @@ export default defineConfig(({ mode, command }) => {
         },
         devOptions: { enabled: false },
       }),
+      // the built document carries its Content-Security-Policy and referrer policy
+      documentPolicy(env),
+      // brotli and gzip copies beside the built files, for the mall server to send
+      precompress(),
     ],
     // the running build's version, as the browser platform reports it (src/common/version.ts)
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -1,10 +1,10 @@
 /** Picture uploads of the forms. */
-import { storeImages } from '../../http/uploads'
+import { storeImage } from '../../http/uploads'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
 async function doPageUpload(ctx: OpContext) {
-  const [stored] = await storeImages(ctx, (ctx.files.upfile ?? []).slice(0, 1))
+  const stored = await storeImage(ctx, 'upfile')
   return { code: 0, msg: '上传成功', data: [{ path: stored.path }], image_o: ctx.url(stored.path) }
 }
 
