@@ -113,8 +113,14 @@ export interface PhoneSession {
   close(): Promise<void>
 }
 
-export async function openPhone(browser: Browser, baseURL: string): Promise<PhoneSession> {
+export interface PhoneOptions {
+  /** let the app's service worker run (it precaches the whole build); journeys that need it say so */
+  serviceWorker?: boolean
+}
+
+export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOptions = {}): Promise<PhoneSession> {
   const context = await browser.newContext({
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     baseURL,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -216,8 +222,8 @@ export function phoneJourneys() {
       if (!mall) throw new Error('the mall has not started')
       return mall
     },
-    async openPhone(): Promise<PhoneSession> {
-      phone = await openPhone(browser!, mall!.url)
+    async openPhone(opts: PhoneOptions = {}): Promise<PhoneSession> {
+      phone = await openPhone(browser!, mall!.url, opts)
       return phone
     },
   }

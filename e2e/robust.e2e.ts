@@ -73,7 +73,7 @@ describe('pages under a misbehaving network', () => {
   })
 
   it('shows loading and failed states that look like the shop, and opens an unvisited page offline with its failed state', { timeout: 180_000 }, async () => {
-    const phone = await journeys.openPhone()
+    const phone = await journeys.openPhone({ serviceWorker: true })
     const { page, context } = phone
     await page.goto('/')
     await passGuide(page)
