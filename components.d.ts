@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BarIcon: typeof import('./src/components/BarIcon.vue')['default']
     BottomBar: typeof import('./src/components/product/BottomBar.vue')['default']
     CartBar: typeof import('./src/components/cart/CartBar.vue')['default']
     CartLine: typeof import('./src/components/cart/CartLine.vue')['default']
@@ -32,15 +33,12 @@ declare module 'vue' {
     SpecPopup: typeof import('./src/components/product/SpecPopup.vue')['default']
     StarRow: typeof import('./src/components/product/StarRow.vue')['default']
     VanArea: typeof import('vant/es')['Area']
-    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
-    VanDialog: typeof import('vant/es')['Dialog']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
-    VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']

@@ -1,10 +1,30 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
 import pkg from './package.json' with { type: 'json' }
+
+/**
+ * Vant's icon CSS carries its font as a base64 data URL (about 26 KiB gzip
+ * of every first load). In a build the font becomes a file of its own, which
+ * the browser fetches only when an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-as-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
+      if (!m) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -16,9 +36,11 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       // Vant components imported on demand, so a page's chunk holds only what it uses
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // Vant's icon font as a file, not inside the first CSS
+      iconFontAsFile(),
     ],
-    // the running build's version, as the browser platform reports it (src/common/version.ts)
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // the running build's version; Vue without the options API (every component uses setup)
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // avoid the "Outdated Optimize Dep" reload on first use of the dev server
     optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $Request } from '@/common/request'
 import { isCode } from '@/common/loose'
 import { getToken, storage } from '@/common/storage'
@@ -53,7 +53,9 @@ describe('the real client against the in-process mall', () => {
     for (let i = 0; i < 3; i++) {
       void $Request.post('wxapp.php', { controller: 'user.get_user_info', token }).then((r) => settled.push(r))
     }
-    await new Promise((r) => setTimeout(r, 800))
+    // the login page opens 500 ms after the replies, once its code has loaded
+    await vi.waitFor(() => expect(app.visible()).toEqual(['/pages/login/login']), { timeout: 5000, interval: 50 })
+    await new Promise((r) => setTimeout(r, 300))
     expect(settled).toEqual([])
     expect(getToken()).toBe('')
     expect(app.visible()).toEqual(['/pages/login/login'])

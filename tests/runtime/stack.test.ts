@@ -234,7 +234,7 @@ describe('the page DOM', () => {
 
   it('sets and removes the cart badge', async () => {
     await switchTab(HOME)
-    const badge = () => rt.root().querySelectorAll('nav button')[2].querySelector('.van-badge')?.textContent
+    const badge = () => rt.root().querySelectorAll('nav button')[2].querySelector('.tab-bar__count')?.textContent
     setTabBarBadge(2, '5')
     await nextTick()
     expect(badge()).toBe('5')
