@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
+import { STORAGE_PREFIX } from './src/platform/web/storage.ts'
+import { ENTRY_PAGE } from './src/runtime/pages.ts'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }
 
 /**
@@ -26,6 +29,19 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const page = (file: string) => fileURLToPath(new URL(`./src/pages/${file}.vue`, import.meta.url))
+
+// The start-up's rule (src/common/launch.ts), read before any code has loaded:
+// a consented shopper back by a reload or an address naming a page gets the
+// home tab at once; everyone else starts with the guide. (Whether the address
+// names a real page is left to the runtime; a wrong guess costs a preload.)
+const CHOOSE_FIRST_SCREEN = `var consent = false
+try { consent = JSON.parse(localStorage.getItem(${JSON.stringify(`${STORAGE_PREFIX}launFlag`)})).v === true } catch (e) {}
+var nav = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null
+var path = location.pathname
+var resumed = (nav && nav.type === 'reload') || (path.indexOf('/pages/') === 0 && path !== ${JSON.stringify(ENTRY_PAGE)})
+preload(FILES[consent && resumed ? 'home' : 'guide'])`
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A production build refuses a plain-http APIHOST: passwords travel in request bodies.
@@ -38,6 +54,8 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       // Vant's icon font as a file, not inside the first CSS
       iconFontAsFile(),
+      // the first screen's chunks asked for with the entry, not after it
+      firstScreenPreload({ pages: { guide: page('guide/guide'), home: page('index/index') }, choose: CHOOSE_FIRST_SCREEN }),
     ],
     // the running build's version; Vue without the options API (every component uses setup)
     define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -48,6 +66,7 @@ export default defineConfig(({ mode, command }) => {
     server: {
       proxy: Object.fromEntries(['/wxapp.php', '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    // pictures stay files: inlined into JS they would weigh on the first load of every screen
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   }
 })

@@ -5,6 +5,7 @@
  * minimal Vant 4 page), served by the same kind of server. Loads alternate
  * between the two, so both meet the same machine.
  */
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -16,6 +17,9 @@ import type { Browser } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
 import { createMallServer } from '../server/app'
+import { demoMall } from '../server/demo'
+import { DEV_DEFAULTS } from '../src/common/buildSettings'
+import { encodeFields, sha1Hex, signatureOf } from '../src/common/signing'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BASELINE_SRC = join(ROOT, 'bench', 'client-baseline')
@@ -44,8 +48,14 @@ export interface Screen {
   dist: string
   /** the screen is ready when this selector matches; none: at the first contentful paint */
   readySelector?: string
-  /** consent stored before the load, as for a shopper who has been here before */
-  returning?: boolean
+  /** a shopper who has been here before: consent, session and station stored before the load */
+  returning?: Session
+}
+
+/** What a returning shopper's phone has stored. */
+export interface Session {
+  token: string
+  communityId: number
 }
 
 type Profile = 'cpu4x' | 'slow'
@@ -54,6 +64,23 @@ export const median = (xs: number[]): number => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   if (!s.length) return NaN
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Logs a demo shopper in through the server's own operation, as the login page would. */
+export async function logInShopper(mallUrl: string): Promise<Session> {
+  const shopper = demoMall.users.find((u) => u.heads_station_id === null)!
+  const params = { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password }
+  const timestamp = Math.floor(Date.now() / 1000)
+  const signaturenonce = sha1Hex(`bench_${randomBytes(8).toString('hex')}`)
+  const signature = signatureOf({ appid: DEV_DEFAULTS.APPID, timestamp, appsecret: DEV_DEFAULTS.MARK, signaturenonce, ...params })
+  const res = await fetch(new URL('wxapp.php', mallUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': '', appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature },
+    body: encodeFields(params),
+  })
+  const reply = (await res.json()) as { code?: unknown; token?: unknown }
+  if (reply.code !== 0 || typeof reply.token !== 'string') throw new Error(`bench shopper cannot log in: ${JSON.stringify(reply)}`)
+  return { token: reply.token, communityId: 1 }
 }
 
 /** Builds the baseline page into bench/results/baseline-dist. */
@@ -99,21 +126,23 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
   await page.addInitScript(({ selector, returning }) => {
     const marks: Marks = { ready: NaN, content: NaN }
     ;(window as unknown as { __marks: Marks }).__marks = marks
-    if (returning) localStorage.setItem('corvane:launFlag', JSON.stringify({ t: 'boolean', v: true }))
+    // (no named functions in here: tsx would wrap them in a helper the page does not have)
+    if (returning) {
+      localStorage.setItem('corvane:launFlag', JSON.stringify({ t: 'boolean', v: true }))
+      localStorage.setItem('corvane:USERTokex', JSON.stringify({ t: 'string', v: returning.token }))
+      localStorage.setItem('corvane:communityId', JSON.stringify({ t: 'number', v: String(returning.communityId) }))
+    }
     document.addEventListener('load', (e) => {
       const el = e.target as Element
       if (Number.isNaN(marks.content) && el.matches?.('.goods-card__image')) marks.content = performance.now()
     }, true)
     if (!selector) return
-    const look = () => {
-      if (document.querySelector(selector)) {
-        marks.ready = performance.now()
-        return true
-      }
-      return false
-    }
-    new MutationObserver((_, obs) => { if (look()) obs.disconnect() }).observe(document, { childList: true, subtree: true })
-  }, { selector: screen.readySelector ?? '', returning: !!screen.returning })
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector(selector)) return
+      marks.ready = performance.now()
+      obs.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  }, { selector: screen.readySelector ?? '', returning: screen.returning ?? null })
   await page.goto(screen.url, { waitUntil: 'networkidle' })
   // the home tab may come only after other screens; its first goods picture ends the load
   if (screen.returning) {
@@ -149,25 +178,24 @@ function gzipKiB(dist: string, paths: string[]): number {
 }
 
 /**
- * Waves of fetches before the screen is ready: a file is one wave after the
- * latest file that had arrived before it was asked for. 1 means everything
- * was asked for by the page itself (no chain).
+ * Rounds of fetches before the screen is ready: a new round starts when a
+ * file is asked for while nothing is in flight, i.e. the page had to run
+ * code it had fetched to learn what to fetch next. 1 means no chain.
  */
-function waves(files: Load['files']): number {
-  const wave = new Map<Load['files'][number], number>()
-  const sorted = [...files].sort((a, b) => a.start - b.start)
-  for (const f of sorted) {
-    let w = 1
-    for (const g of sorted) if (g !== f && g.end <= f.start) w = Math.max(w, (wave.get(g) ?? 1) + 1)
-    wave.set(f, w)
+function rounds(files: Load['files']): number {
+  let n = 0
+  let busyUntil = -Infinity
+  for (const f of [...files].sort((a, b) => a.start - b.start)) {
+    if (f.start > busyUntil) n++
+    busyUntil = Math.max(busyUntil, f.end)
   }
-  return Math.max(0, ...wave.values())
+  return n
 }
 
 export interface ScreenFigures {
   name: string
   initialKiB: number
-  waves: number
+  rounds: number
   files: string[]
   fcpMs: Record<Profile, number>
   contentMs: Record<Profile, number>
@@ -184,12 +212,12 @@ export async function measureScreens(browser: Browser, screens: Screen[], runs: 
   }
   return screens.map((s) => {
     const l = loads.get(s.name)!
-    // weight and waves from the unthrottled-network loads, where timing noise is smallest
+    // weight and rounds from the unthrottled-network loads, where timing noise is smallest
     const first = l.cpu4x[0]
     return {
       name: s.name,
       initialKiB: +gzipKiB(s.dist, first.files.map((f) => f.path)).toFixed(1),
-      waves: median(l.cpu4x.map((x) => waves(x.files))),
+      rounds: median(l.cpu4x.map((x) => rounds(x.files))),
       files: [...new Set(first.files.map((f) => f.path))],
       fcpMs: { cpu4x: Math.round(median(l.cpu4x.map((x) => x.fcp))), slow: Math.round(median(l.slow.map((x) => x.fcp))) },
       contentMs: { cpu4x: Math.round(median(l.cpu4x.map((x) => x.content))), slow: Math.round(median(l.slow.map((x) => x.content))) },
@@ -215,10 +243,11 @@ export async function clientBench(browser: Browser, mallUrl: string, runs: numbe
   const baseline = await serveBuilt(baselineDist)
   const dist = join(ROOT, 'dist')
   try {
+    const shopper = await logInShopper(mallUrl)
     const [base, guide, home] = await measureScreens(browser, [
       { name: 'baseline', url: baseline.url, dist: baselineDist },
       { name: 'guide', url: mallUrl, dist, readySelector: '[data-page="/pages/guide/guide"] .guide' },
-      { name: 'home', url: `${mallUrl}pages/index/index`, dist, readySelector: '[data-page="/pages/index/index"] .home', returning: true },
+      { name: 'home', url: `${mallUrl}pages/index/index`, dist, readySelector: '[data-page="/pages/index/index"] .home', returning: shopper },
     ], runs)
     const kib = (n: number) => `${n.toFixed(1)} KiB`
     const ms = (n: number) => `${n} ms`
@@ -227,8 +256,8 @@ export async function clientBench(browser: Browser, mallUrl: string, runs: numbe
     const rows: [string, string, string, string][] = [
       row('initial JS+CSS gzip, guide (first start)', guide.initialKiB, base.initialKiB, kib),
       row('initial JS+CSS gzip, home tab (returning)', home.initialKiB, base.initialKiB, kib),
-      row('fetch waves before first screen, guide', guide.waves, base.waves, String),
-      row('fetch waves before first screen, home tab', home.waves, base.waves, String),
+      row('JS/CSS fetch rounds before first screen, guide', guide.rounds, base.rounds, String),
+      row('JS/CSS fetch rounds before first screen, home tab', home.rounds, base.rounds, String),
       row('first paint, guide, CPU 4x', guide.fcpMs.cpu4x, base.fcpMs.cpu4x, ms),
       row('first paint, home tab, CPU 4x', home.fcpMs.cpu4x, base.fcpMs.cpu4x, ms),
       row('first paint, guide, CPU 4x + 1.6 Mbps/150 ms', guide.fcpMs.slow, base.fcpMs.slow, ms),
