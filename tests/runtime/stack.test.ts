@@ -241,6 +241,12 @@ describe('the page DOM', () => {
     setTabBarBadge(2, '12')
     await nextTick()
     expect(badge()).toBe('12')
+    // a count of 0 shows nothing; above 99 shows 99+; other texts as they are
+    for (const [text, shown] of [['0', undefined], ['100', '99+'], ['99', '99'], ['new', 'new']] as const) {
+      setTabBarBadge(2, text)
+      await nextTick()
+      expect(badge(), text).toBe(shown)
+    }
     removeTabBarBadge(2)
     await nextTick()
     expect(badge()).toBeUndefined()
