@@ -10,7 +10,7 @@
 import { computed, markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { PageContext } from './lifecycle'
 import type { PageDef } from './pages'
-import { loadPullRefresh } from './pullRefresh'
+import { loadFrameParts } from './frameParts'
 import { findPage, loadPage } from './registry'
 import { addressOf, parseAddress } from './url'
 
@@ -64,7 +64,7 @@ async function resolveTarget(url: string): Promise<Target | null> {
   const { path, query } = parseAddress(url, topPage.value?.path)
   const def = findPage(path)
   if (!def) return null
-  const [component] = await Promise.all([loadPage(path), def.refresh ? loadPullRefresh() : null])
+  const [component] = await Promise.all([loadPage(path), loadFrameParts(def)])
   return component ? { def, query, component } : null
 }
 
