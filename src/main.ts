@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './styles/theme.css'
 import App from './App.vue'
 import { startup } from './common/launch'
 import { installRouteGuard } from './common/router'

@@ -68,11 +68,11 @@ const BRANDS: Record<PaymentProvider, { name: string; color: string; button: str
 
 const CSS = `
 .sandbox-pay{padding:20px 20px calc(16px + env(safe-area-inset-bottom));text-align:center;color:#1a1a1a}
-.sandbox-pay__brand{display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600}
-.sandbox-pay__cashier{margin:6px 0 0;font-size:13px;color:#646566}
-.sandbox-pay__subject{margin:18px 0 0;font-size:14px;color:#323233;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.sandbox-pay__amount{margin:6px 0 22px;font-size:34px;font-weight:600;letter-spacing:.5px}
-.sandbox-pay__btn{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;cursor:pointer}
+.sandbox-pay__brand{display:flex;align-items:center;justify-content:center;gap:8px;font-size:1.0625rem;font-weight:600}
+.sandbox-pay__cashier{margin:6px 0 0;font-size:0.8125rem;color:#646566}
+.sandbox-pay__subject{margin:18px 0 0;font-size:0.875rem;color:#323233;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.sandbox-pay__amount{margin:6px 0 22px;font-size:2.125rem;font-weight:600;letter-spacing:.5px}
+.sandbox-pay__btn{display:block;width:100%;min-height:2.875rem;border:0;border-radius:23px;font-size:1rem;cursor:pointer}
 .sandbox-pay__btn:disabled{opacity:.6;cursor:default}
 .sandbox-pay__btn--confirm{color:#fff;font-weight:600}
 .sandbox-pay__btn--cancel{margin-top:10px;background:#f2f3f5;color:#323233}

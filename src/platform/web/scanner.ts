@@ -44,19 +44,19 @@ const FRAME_MAX_PX = 720
 const PICTURE_ICON = '<svg viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round" aria-hidden="true"><rect x="6" y="9" width="36" height="30" rx="4"/><circle cx="17" cy="19" r="4"/><path d="m6 34 11-10 8 7 6-5 11 9"/></svg>'
 
 const CSS = `
-.cv-scan{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000;color:#fff;font-size:14px}
+.cv-scan{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000;color:#fff;font-size:0.875rem}
 .cv-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .cv-scan__frame{position:relative;width:64vmin;max-width:300px;aspect-ratio:1;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);overflow:hidden}
-.cv-scan__frame::before,.cv-scan__frame::after{content:'';position:absolute;inset:0;border:3px solid #FF654A;border-radius:8px;clip-path:polygon(0 0,24% 0,24% 4%,4% 4%,4% 24%,0 24%,0 76%,4% 76%,4% 96%,24% 96%,24% 100%,76% 100%,76% 96%,96% 96%,96% 76%,100% 76%,100% 24%,96% 24%,96% 4%,76% 4%,76% 0,100% 0,100% 100%,0 100%)}
-.cv-scan__line{position:absolute;left:8%;right:8%;height:2px;background:linear-gradient(90deg,transparent,#FF654A,transparent);animation:cv-scan-line 2.4s ease-in-out infinite}
+.cv-scan__frame::before,.cv-scan__frame::after{content:'';position:absolute;inset:0;border:3px solid var(--cv-brand);border-radius:8px;clip-path:polygon(0 0,24% 0,24% 4%,4% 4%,4% 24%,0 24%,0 76%,4% 76%,4% 96%,24% 96%,24% 100%,76% 100%,76% 96%,96% 96%,96% 76%,100% 76%,100% 24%,96% 24%,96% 4%,76% 4%,76% 0,100% 0,100% 100%,0 100%)}
+.cv-scan__line{position:absolute;left:8%;right:8%;height:2px;background:linear-gradient(90deg,transparent,var(--cv-brand),transparent);animation:cv-scan-line 2.4s ease-in-out infinite}
 @keyframes cv-scan-line{0%{top:8%}50%{top:90%}100%{top:8%}}
 .cv-scan__frame--off{box-shadow:none;border:2px dashed rgba(255,255,255,.35);display:flex;align-items:center;justify-content:center;cursor:pointer}
 .cv-scan__frame--off::before,.cv-scan__frame--off::after,.cv-scan__frame--off .cv-scan__line{display:none}
 .cv-scan__frame--off svg{width:30%;height:30%;opacity:.7}
 .cv-scan__hint{position:relative;margin:24px 32px 0;text-align:center;line-height:1.5;color:rgba(255,255,255,.9)}
 .cv-scan__actions{position:absolute;left:0;right:0;bottom:calc(40px + env(safe-area-inset-bottom));display:flex;justify-content:center;gap:24px}
-.cv-scan__actions button{min-width:120px;height:44px;padding:0 20px;border:0;border-radius:22px;font:inherit;font-size:15px;cursor:pointer}
-.cv-scan__album{background:#d03a1e;color:#fff}
+.cv-scan__actions button{min-width:120px;min-height:2.75rem;padding:0 20px;border:0;border-radius:22px;font:inherit;font-size:0.9375rem;cursor:pointer}
+.cv-scan__album{background:var(--cv-brand-strong);color:#fff}
 .cv-scan__cancel{background:rgba(255,255,255,.18);color:#fff}
 .cv-scan__file{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
 `
