@@ -55,12 +55,12 @@ function entryFilesOf(bundle: Record<string, { type: string }>): Set<string> {
   return out
 }
 
-const PRELOAD = `function preload(files) {
+const preloadOf = (base: string) => `function preload(files) {
   for (var i = 0; i < files.length; i++) {
     var l = document.createElement('link')
     l.rel = /\\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload'
     l.crossOrigin = ''
-    l.href = files[i]
+    l.href = ${JSON.stringify(base)} + files[i]
     document.head.appendChild(l)
   }
 }`
@@ -82,9 +82,9 @@ export function firstScreenPreload({ pages, choose }: FirstScreens): Plugin {
       for (const [name, id] of Object.entries(pages)) {
         const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === id) as ChunkLike | undefined
         if (!chunk) return this.warn(`no chunk for ${id}: first screens not preloaded`)
-        files[name] = filesOf(bundle, chunk, entryFiles).map((f) => base + f)
+        files[name] = filesOf(bundle, chunk, entryFiles)
       }
-      const source = `(function () {\nvar FILES = ${JSON.stringify(files)}\n${PRELOAD}\n${choose}\n})()\n`
+      const source = `(function () {\nvar FILES = ${JSON.stringify(files)}\n${preloadOf(base)}\n${choose}\n})()\n`
       const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source })
       const src = base + this.getFileName(ref)
       // ahead of the entry's module script, so its choice is made while the entry downloads

@@ -10,7 +10,6 @@ import { log } from '@/common/log'
 import { isCode, isRecord, list, num, same, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request, type ServerReply } from '@/common/request'
-import { parseStationCode } from '@/common/stationCode'
 import { getToken, storage } from '@/common/storage'
 import type { GoodsListItem } from '@/components/GoodsCard.vue'
 import { navigateTo } from '@/runtime/navigation'
@@ -131,7 +130,9 @@ export function useHome() {
     }
     let code = null
     try {
-      code = parseStationCode((await usePlatform().scanner.scan()).result)
+      const { result } = await usePlatform().scanner.scan()
+      // the reader of station codes loads with the first scan
+      code = (await import('@/common/stationCode')).parseStationCode(result)
     } catch (e) {
       log('scan ended without a code', e)
     }

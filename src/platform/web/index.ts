@@ -3,14 +3,13 @@
  * some pages use (scanner, location and map, WeChat, payment) load their
  * code with their first call.
  */
-import type { LocationService, MapWebService, PaymentProviderBridge, Platform, ScannerService, WechatService } from '@/platform/types'
+import type { FileService, LocationService, MapWebService, PaymentProviderBridge, Platform, ScannerService, WechatService } from '@/platform/types'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { webFiles, webInstaller } from './files'
-import { webShare, webVideo, webWebView } from './unavailable'
+import { webInstaller, webShare, webVideo, webWebView } from './unavailable'
 import { sandboxBuild } from './wechatSandbox'
 
 /** A module's service, loaded once; a failed load is tried again at the next call. */
@@ -26,6 +25,7 @@ const scanner = onFirstUse(() => import('./scanner').then((m) => m.webScanner))
 const location = onFirstUse(() => import('./location'))
 const wechat = onFirstUse(() => import('./wechat').then((m) => m.webWechat))
 const payment = onFirstUse(() => import('./payment').then((m) => m.webPayment))
+const files = onFirstUse(() => import('./files').then((m) => m.webFiles))
 
 const webScanner: ScannerService = { scan: () => scanner().then((s) => s.scan()) }
 const webLocation: LocationService = {
@@ -42,6 +42,11 @@ const webWechat: WechatService = {
   login: () => wechat().then((w) => w.login()),
   profile: () => wechat().then((w) => w.profile()),
 }
+const webFiles: FileService = {
+  saveFile: (path) => files().then((f) => f.saveFile(path)),
+  removeFile: (path) => files().then((f) => f.removeFile(path)),
+  readFile: (path) => files().then((f) => f.readFile(path)),
+}
 const webPayment: PaymentProviderBridge = { pay: (provider, info) => payment().then((p) => p.pay(provider, info)) }
 
 export function createWebPlatform(): Platform {
@@ -52,6 +57,7 @@ export function createWebPlatform(): Platform {
     system: createWebSystem(),
     files: webFiles,
     installer: webInstaller,
+    // loaded at once: a file chooser opens only within the tap that asked for it
     images: createWebImages(),
     scanner: webScanner,
     location: webLocation,
