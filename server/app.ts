@@ -9,6 +9,8 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
+import { setPayDeadline } from './orders/deadline'
+import { expireOverdue } from './orders/lifecycle'
 import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
 import { Codes, fail, replyForError } from './errors'
@@ -21,6 +23,7 @@ import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
+import { createThrottles, type ThrottleOptions, type Throttles } from './throttle'
 import { mountDownloads } from './update/routes'
 import { MAX_UPLOAD_BODY_BYTES } from './uploads'
 import { wechatSandbox } from './wechat/routes'
@@ -40,11 +43,18 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** how long an unpaid order may be paid, seconds */
+  payDeadlineSeconds?: number
+  /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
+  sweepIntervalMs?: number
+  /** limits of the failure throttles, by throttle */
+  throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
 }
 
 export interface MallServer {
   app: Hono
-  fetch: (req: Request) => Promise<Response>
+  /** `env` carries the socket (`{ incoming }`) when served by @hono/node-server */
+  fetch: (req: Request, env?: unknown) => Promise<Response>
   db: Database
   faults: Faults
   uploadDir: string
@@ -52,6 +62,7 @@ export interface MallServer {
 }
 
 const FORM_BODY_LIMIT = 1024 * 1024
+const SWEEP_INTERVAL_MS = 60_000
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
@@ -69,6 +80,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     uploadDir,
   }
   const db = openDatabase(dbPath)
+  setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
 
@@ -96,6 +108,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     now,
     nonces: new NonceMemory(),
     faults,
+    throttles: createThrottles(now, options.throttle),
   })
   app.use('/wxapp.php', limitBody)
   app.all('/wxapp.php', (c) => endpoint(c))
@@ -103,7 +116,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   app.use('/checkin/*', limitBody)
   app.post('/checkin/state', (c) => endpoint(c, 'user.get_user_signin'))
   app.post('/checkin/sign', (c) => endpoint(c, 'user.user_signin'))
-  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
+  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
   if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
   if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
   if (settings.devMode) app.route('/kefu', chatService())
@@ -111,16 +124,30 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
+  const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
+  const sweep = sweepMs > 0
+    ? setInterval(() => {
+        try {
+          // a batch at a time; the next tick takes the rest
+          expireOverdue(db, Math.floor(now() / 1000))
+        } catch (e) {
+          console.error('[mall] expiring unpaid orders failed:', e)
+        }
+      }, sweepMs)
+    : null
+  sweep?.unref()
+
   let closed = false
   return {
     app,
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     db,
     faults,
     uploadDir,
     close() {
       if (closed) return
       closed = true
+      if (sweep) clearInterval(sweep)
       db.close()
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
     },
