@@ -6,7 +6,7 @@
  * naming a page) and adds preload links for that screen's chunks and
  * styles. It is a file of its own, so a strict script policy still holds.
  */
-import type { Plugin } from 'vite'
+import { transformWithEsbuild, type Plugin } from 'vite'
 
 export interface FirstScreens {
   /** module ids (absolute paths) of the pages, by screen name */
@@ -74,7 +74,7 @@ export function firstScreenPreload({ pages, choose }: FirstScreens): Plugin {
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return this.warn('no index.html in the bundle: first screens not preloaded')
       const entryFiles = entryFilesOf(bundle)
@@ -84,7 +84,9 @@ export function firstScreenPreload({ pages, choose }: FirstScreens): Plugin {
         if (!chunk) return this.warn(`no chunk for ${id}: first screens not preloaded`)
         files[name] = filesOf(bundle, chunk, entryFiles)
       }
-      const source = `(function () {\nvar FILES = ${JSON.stringify(files)}\n${preloadOf(base)}\n${choose}\n})()\n`
+      const script = `(function () {\nvar FILES = ${JSON.stringify(files)}\n${preloadOf(base)}\n${choose}\n})()\n`
+      // minified when esbuild is at hand (it is part of every first load); as written otherwise
+      const source = await transformWithEsbuild(script, 'first-screen.js', { minify: true, target: 'es2015' }).then((r) => r.code, () => script)
       const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source })
       const src = base + this.getFileName(ref)
       // ahead of the entry's module script, so its choice is made while the entry downloads
