@@ -16,6 +16,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { Browser } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
+import { precompressDir } from '../scripts/precompress'
 import { createMallServer } from '../server/app'
 import { demoMall } from '../server/demo'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
@@ -92,6 +93,8 @@ export async function buildBaseline(): Promise<string> {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     build: { outDir: BASELINE_DIST, emptyOutDir: true, target: 'es2020' },
   })
+  // sent compressed as our build is (brotli / gzip copies beside the files)
+  await precompressDir(BASELINE_DIST)
   return BASELINE_DIST
 }
 

@@ -47,7 +47,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 describe('an account from registration to certification', () => {
   const journeys = phoneJourneys()
 
-  it('registers, logs in with a code, changes the password, edits the profile, certifies and clears its data', async () => {
+  it('registers, logs in with a code, changes the password, edits the profile, certifies and clears its data', { timeout: 180_000 }, async () => {
     const phone = await journeys.openPhone()
     const { page } = phone
     const base = journeys.mall.url

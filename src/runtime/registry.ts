@@ -5,6 +5,7 @@
 import type { Component } from 'vue'
 import EntryPage from '../pages/guide/index.vue'
 import { ENTRY_PAGE, HOME_PAGE, PAGE_TABLE, type PageDef } from './pages'
+import PageLoadFailed from './PageLoadFailed.vue'
 
 export type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
@@ -52,14 +53,18 @@ export async function pageFilePaths(): Promise<string[]> {
   return [...new Set([...Object.keys(startLoaders), ...Object.keys(await pageFiles())])]
 }
 
-/** The page's component, or null when it has none or its file fails to load. */
+/**
+ * The page's component, or null when it has none. A page whose file fails
+ * to load (offline, say) opens as a stand-in that says so and loads it again
+ * on "重新加载".
+ */
 export async function loadPage(path: string): Promise<Component | null> {
   try {
     const load = loaders[path] ?? (await pageFiles())[path]
     if (!load) return null
     return (await load()).default
   } catch (e) {
-    console.error(`[runtime] cannot load page ${path}`, e)
-    return null
+    console.warn(`[runtime] cannot load page ${path}`, e)
+    return PageLoadFailed
   }
 }

@@ -1,6 +1,7 @@
 /**
  * Image choice through a file picker; preview through Vant's image viewer.
  */
+import { registerSheet } from './ui'
 import { PlatformUnavailable, type ChosenImage, type ImageService } from '@/platform/types'
 
 function pick(count: number, cameraOnly: boolean): Promise<File[]> {
@@ -39,7 +40,11 @@ export function createWebImages(): ImageService {
     shrink: (image, opts) => import('./imageShrink').then((m) => m.shrink(image, opts)),
     preview({ urls, current = 0 }) {
       const startPosition = Math.max(0, Math.min(current, urls.length - 1))
-      void import('./imagePreview').then((m) => m.showImagePreview({ images: urls, startPosition }))
+      void import('./imagePreview').then((m) => {
+        let off = () => {}
+        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => off() })
+        off = registerSheet(() => viewer?.close())
+      })
     },
     saveToAlbum: () => Promise.reject(new PlatformUnavailable('images.saveToAlbum')),
   }

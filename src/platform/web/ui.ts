@@ -8,28 +8,48 @@ import type { ModalResult, UiService } from '@/platform/types'
 type Vant = typeof import('./vantUi')
 let vant: Promise<Vant> | null = null
 
-// Calls made before the layer has loaded run in the order they were made,
-// as each waits on the same promise.
-function withVant(run: (v: Vant) => void): Promise<void> {
+function loadVant(): Promise<Vant> {
   vant ??= import('./vantUi').catch((e: unknown) => {
     vant = null
     throw e
   })
-  return vant.then(run)
+  return vant
 }
 
+// Calls made before the layer has loaded run in the order they were made,
+// as each waits on the same promise.
+const withVant = (run: (v: Vant) => void): Promise<void> => loadVant().then(run)
+
 const quietly = (p: Promise<void>) => p.catch((e: unknown) => log('dialog layer not loaded', e))
+
+/** A toast never holds more than this many characters, whatever the caller hands it. */
+const TOAST_CHARS = 60
+function capToast(title: unknown): string {
+  const chars = [...String(title ?? '')]
+  return chars.length <= TOAST_CHARS ? chars.join('') : `${chars.slice(0, TOAST_CHARS - 1).join('')}…`
+}
+
+// sheets this platform mounts on its own (action sheet, image preview) register how to close them
+const sheets = new Set<() => void>()
+export function registerSheet(close: () => void): () => void {
+  sheets.add(close)
+  return () => sheets.delete(close)
+}
 
 export function createWebUi(): UiService {
   // Vant shows one toast at a time, so a toast replaces the loading
   // indicator; hideLoading must then leave that toast alone.
   let loadingUp = false
+  // a dismissAll while a dialog's layer is still loading dismisses that dialog too
+  let dismissals = 0
 
   return {
     toast({ title, icon = 'none', duration, mask }) {
       loadingUp = false
+      const message = capToast(title)
       // Vant merges options with Object.assign: an undefined duration would wipe its default
-      const opts = duration === undefined ? { message: title, forbidClick: !!mask } : { message: title, duration, forbidClick: !!mask }
+      const base = { message, forbidClick: !!mask, className: 'app-toast' }
+      const opts = duration === undefined ? base : { ...base, duration }
       void quietly(withVant((v) => {
         if (icon === 'success') v.showSuccessToast(opts)
         else if (icon === 'fail') v.showFailToast(opts)
@@ -43,15 +63,21 @@ export function createWebUi(): UiService {
       if (vant) void quietly(withVant((v) => v.closeToast()))
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
-      let opened: Promise<unknown> = Promise.resolve()
-      await withVant((v) => {
-        const open = showCancel ? v.showConfirmDialog : v.showDialog
-        opened = open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      const cancelled = { confirm: false, cancel: true }
+      const asked = dismissals
+      const v = await loadVant()
+      if (dismissals !== asked) return cancelled
+      const open = showCancel ? v.showConfirmDialog : v.showDialog
+      return new Promise<ModalResult>((resolve) => {
+        // closed from outside (dismissAll): the caller hears a cancel instead of waiting for ever
+        const off = registerSheet(() => {
+          v.closeDialog()
+          resolve(cancelled)
+        })
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+          .then(() => resolve({ confirm: true, cancel: false }), () => resolve(cancelled))
+          .finally(off)
       })
-      return opened.then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
     },
     showLoading(title, mask = true) {
       loadingUp = true
@@ -67,6 +93,17 @@ export function createWebUi(): UiService {
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
+    },
+    dismissAll() {
+      loadingUp = false
+      dismissals++
+      if (vant) {
+        void quietly(withVant((v) => {
+          v.closeToast(true)
+          v.closeDialog()
+        }))
+      }
+      for (const close of [...sheets]) close()
     },
   }
 }

@@ -4,5 +4,6 @@
  */
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 
-export { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
