@@ -24,10 +24,16 @@ describe('pages under a misbehaving network', () => {
     await openTab(page, '购物车', '/pages/shop/cart')
     const cart = page.locator('[data-page="/pages/shop/cart"]')
     await expect.poll(() => cart.getByRole('checkbox').count(), { timeout: 15_000 }).toBeGreaterThan(1)
+    // each showing loads the cart again and flips its selection: choose only once that load is in
+    await page.waitForLoadState('networkidle')
     const all = cart.getByRole('checkbox', { name: /全选/ })
     if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
+    await expect.poll(() => all.getAttribute('aria-checked')).toBe('true')
     await cart.getByRole('button', { name: /结算/ }).click()
-    await expectPage(page, '/pages/shop/create_order')
+    await expectPage(page, '/pages/shop/create_order').catch(async (e) => {
+      await snap(page, 'robust-settle-failed')
+      throw e
+    })
   }
 
   it('an expired session during "立即支付" leads to a usable login page; after logging in the cart settles again', { timeout: 120_000 }, async () => {
