@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BarIcon: typeof import('./src/components/BarIcon.vue')['default']
     BottomBar: typeof import('./src/components/product/BottomBar.vue')['default']
     CancelSheet: typeof import('./src/components/orders/CancelSheet.vue')['default']
     CartBar: typeof import('./src/components/cart/CartBar.vue')['default']
@@ -48,7 +49,6 @@ declare module 'vue' {
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCountDown: typeof import('vant/es')['CountDown']
     VanDatePicker: typeof import('vant/es')['DatePicker']
-    VanDialog: typeof import('vant/es')['Dialog']
     VanEmpty: typeof import('vant/es')['Empty']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']

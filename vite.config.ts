@@ -1,14 +1,50 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { ENDPOINT_PATH, OPERATION_PATHS } from './src/common/api.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
+import { STORAGE_PREFIX } from './src/platform/web/storage.ts'
+import { ENTRY_PAGE } from './src/runtime/pages.ts'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }
 import { documentPolicy } from './scripts/documentPolicy.ts'
 import { precompress } from './scripts/precompress.ts'
+
+/**
+ * Vant's icon CSS carries its font as a base64 data URL (about 26 KiB gzip
+ * of every first load). In a build the font becomes a file of its own, which
+ * the browser fetches only when an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-as-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
+      if (!m) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
+const page = (file: string) => fileURLToPath(new URL(`./src/pages/${file}.vue`, import.meta.url))
+
+// The start-up's rule (src/common/launch.ts), read before any code has loaded:
+// a consented shopper back by a reload or an address naming a page gets the
+// home tab at once; everyone else starts with the guide. (Whether the address
+// names a real page is left to the runtime; a wrong guess costs a preload.)
+const CHOOSE_FIRST_SCREEN = `var consent = false
+try { consent = JSON.parse(localStorage.getItem(${JSON.stringify(`${STORAGE_PREFIX}launFlag`)})).v === true } catch (e) {}
+var nav = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null
+var path = location.pathname
+var resumed = (nav && nav.type === 'reload') || (path.indexOf('/pages/') === 0 && path !== ${JSON.stringify(ENTRY_PAGE)})
+preload(FILES[consent && resumed ? 'home' : 'guide'])`
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -20,6 +56,10 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       // Vant components imported on demand, so a page's chunk holds only what it uses
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // Vant's icon font as a file, not inside the first CSS
+      iconFontAsFile(),
+      // the first screen's chunks asked for with the entry, not after it
+      firstScreenPreload({ pages: { guide: page('guide/guide'), home: page('index/index') }, choose: CHOOSE_FIRST_SCREEN }),
       // service worker precaching the app's code and styles, and the web manifest (off in the dev server)
       VitePWA({
         injectRegister: false,
@@ -59,8 +99,8 @@ export default defineConfig(({ mode, command }) => {
       // brotli and gzip copies beside the built files, for the mall server to send
       precompress(),
     ],
-    // the running build's version, as the browser platform reports it (src/common/version.ts)
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // the running build's version; Vue without the options API (every component uses setup)
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // avoid the "Outdated Optimize Dep" reload on first use of the dev server
     optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },
@@ -68,6 +108,7 @@ export default defineConfig(({ mode, command }) => {
     server: {
       proxy: Object.fromEntries([`/${ENDPOINT_PATH}`, ...Object.keys(OPERATION_PATHS).map((p) => `/${p}`), '/kefu', '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    // pictures stay files: inlined into JS they would weigh on the first load of every screen
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   }
 })

@@ -37,8 +37,9 @@ describe('the app shell in Chromium on a phone', () => {
     const { page } = await journeys.openPhone()
     await page.goto('/pages/shop/list?keyword=%E8%8B%B9%E6%9E%9C')
     await passGuide(page, '/pages/shop/list')
+    // consented before: the reload opens the page directly, without the guide
     await page.reload()
-    await passGuide(page, '/pages/shop/list')
+    await expectPage(page, '/pages/shop/list')
     expect(new URL(page.url()).search).toBe('?keyword=%E8%8B%B9%E6%9E%9C')
     await snap(page, 'page-over-tab')
     await page.getByRole('button', { name: '返回' }).click()

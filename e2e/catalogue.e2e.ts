@@ -75,7 +75,7 @@ describe('a new shopper browses the catalogue', () => {
       await page.goBack()
       await expectPage(page, path).catch(async (e) => { await snap(page, `catalogue-back-${i}`); throw e })
     }
-    const badge = page.locator('.tab-bar__badge .van-badge')
+    const badge = page.locator('.tab-bar__count')
     await expect.poll(() => badge.first().textContent(), { timeout: 15_000 }).toMatch(/^[1-9]\d*$/)
   })
 })

@@ -23,17 +23,23 @@ describe('a first start, the guide and the login screen', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expectPage(page, '/pages/index/index')
 
-    // the consent is remembered: after a reload "跳过" goes straight home
+    // with the consent stored a reload is a return, not an app start: the home tab at once
     await page.reload()
+    await expectPage(page, '/pages/index/index')
+    expect(await page.locator('[data-page="/pages/guide/guide"]').count()).toBe(0)
+
+    // an app start (the bare address) still plays the guide; "跳过" then goes straight home
+    await page.goto('/')
     await expectPage(page, '/pages/guide/guide')
     await page.getByRole('button', { name: '跳过' }).click()
     await expectPage(page, '/pages/index/index')
     expect(await page.getByText('温馨提示').isVisible()).toBe(false)
 
-    // the login screen, over the home tab
+    // an address naming a page opens it directly, over the home tab
     await page.goto('/pages/login/login')
-    await page.getByRole('button', { name: '跳过' }).click()
     await expectPage(page, '/pages/login/login')
+    expect(await page.locator('[data-page="/pages/guide/guide"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-page="/pages/index/index"]').count()).toBe(1)
     await page.getByPlaceholder('请输入手机号').fill(shopper.mobile)
     await page.getByPlaceholder('请输入密码(6-12位)').fill('wrong1234')
     await page.getByText('点击即代表同意').click()

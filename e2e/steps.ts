@@ -12,9 +12,13 @@ export async function expectPage(page: Page, path: string): Promise<void> {
 /**
  * From a cold start: "跳过" on the guide, accepting the agreements when
  * asked, until `lands` (the home tab, or the page the address names) shows.
+ * A shopper who has consented before lands there without the guide.
  */
 export async function passGuide(page: Page, lands = '/pages/index/index'): Promise<void> {
-  await expectPage(page, '/pages/guide/guide')
+  const guide = page.locator('[data-page="/pages/guide/guide"]:not([aria-hidden="true"])')
+  const there = page.locator(`[data-page="${lands}"]:not([aria-hidden="true"])`)
+  await expect.poll(async () => (await guide.count()) + (await there.count()), { timeout: 15_000 }).toBeGreaterThan(0)
+  if (!(await guide.count())) return
   await page.getByRole('button', { name: '跳过' }).click()
   const agree = page.getByRole('button', { name: '同意', exact: true })
   const landed = page.locator(`[data-page="${lands}"]:not([aria-hidden="true"])`)

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { startup } from './common/launch'
@@ -13,9 +12,7 @@ import { startApp } from './runtime/start'
 setPlatform(createWebPlatform())
 
 const app = createApp(App)
-const pinia = createPinia()
-app.use(pinia)
-const { $store } = installGlobals(app, pinia)
+const { $store } = installGlobals(app)
 $store.initApp()
 installRouteGuard()
 startNetworkWatch()

@@ -13,8 +13,9 @@
  * (code-unit order; the items of one list keep their order) and joined with
  * "&".
  */
-import { sha1 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { sha1Hex } from './sha1'
+
+export { sha1Hex }
 
 export type Scalar = string | number | boolean
 export type FieldValue = Scalar | readonly Scalar[] | null | undefined
@@ -75,10 +76,6 @@ export function signingString(record: Fields): string {
     .map((p, i) => ({ p, i }))
     .sort((a, b) => (a.p[0] < b.p[0] ? -1 : a.p[0] > b.p[0] ? 1 : a.i - b.i))
   return sorted.map(({ p }) => enc(p)).join('&')
-}
-
-export function sha1Hex(text: string): string {
-  return bytesToHex(sha1(utf8ToBytes(text)))
 }
 
 export function signatureOf(record: Fields): string {

@@ -4,7 +4,6 @@
  * registered `cu-custom` bar.
  */
 import type { App } from 'vue'
-import type { Pinia } from 'pinia'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { $Cache, $Config } from '@/common/config'
@@ -14,14 +13,14 @@ import { $mRouter, $mRoutesConfig } from '@/common/router'
 import { useSessionStore } from '@/common/store'
 import CuCustom from '@/components/CuCustom.vue'
 
-export function pageServices(pinia: Pinia) {
+export function pageServices() {
   return {
     $api,
     $Request,
     $Config,
     $Cache,
     $Qorframe,
-    $store: useSessionStore(pinia),
+    $store: useSessionStore(),
     $mRouter,
     $mRoutesConfig,
     $Common,
@@ -30,9 +29,9 @@ export function pageServices(pinia: Pinia) {
 
 export type PageServices = ReturnType<typeof pageServices>
 
-/** Registers the page services and `cu-custom` on the app; Pinia must be installed. */
-export function installGlobals(app: App, pinia: Pinia): PageServices {
-  const services = pageServices(pinia)
+/** Registers the page services and `cu-custom` on the app. */
+export function installGlobals(app: App): PageServices {
+  const services = pageServices()
   for (const [name, value] of Object.entries(services)) {
     app.config.globalProperties[name] = value
     app.provide(name, value)

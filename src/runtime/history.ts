@@ -13,6 +13,8 @@ export interface HistoryPort {
   go(delta: number): void
   /** calls back on every move through the history that the app did not make by push/replace */
   listen(cb: (state: unknown) => void): () => void
+  /** the page was reloaded (not opened afresh) */
+  reloaded?(): boolean
 }
 
 export function browserHistory(win: Window = window): HistoryPort {
@@ -26,6 +28,7 @@ export function browserHistory(win: Window = window): HistoryPort {
       win.addEventListener('popstate', handler)
       return () => win.removeEventListener('popstate', handler)
     },
+    reloaded: () => (win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload',
   }
 }
 
@@ -129,7 +132,7 @@ export class HistorySync {
 }
 
 /** An in-memory history with the browser's semantics, for tests. */
-export function memoryHistory(initialUrl = '/'): HistoryPort & {
+export function memoryHistory(initialUrl = '/', { reloaded = false } = {}): HistoryPort & {
   entries: { state: unknown; url: string }[]
   index: number
   /** true once `go` moved before the first entry: the browser left the app */
@@ -142,6 +145,7 @@ export function memoryHistory(initialUrl = '/'): HistoryPort & {
     index: 0,
     left: false,
     current: () => h.entries[h.index],
+    reloaded: () => reloaded,
     push(state: unknown, url: string) {
       h.entries.splice(h.index + 1, Infinity, { state, url })
       h.index += 1

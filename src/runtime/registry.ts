@@ -3,25 +3,25 @@
  * page file. Tests install their own components or extra pages here.
  */
 import type { Component } from 'vue'
-import { PAGE_TABLE, type PageDef } from './pages'
+import EntryPage from '../pages/guide/index.vue'
+import { ENTRY_PAGE, HOME_PAGE, PAGE_TABLE, type PageDef } from './pages'
 import PageLoadFailed from './PageLoadFailed.vue'
 
 export type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
 
-// one dynamic import per page: ../pages/shop/after/aoder.vue -> /pages/shop/after/aoder
-const files = import.meta.glob<PageModule>('../pages/**/*.vue')
+const pageFiles = (): Promise<Record<string, PageLoader>> => import('./pageFiles').then((m) => m.PAGE_FILES)
 
-function pathOfFile(file: string): string {
-  return file.replace(/^\.\.\//, '/').replace(/\.vue$/, '')
+// The entry page is part of the entry, and the first screens of the
+// start-up load without waiting for the page-file table.
+const startLoaders: Record<string, PageLoader> = {
+  [ENTRY_PAGE]: async () => ({ default: EntryPage }),
+  '/pages/guide/guide': () => import('../pages/guide/guide.vue'),
+  [HOME_PAGE]: () => import('../pages/index/index.vue'),
 }
 
-const fileLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(files).map(([file, load]) => [pathOfFile(file), load]),
-)
-
 let table = new Map<string, PageDef>(PAGE_TABLE.map((d) => [d.path, d]))
-let loaders: Record<string, PageLoader> = { ...fileLoaders }
+let loaders: Record<string, PageLoader> = { ...startLoaders }
 
 export interface PageInstall {
   /** extra pages (or replacements of table rows), e.g. test pages */
@@ -41,7 +41,7 @@ export function installPages({ pages = [], components = {}, loaders: extra = {} 
 
 export function resetPages(): void {
   table = new Map(PAGE_TABLE.map((d) => [d.path, d]))
-  loaders = { ...fileLoaders }
+  loaders = { ...startLoaders }
 }
 
 export function findPage(path: string): PageDef | undefined {
@@ -49,8 +49,8 @@ export function findPage(path: string): PageDef | undefined {
 }
 
 /** Paths that have a page file of their own. */
-export function pageFilePaths(): string[] {
-  return Object.keys(fileLoaders)
+export async function pageFilePaths(): Promise<string[]> {
+  return [...new Set([...Object.keys(startLoaders), ...Object.keys(await pageFiles())])]
 }
 
 /**
@@ -59,9 +59,9 @@ export function pageFilePaths(): string[] {
  * on "重新加载".
  */
 export async function loadPage(path: string): Promise<Component | null> {
-  const load = loaders[path]
-  if (!load) return null
   try {
+    const load = loaders[path] ?? (await pageFiles())[path]
+    if (!load) return null
     return (await load()).default
   } catch (e) {
     console.warn(`[runtime] cannot load page ${path}`, e)

@@ -10,6 +10,7 @@
 import { computed, markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { PageContext } from './lifecycle'
 import type { PageDef } from './pages'
+import { loadFrameParts } from './frameParts'
 import { findPage, loadPage } from './registry'
 import { addressOf, parseAddress } from './url'
 
@@ -63,7 +64,7 @@ async function resolveTarget(url: string): Promise<Target | null> {
   const { path, query } = parseAddress(url, topPage.value?.path)
   const def = findPage(path)
   if (!def) return null
-  const component = await loadPage(path)
+  const [component] = await Promise.all([loadPage(path), loadFrameParts(def)])
   return component ? { def, query, component } : null
 }
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { $Common } from '@/common/common'
 import { emit, on, useEvent } from '@/common/events'
 import { startNetworkWatch, WEAK_NETWORK_TEXT } from '@/common/networkWatch'
-import { useSessionStore } from '@/common/store'
+import { createSessionStore } from '@/common/store'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 
 let fake: FakePlatform
@@ -145,17 +144,15 @@ describe('network watch', () => {
 })
 
 describe('session store', () => {
-  beforeEach(() => setActivePinia(createPinia()))
-
   it('starts empty and logged out', () => {
-    const s = useSessionStore()
+    const s = createSessionStore()
     s.initApp() // nothing stored
     expect({ isLogin: s.isLogin, userToken: s.userToken, uid: s.uid }).toEqual({ isLogin: false, userToken: null, uid: null })
   })
 
   it('initApp loads the stored user record; updateUserInfo merges and writes it back', () => {
     fake.store.set('USERINFO', { id: 3, username: '陈团长', user_token: 'ut-1' })
-    const s = useSessionStore()
+    const s = createSessionStore()
     s.initApp()
     expect({ isLogin: s.isLogin, userToken: s.userToken, uid: s.uid }).toEqual({ isLogin: true, userToken: 'ut-1', uid: 3 })
     s.updateUserInfo({ mobile: '13900000003' })
@@ -164,7 +161,7 @@ describe('session store', () => {
 
   it('updateUserInfo on an empty record takes the fields as the whole record', () => {
     fake.store.set('USERINFO', 'not a record')
-    const s = useSessionStore()
+    const s = createSessionStore()
     s.initApp()
     s.updateUserInfo({ id: 1, username: '小林' })
     expect(s.userInfo).toEqual({ id: 1, username: '小林' })

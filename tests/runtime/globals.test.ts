@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h, inject, resolveComponent } from 'vue'
 import { $mRouter } from '@/common/router'
+import { useSessionStore } from '@/common/store'
 import { setPlatform } from '@/platform'
 import { installGlobals } from '@/runtime/globals'
 import { createFakePlatform } from '../support/fakePlatform'
@@ -20,16 +20,15 @@ describe('page services', () => {
         return () => h(resolveComponent('cu-custom'), { isBack: false })
       },
     })
-    const pinia = createPinia()
     const w = mount(Probe, {
-      global: { plugins: [pinia, { install: (app) => { installGlobals(app, pinia) } }] },
+      global: { plugins: [{ install: (app) => { installGlobals(app) } }] },
     })
     for (const n of NAMES) {
       expect(seen[n][0], n).toBeTruthy()
       expect(seen[n][1], n).toBe(seen[n][0])
     }
     expect(seen.$mRouter[0]).toBe($mRouter)
-    expect((seen.$store[0] as { $id: string }).$id).toBe('session')
+    expect(seen.$store[0]).toBe(useSessionStore())
     expect(w.find('.cu-custom').exists()).toBe(true)
     w.unmount()
   })

@@ -2,7 +2,6 @@
  * Mounts the whole app shell (page stack and tab bar) with the fake
  * platform, optionally with test components in place of page files.
  */
-import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import App from '@/App.vue'
@@ -30,9 +29,7 @@ export async function mountRuntime(install: PageInstall = {}): Promise<Runtime> 
   setPlatform(platform)
   resetPages()
   installPages(install)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia] } })
+  const wrapper = mount(App, { attachTo: document.body })
   await nextTick()
   const root = () => wrapper.element as HTMLElement
   return {

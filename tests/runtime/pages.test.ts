@@ -6,13 +6,13 @@ import { TAB_BAR } from '@/runtime/tabs'
 const byPath = new Map(PAGE_TABLE.map((d) => [d.path, d]))
 
 describe('the page table', () => {
-  it('holds 92 unique paths, the entry page first, each with a page file of its own', () => {
+  it('holds 92 unique paths, the entry page first, each with a page file of its own', async () => {
     const paths = PAGE_TABLE.map((d) => d.path)
     expect(paths).toHaveLength(92)
     expect(new Set(paths).size).toBe(92)
     expect(paths[0]).toBe(ENTRY_PAGE)
     expect(paths.every((p) => /^\/pages\/[\w-]+(\/[\w-]+)+$/.test(p))).toBe(true)
-    expect(pageFilePaths().sort()).toEqual([...paths].sort())
+    expect((await pageFilePaths()).sort()).toEqual([...paths].sort())
   })
 
   it('has the four tab pages of the tab bar, and only those', () => {

@@ -250,13 +250,19 @@ describe('the page DOM', () => {
 
   it('sets and removes the cart badge', async () => {
     await switchTab(HOME)
-    const badge = () => rt.root().querySelectorAll('nav button')[2].querySelector('.van-badge')?.textContent
+    const badge = () => rt.root().querySelectorAll('nav button')[2].querySelector('.tab-bar__count')?.textContent
     setTabBarBadge(2, '5')
     await nextTick()
     expect(badge()).toBe('5')
     setTabBarBadge(2, '12')
     await nextTick()
     expect(badge()).toBe('12')
+    // a count of 0 shows nothing; above 99 shows 99+; other texts as they are
+    for (const [text, shown] of [['0', undefined], ['100', '99+'], ['99', '99'], ['new', 'new']] as const) {
+      setTabBarBadge(2, text)
+      await nextTick()
+      expect(badge(), text).toBe(shown)
+    }
     removeTabBarBadge(2)
     await nextTick()
     expect(badge()).toBeUndefined()

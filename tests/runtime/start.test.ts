@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { memoryHistory } from '@/runtime/history'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation'
-import { resetApp, startApp } from '@/runtime/start'
+import { isResumed, resetApp, startApp } from '@/runtime/start'
 import { createFakePlatform } from '../support/fakePlatform'
 
 const HOME = '/pages/index/index'
@@ -121,5 +121,32 @@ describe('browser history', () => {
     h.back()
     await settle()
     expect(h.left).toBe(true)
+  })
+})
+
+describe('a return or an app start', () => {
+  it.each([
+    ['/', false, false],
+    ['/pages/guide/index', false, false],
+    ['/pages/nowhere/x?id=1', false, false],
+    ['/pages/index/index', false, true],
+    ['/pages/guide/guide', false, true],
+    ['/pages/shop/product?id=3', false, true],
+    ['/', true, true],
+    ['/pages/nowhere/x', true, true],
+  ])('%s (reloaded: %s) is a return: %s', (address, reloaded, expected) => {
+    expect(isResumed(address, reloaded)).toBe(expected)
+  })
+
+  it('tells the start-up which it is', async () => {
+    const seen: boolean[] = []
+    const startup = async ({ resumed }: { resumed: boolean }) => {
+      seen.push(resumed)
+      await switchTab(HOME)
+    }
+    await startApp({ history: memoryHistory('/'), startup })
+    await startApp({ history: memoryHistory('/', { reloaded: true }), startup })
+    await startApp({ history: memoryHistory('/pages/shop/cart'), startup })
+    expect(seen).toEqual([false, true, true])
   })
 })

@@ -4,7 +4,9 @@ import { settleUpdate, startup } from '@/common/launch'
 import { storage } from '@/common/storage'
 import { setPlatform, type HttpRequest } from '@/platform'
 import { bars } from '@/runtime/bars'
+import { memoryHistory } from '@/runtime/history'
 import { getCurrentPages } from '@/runtime/navigation'
+import { onStackChange } from '@/runtime/stack'
 import { startApp } from '@/runtime/start'
 import { signPackage, DEV_UPDATE_PRIVATE_KEY } from '../../server/update/keys'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
@@ -20,6 +22,7 @@ const sign = (b: Uint8Array) => signPackage(b, DEV_UPDATE_PRIVATE_KEY)
 let platform: FakePlatform
 let device: Device
 
+const HOME = '/pages/index/index'
 const versionsOf = (req: HttpRequest) => req.method === 'GET' && req.data?.controller === 'index.versions'
 
 function release(data: Record<string, string>): void {
@@ -201,7 +204,8 @@ describe('the start-up', () => {
   it('measures the bars, shows the guide and ends when the user reaches home', async () => {
     let ended = false
     const started = startApp({ startup, history: null }).then(() => (ended = true))
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']))
+    // the guide's code loads on the way (slow under a busy test run)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']), { timeout: 5000 })
     expect(bars).toEqual({ StatusBar: 44, CustomBar: 89 })
     await vi.waitFor(() => expect(app.platform.requests.some(versionsOf)).toBe(true))
     expect(ended).toBe(false)
@@ -212,5 +216,48 @@ describe('the start-up', () => {
     expect(ended).toBe(true)
     expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
     expect(storage.get('launFlag')).toBe(true)
+  })
+})
+
+describe('a return is not an app start', () => {
+  let app: Runtime
+  const Home = stubPage('home')
+  const Product = stubPage('product')
+  beforeEach(async () => {
+    app = await mountRuntime({ components: { '/pages/index/index': Home, '/pages/shop/product': Product } })
+  })
+  afterEach(() => app.unmount())
+
+  const opened: string[][] = []
+  const watch = () => {
+    opened.length = 0
+    return onStackChange(() => opened.push(getCurrentPages().map((p) => p.path)))
+  }
+
+  it.each([
+    ['a reload, consent stored', '/pages/index/index', true, true, [[HOME]]],
+    ['a link to a page, consent stored', '/pages/shop/product?id=7', false, true, [[HOME], [HOME, '/pages/shop/product']]],
+    ['a reload of the bare address, consent stored', '/', true, true, [[HOME]]],
+  ])('%s: the page at once, over the home tab; the launch steps still run', async (_n, address, reloaded, consent, stacks) => {
+    if (consent) storage.set('launFlag', true)
+    const off = watch()
+    await startApp({ startup, history: memoryHistory(address, { reloaded }) })
+    await vi.waitFor(() => expect(opened.at(-1)).toEqual(stacks.at(-1)))
+    off()
+    // the guide never showed
+    expect(opened).toEqual(stacks)
+    expect(bars.CustomBar).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(app.platform.requests.some(versionsOf)).toBe(true))
+  })
+
+  it.each([
+    ['an app start (the bare address), consent stored', '/', false, true],
+    ['the entry page address, consent stored', '/pages/guide/index', false, true],
+    ['a reload without consent', '/pages/index/index', true, false],
+    ['a link to a page without consent', '/pages/shop/product?id=7', false, false],
+  ])('%s: the guide first', async (_n, address, reloaded, consent) => {
+    if (consent) storage.set('launFlag', true)
+    void startApp({ startup, history: memoryHistory(address, { reloaded }) })
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']), { timeout: 5000 })
   })
 })

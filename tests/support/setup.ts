@@ -7,3 +7,8 @@ config.global.config.warnHandler = (msg) => {
 
 // DOM tests get a DOM that behaves as browsers do where the sanitiser relies on it
 if (typeof document !== 'undefined') await import('./domShim')
+
+// The runtime loads a page's system bar and pull-down refresh beside the
+// page itself; loaded once here, so that pages open without a wait for
+// code under fake timers and counted ticks.
+if (typeof document !== 'undefined') await Promise.all([import('@/runtime/SystemBar.vue'), import('@/runtime/vantPullRefresh')])

@@ -5,7 +5,6 @@
 import { $api } from '@/common/api'
 import { ref } from 'vue'
 import { $Common } from '@/common/common'
-import { followLink, LinkKind } from '@/features/home/links'
 import { log } from '@/common/log'
 import { isCode, isRecord, list, num, records, same, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
@@ -154,25 +153,29 @@ export function useHome() {
     await scanAndBind()
   }
 
-  const follow = (kind: unknown, target: unknown) => {
-    followLink(kind, target).catch(logFailure('link'))
+  // the link rules load with the first tap that follows one
+  type Links = typeof import('@/features/home/links')
+  const withLinks = (run: (l: Links) => Promise<unknown> | undefined) => {
+    import('@/features/home/links').then(run).catch(logFailure('link'))
   }
 
   function tapBanner(b: Banner): void {
-    follow(b.linktype, b.link)
+    withLinks((l) => l.followLink(b.linktype, b.link))
   }
 
   function tapTile(row: TileRow, i: number): void {
     const t = row.thumb
     if (!isRecord(t)) return
     const kind = list(t.linktype)[i]
-    const field = same(kind, LinkKind.web) ? t.webview : same(kind, LinkKind.page) ? t.link : same(kind, LinkKind.category) ? t.cateid : null
-    if (field) follow(kind, list(field)[i])
+    withLinks(({ LinkKind, followLink }) => {
+      const field = same(kind, LinkKind.web) ? t.webview : same(kind, LinkKind.page) ? t.link : same(kind, LinkKind.category) ? t.cateid : null
+      return field ? followLink(kind, list(field)[i]) : undefined
+    })
   }
 
   // navigation icons lead to categories only
   function tapGrid(g: NavIcon): void {
-    if (same(g.type, LinkKind.category)) follow(LinkKind.category, g.link)
+    withLinks(({ LinkKind, followLink }) => (same(g.type, LinkKind.category) ? followLink(LinkKind.category, g.link) : undefined))
   }
 
   function tapNotice(n: Notice): void {

@@ -4,6 +4,7 @@
  * travel as two texts (integer part and decimals).
  */
 import { isRecord, list, num, numOr, text } from '@/common/loose'
+import { priceParts } from '@/common/priceParts'
 
 export interface SpecOption {
   option_value_id?: number | string
@@ -30,14 +31,7 @@ export interface SkuRecord {
 
 export type SkuTable = Record<string, SkuRecord>
 
-/** The two parts of a price as sent: a list of two texts; a plain "12.50" or 12.5 is split as well. */
-export function priceParts(x: unknown): [string, string] {
-  if (Array.isArray(x)) return [text(x[0]), text(x[1])]
-  const t = text(x)
-  if (t === '') return ['', '']
-  const dot = t.indexOf('.')
-  return dot < 0 ? [t, ''] : [t.slice(0, dot), t.slice(dot + 1)]
-}
+export { priceParts }
 
 /** The price as shown: integer part, ".", decimals; nothing is rounded. */
 export function joinPrice(x: unknown): string {

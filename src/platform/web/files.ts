@@ -4,7 +4,7 @@
  * path; it cannot install packages: the app there is always the server's
  * current build.
  */
-import { PlatformUnavailable, type FileService, type InstallerService } from '@/platform/types'
+import type { FileService } from '@/platform/types'
 
 const SCHEME = 'memory://saved/'
 
@@ -42,7 +42,4 @@ export function createWebFiles(): FileService {
 /** The saved files of this page. */
 export const webFiles: FileService = createWebFiles()
 
-export const webInstaller: InstallerService = {
-  available: false,
-  install: () => Promise.reject(new PlatformUnavailable('installer', '浏览器中无法安装更新包')),
-}
+export { webInstaller } from './unavailable'

@@ -29,7 +29,7 @@ const hasHeader = (headers: Record<string, string>, name: string) =>
   Object.keys(headers).some((h) => h.toLowerCase() === name)
 
 /** An abort signal that fires after `ms`; `touch()` restarts the wait. */
-function deadline(ms: number) {
+export function deadline(ms: number) {
   const ctrl = new AbortController()
   let timedOut = false
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -76,82 +76,30 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function blobOf(file: Blob | string): Promise<Blob> {
-  if (typeof file !== 'string') return file
-  // in a browser a chosen picture's path is an object URL
-  return (await fetch(file)).blob()
-}
+type Transfers = typeof import('./httpTransfers')
+let transfers: Promise<Transfers> | null = null
+const loadTransfers = () => (transfers ??= import('./httpTransfers').catch((e: unknown) => {
+  transfers = null
+  throw failure('network', `transfer:fail ${e instanceof Error ? e.message : 'not loaded'}`)
+}))
 
-async function upload(req: UploadRequest): Promise<UploadResponse> {
-  let blob: Blob
-  try {
-    blob = await blobOf(req.file)
-  } catch (e) {
-    throw failure('network', `uploadFile:fail ${e instanceof Error ? e.message : 'file not readable'}`)
-  }
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', req.url)
-    xhr.timeout = req.timeout
-    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-    form.append(req.name, blob, req.fileName ?? (blob instanceof File ? blob.name : 'image.jpg'))
-    xhr.upload.onprogress = (e) => {
-      const total = e.lengthComputable ? e.total : blob.size
-      req.onProgress?.({
-        progress: total > 0 ? Math.min(100, (e.loaded / total) * 100) : 0,
-        totalBytesSent: e.loaded,
-        totalBytesExpectedToSend: total,
-      })
-    }
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-    xhr.onerror = () => reject(failure('network', 'uploadFile:fail network error'))
-    xhr.ontimeout = () => reject(failure('timeout', 'uploadFile:fail timeout'))
-    xhr.onabort = () => reject(failure('abort', 'uploadFile:fail abort'))
-    xhr.send(form)
-  })
-}
+const upload = (req: UploadRequest): Promise<UploadResponse> => loadTransfers().then((t) => t.upload(req))
 
 function download(req: DownloadRequest): DownloadTask {
-  // the time-out counts from the last chunk received, so a slow large download is not cut off
-  const d = deadline(req.timeout)
-  const result = (async () => {
-    try {
-      const res = await fetch(req.url, { signal: d.signal })
-      const total = Number(res.headers.get('content-length')) || 0
-      const chunks: Uint8Array[] = []
-      let written = 0
-      const reader = res.body?.getReader()
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          d.touch()
-          chunks.push(value)
-          written += value.length
-          req.onProgress?.({ progress: total ? Math.min(100, (written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
-        }
-      } else {
-        const all = new Uint8Array(await res.arrayBuffer())
-        chunks.push(all)
-        written = all.length
-      }
-      const bytes = new Uint8Array(written)
-      let at = 0
-      for (const c of chunks) {
-        bytes.set(c, at)
-        at += c.length
-      }
-      req.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
-      return { statusCode: res.status, bytes, tempFilePath: URL.createObjectURL(new Blob([bytes])) }
-    } catch (e) {
-      throw d.toFailure(e, 'downloadFile')
-    } finally {
-      d.done()
-    }
-  })()
-  return { result, abort: d.abort }
+  let task: DownloadTask | null = null
+  let aborted = false
+  const result = loadTransfers().then((t) => {
+    task = t.download(req)
+    if (aborted) task.abort()
+    return task.result
+  })
+  return {
+    result,
+    abort: () => {
+      aborted = true
+      task?.abort()
+    },
+  }
 }
 
 export function createWebHttp(): HttpService {

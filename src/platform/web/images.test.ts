@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitWithin } from './images'
+import { fitWithin } from './imageShrink'
 
 describe('fitWithin', () => {
   it.each([

@@ -1,18 +1,53 @@
 /**
- * The browser implementation of every platform service.
+ * The browser implementation of every platform service. Services that only
+ * some pages use (scanner, location and map, WeChat, payment) load their
+ * code with their first call.
  */
-import type { Platform } from '@/platform/types'
+import type { FileService, LocationService, MapWebService, PaymentProviderBridge, Platform, ScannerService, WechatService } from '@/platform/types'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { webFiles, webInstaller } from './files'
-import { webScanner } from './scanner'
-import { webLocation, webMap } from './location'
-import { webShare, webVideo, webWebView } from './unavailable'
-import { webPayment } from './payment'
-import { webWechat } from './wechat'
+import { webInstaller, webShare, webVideo, webWebView } from './unavailable'
+import { sandboxBuild } from './wechatSandbox'
+
+/** A module's service, loaded once; a failed load is tried again at the next call. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null
+  return () => (p ??= load().catch((e: unknown) => {
+    p = null
+    throw e
+  }))
+}
+
+const scanner = onFirstUse(() => import('./scanner').then((m) => m.webScanner))
+const location = onFirstUse(() => import('./location'))
+const wechat = onFirstUse(() => import('./wechat').then((m) => m.webWechat))
+const payment = onFirstUse(() => import('./payment').then((m) => m.webPayment))
+const files = onFirstUse(() => import('./files').then((m) => m.webFiles))
+
+const webScanner: ScannerService = { scan: () => scanner().then((s) => s.scan()) }
+const webLocation: LocationService = {
+  current: () => location().then((m) => m.webLocation.current()),
+  choose: (opts) => location().then((m) => m.webLocation.choose(opts)),
+  openLocation: (opts) => location().then((m) => m.webLocation.openLocation(opts)),
+}
+const webMap: MapWebService = {
+  reverseGeocode: (at) => location().then((m) => m.webMap.reverseGeocode(at)),
+  suggest: (keyword, region) => location().then((m) => m.webMap.suggest(keyword, region)),
+}
+const webWechat: WechatService = {
+  available: sandboxBuild,
+  login: () => wechat().then((w) => w.login()),
+  profile: () => wechat().then((w) => w.profile()),
+}
+const webFiles: FileService = {
+  saveFile: (path) => files().then((f) => f.saveFile(path)),
+  removeFile: (path) => files().then((f) => f.removeFile(path)),
+  readFile: (path) => files().then((f) => f.readFile(path)),
+}
+const webPayment: PaymentProviderBridge = { pay: (provider, info) => payment().then((p) => p.pay(provider, info)) }
 
 export function createWebPlatform(): Platform {
   return {
@@ -22,6 +57,7 @@ export function createWebPlatform(): Platform {
     system: createWebSystem(),
     files: webFiles,
     installer: webInstaller,
+    // loaded at once: a file chooser opens only within the tap that asked for it
     images: createWebImages(),
     scanner: webScanner,
     location: webLocation,

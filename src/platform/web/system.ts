@@ -2,7 +2,7 @@
  * System information, app version, orientation, network status and
  * addresses outside the app, in a browser.
  */
-import { runningVersion } from '@/common/version'
+import { runningVersion } from '@/common/appVersion'
 import type { NetworkStatus, SystemService } from '@/platform/types'
 
 // app-store schemes hand over to the phone's store; http(s) opens a browser tab

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { createWebUi } from './ui'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
+// the layer loads with the first toast or dialog; loaded here so one tick shows them
+beforeAll(() => import('./vantUi'))
 afterEach(() => {
   closeToast(true)
 })
@@ -23,6 +25,13 @@ describe('web toasts', () => {
     const ui = createWebUi()
     const answer = ui.modal({ title: '提示', content: '确定删除？', showCancel: true })
     await settle()
+    ui.dismissAll()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('dismissAll also answers a dialog asked for before its layer had loaded', async () => {
+    const ui = createWebUi()
+    const answer = ui.modal({ title: '提示', content: '确定删除？', showCancel: true })
     ui.dismissAll()
     expect(await answer).toEqual({ confirm: false, cancel: true })
   })

@@ -1,11 +1,26 @@
 /**
- * Dialogs, toasts and the loading indicator over Vant's function APIs.
+ * Dialogs, toasts and the loading indicator over Vant's function APIs,
+ * loaded with the first of them.
  */
-import { closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import './toast.css'
+import { log } from '@/common/log'
 import type { ModalResult, UiService } from '@/platform/types'
+
+type Vant = typeof import('./vantUi')
+let vant: Promise<Vant> | null = null
+
+function loadVant(): Promise<Vant> {
+  vant ??= import('./vantUi').catch((e: unknown) => {
+    vant = null
+    throw e
+  })
+  return vant
+}
+
+// Calls made before the layer has loaded run in the order they were made,
+// as each waits on the same promise.
+const withVant = (run: (v: Vant) => void): Promise<void> => loadVant().then(run)
+
+const quietly = (p: Promise<void>) => p.catch((e: unknown) => log('dialog layer not loaded', e))
 
 /** A toast never holds more than this many characters, whatever the caller hands it. */
 const TOAST_CHARS = 60
@@ -25,6 +40,8 @@ export function createWebUi(): UiService {
   // Vant shows one toast at a time, so a toast replaces the loading
   // indicator; hideLoading must then leave that toast alone.
   let loadingUp = false
+  // a dismissAll while a dialog's layer is still loading dismisses that dialog too
+  let dismissals = 0
 
   return {
     toast({ title, icon = 'none', duration, mask }) {
@@ -33,22 +50,28 @@ export function createWebUi(): UiService {
       // Vant merges options with Object.assign: an undefined duration would wipe its default
       const base = { message, forbidClick: !!mask, className: 'app-toast' }
       const opts = duration === undefined ? base : { ...base, duration }
-      if (icon === 'success') showSuccessToast(opts)
-      else if (icon === 'fail') showFailToast(opts)
-      else if (icon === 'loading') showLoadingToast(opts)
-      else showToast(opts)
+      void quietly(withVant((v) => {
+        if (icon === 'success') v.showSuccessToast(opts)
+        else if (icon === 'fail') v.showFailToast(opts)
+        else if (icon === 'loading') v.showLoadingToast(opts)
+        else v.showToast(opts)
+      }))
     },
     hideToast() {
       loadingUp = false
-      closeToast()
+      // nothing can be up before the layer has loaded
+      if (vant) void quietly(withVant((v) => v.closeToast()))
     },
-    modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
-      const open = showCancel ? showConfirmDialog : showDialog
+    async modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
+      const cancelled = { confirm: false, cancel: true }
+      const asked = dismissals
+      const v = await loadVant()
+      if (dismissals !== asked) return cancelled
+      const open = showCancel ? v.showConfirmDialog : v.showDialog
       return new Promise<ModalResult>((resolve) => {
-        const cancelled = { confirm: false, cancel: true }
         // closed from outside (dismissAll): the caller hears a cancel instead of waiting for ever
         const off = registerSheet(() => {
-          closeDialog()
+          v.closeDialog()
           resolve(cancelled)
         })
         open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
@@ -58,12 +81,12 @@ export function createWebUi(): UiService {
     },
     showLoading(title, mask = true) {
       loadingUp = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      void quietly(withVant((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask })))
     },
     hideLoading() {
       if (!loadingUp) return
       loadingUp = false
-      closeToast()
+      void quietly(withVant((v) => v.closeToast()))
     },
     // loaded on first use: most pages never open one
     actionSheet: (opts) => import('./actionSheet').then((m) => m.showActionSheet(opts)),
@@ -73,8 +96,13 @@ export function createWebUi(): UiService {
     },
     dismissAll() {
       loadingUp = false
-      closeToast(true)
-      closeDialog()
+      dismissals++
+      if (vant) {
+        void quietly(withVant((v) => {
+          v.closeToast(true)
+          v.closeDialog()
+        }))
+      }
       for (const close of [...sheets]) close()
     },
   }

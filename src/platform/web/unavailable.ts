@@ -3,11 +3,17 @@
  * rule of the web view and the video player, and the web view's messages. A browser says so plainly: every
  * call rejects with `PlatformUnavailable`.
  */
-import { PlatformUnavailable, type ShareService, type VideoService, type WebViewService } from '@/platform/types'
+import { PlatformUnavailable, type InstallerService, type ShareService, type VideoService, type WebViewService } from '@/platform/types'
 
 const no = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
 
 export const webShare: ShareService = { providers: no('share'), share: no('share') }
+
+/** A browser runs the server's current build: there is nothing to install. */
+export const webInstaller: InstallerService = {
+  available: false,
+  install: () => Promise.reject(new PlatformUnavailable('installer', '浏览器中无法安装更新包')),
+}
 
 /** Only web addresses play or open in the app; other schemes are refused. */
 export function isWebAddress(url: string): boolean {

@@ -4,11 +4,11 @@
  * code for it, as WeChat would, and the server redeems that code. Errors
  * read as a phone's WeChat provider writes them ("login:fail ...").
  */
-import { DEV_DEFAULTS } from '@/common/buildSettings'
 import { settings } from '@/common/config'
 import { isRecord, text } from '@/common/loose'
 import { usePlatform } from '@/platform'
 import type { HttpResponse, WechatProfileResult, WechatService } from '@/platform/types'
+import { sandboxBuild } from './wechatSandbox'
 
 const IDENTITIES = [
   { key: 'bound', label: '已绑定的微信用户' },
@@ -16,9 +16,6 @@ const IDENTITIES = [
 ] as const
 
 const TIMEOUT_MS = 60000
-
-// A build signed with the development secret talks to the development server, which runs the sandbox.
-const sandboxBuild = Boolean(import.meta.env?.DEV) || settings.MARK === DEV_DEFAULTS.MARK
 
 const loginFail = (why: string) => new Error(`login:fail ${why}`)
 const profileFail = (why: string) => new Error(`getUserInfo:fail ${why}`)
