@@ -8,7 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -94,7 +94,8 @@ export interface PhoneSession {
   close(): Promise<void>
 }
 
-export async function openPhone(browser: Browser, baseURL: string): Promise<PhoneSession> {
+/** A phone of 375 x 667 at device scale 2, unless `options` say otherwise. */
+export async function openPhone(browser: Browser, baseURL: string, options: BrowserContextOptions = {}): Promise<PhoneSession> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 375, height: 667 },
@@ -102,6 +103,7 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const page = await context.newPage()
   const errors: string[] = []
@@ -163,8 +165,12 @@ export function phoneJourneys() {
       if (!mall) throw new Error('the mall has not started')
       return mall
     },
-    async openPhone(): Promise<PhoneSession> {
-      phone = await openPhone(browser!, mall!.url)
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser has not started')
+      return browser
+    },
+    async openPhone(options?: BrowserContextOptions): Promise<PhoneSession> {
+      phone = await openPhone(browser!, mall!.url, options)
       return phone
     },
   }

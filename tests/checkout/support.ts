@@ -53,6 +53,14 @@ export async function tap(root: ParentNode, label: string): Promise<void> {
   await flush()
 }
 
+/** Taps the coupon of that title (the button is named by everything it shows). */
+export async function useCoupon(root: ParentNode, title: string): Promise<void> {
+  const card = [...root.querySelectorAll<HTMLButtonElement>('.coupon__main')].find((b) => b.querySelector('.coupon__title')?.textContent === title)
+  if (!card) throw new Error(`no coupon "${title}"`)
+  card.click()
+  await flush()
+}
+
 export const sent = (rt: Runtime, op: string) =>
   rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>)
 

@@ -6,6 +6,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 export function showActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -13,6 +14,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    const release = openOverlay(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -25,6 +27,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             if (chosen >= 0) resolve(chosen)

@@ -2,6 +2,7 @@
  * Image choice through a file picker; preview through Vant's image viewer.
  */
 import { PlatformUnavailable, type ChosenImage, type ImageService } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 function pick(count: number, cameraOnly: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -37,7 +38,11 @@ export function createWebImages(): ImageService {
     },
     preview({ urls, current = 0 }) {
       const startPosition = Math.max(0, Math.min(current, urls.length - 1))
-      void import('./imagePreview').then((m) => m.showImagePreview({ images: urls, startPosition }))
+      void import('./imagePreview').then((m) => {
+        let release = () => {}
+        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => release() })
+        release = openOverlay(() => viewer?.close())
+      })
     },
     saveToAlbum: () => Promise.reject(new PlatformUnavailable('images.saveToAlbum')),
   }

@@ -1,10 +1,11 @@
 /**
  * Dialogs, toasts and the loading indicator over Vant's function APIs.
  */
-import { showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, UiService } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 export function createWebUi(): UiService {
   // Vant shows one toast at a time, so a toast replaces the loading
@@ -27,10 +28,21 @@ export function createWebUi(): UiService {
     },
     modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
       const open = showCancel ? showConfirmDialog : showDialog
-      return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
+      return new Promise<ModalResult>((resolve) => {
+        const settle = (confirm: boolean) => {
+          release()
+          resolve({ confirm, cancel: !confirm })
+        }
+        // the back button answers as "cancel" would
+        const release = openOverlay(() => {
+          closeDialog()
+          settle(false)
+        })
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      })
     },
     showLoading(title, mask = true) {
       loadingUp = true
