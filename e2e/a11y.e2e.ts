@@ -19,21 +19,24 @@ interface Finding {
   targets: string[]
 }
 
-/** The serious and critical axe violations of what the page shows now. */
+/** Rules of lesser impact that still fail: empty headings and the one main landmark of a page. */
+const ALSO = ['empty-heading', 'landmark-one-main', 'landmark-no-duplicate-main']
+
+/** The serious and critical axe violations of what the page shows now, and those of ALSO. */
 async function violations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   // colours are judged once overlays have faded in
   await page.evaluate(() =>
     Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
   )
-  return page.evaluate(async () => {
+  return page.evaluate(async (also) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe
     // pages below the top one are inert and hidden from assistive technology
     const result = await axe.run({ exclude: [['[data-page][aria-hidden="true"]']] }, { resultTypes: ['violations'] })
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || also.includes(v.id))
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
-  })
+  }, ALSO)
 }
 
 const report = (where: string, found: Finding[]) =>
