@@ -6,13 +6,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
 import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
 import { Codes, fail, replyForError } from './errors'
 import { Faults } from './faults'
+import { chatService } from './kefu/routes'
 import { mountFiles } from './files'
 import { mapService } from './map/routes'
 import { NonceMemory } from './nonces'
@@ -81,24 +82,31 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     c.header('x-content-type-options', 'nosniff')
   })
 
-  app.use('/wxapp.php', (c, next) => {
+  const limitBody: MiddlewareHandler = (c, next) => {
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
     return bodyLimit({
       maxSize: multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT,
       onError: () => fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大'),
     })(c, next)
-  })
-  app.all('/wxapp.php', wxappHandler({
+  }
+  const endpoint = wxappHandler({
     db,
     groups: { ...builtinGroups, ...options.operations },
     settings,
     now,
     nonces: new NonceMemory(),
     faults,
-  }))
+  })
+  app.use('/wxapp.php', limitBody)
+  app.all('/wxapp.php', (c) => endpoint(c))
+  // the check-in requests carry no controller: their path names the operation
+  app.use('/checkin/*', limitBody)
+  app.post('/checkin/state', (c) => endpoint(c, 'user.get_user_signin'))
+  app.post('/checkin/sign', (c) => endpoint(c, 'user.user_signin'))
   if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
   if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
   if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
+  if (settings.devMode) app.route('/kefu', chatService())
   mountDownloads(app)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })

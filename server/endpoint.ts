@@ -51,11 +51,13 @@ export function wxappHandler(deps: EndpointDeps) {
   // operations never see the secret
   const { appId, devMode, tokenTtlSeconds, uploadDir } = deps.settings
   const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir }
-  return async (c: Context) => {
+  /** `fixed` names the operation of a path that carries no `controller` (the check-in requests) */
+  return async (c: Context, fixed?: string) => {
     const method = c.req.method
     if (method !== 'GET' && method !== 'POST') fail(Codes.WRONG_METHOD, '请求方式错误')
     const p = await parseRequest(c)
-    const controller = typeof p.params.controller === 'string' ? p.params.controller : ''
+    if (fixed !== undefined && 'controller' in p.params) fail(Codes.INVALID, '此地址不接受操作名称（controller）')
+    const controller = fixed ?? (typeof p.params.controller === 'string' ? p.params.controller : '')
 
     const fault = deps.faults.take(controller)
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms))

@@ -11,6 +11,7 @@ import { catalogueSchema } from './schema/004-catalogue'
 import { cartSchema } from './schema/005-cart'
 import { addressSchema } from './schema/006-address'
 import { ordersSchema } from './schema/007-orders'
+import { centreSchema } from './schema/008-centre'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -22,6 +23,7 @@ export const migrations: Migration[] = [
   cartSchema,
   addressSchema,
   ordersSchema,
+  centreSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

@@ -10,6 +10,7 @@ import { hashPassword } from '../passwords'
 import { seedCommunity } from './schema/003-community'
 import { seedAddresses } from './schema/006-address'
 import { seedUserCoupons } from './schema/007-orders'
+import { seedFollows } from './schema/008-centre'
 import { createUser } from './users'
 
 /** The creation time written on seeded rows (seconds): 2026-01-01 00:00 UTC+8. */
@@ -72,6 +73,7 @@ export function seed(db: Database, mall: DemoMall = demoMall): void {
     seedCommunity(db, SEED_TIME)
     seedAddresses(db, SEED_TIME)
     seedUserCoupons(db, SEED_TIME)
+    seedFollows(db, SEED_TIME)
   })()
 }
 

@@ -11,7 +11,12 @@ const group = <const N extends readonly string[]>(names: N) =>
 export const $api = Object.freeze({
   common: group(['wxapp', 'pay', 'getverifycode', 'update', 'upload', 'wechatpay'] as const),
   operation: group(['get_ads', 'get_art_list', 'get_column_article_list'] as const),
-  user: group(['user_name_login', 'user_register', 'perdu_datil', 'get_user_info_new', 'get_user_qianbao'] as const),
+  user: Object.freeze({
+    ...group(['user_name_login', 'user_register', 'perdu_datil', 'get_user_info_new', 'get_user_qianbao'] as const),
+    // the check-in requests carry no controller: their paths name them
+    get_user_signin: 'checkin/state',
+    user_signin: 'checkin/sign',
+  } as const),
   money: group(['get_my_money'] as const),
   shop: group(['get_banners'] as const),
 })

@@ -59,3 +59,14 @@ export function msgOf(reply: unknown, fallback = ''): string {
 export function list<T = unknown>(x: unknown): T[] {
   return Array.isArray(x) ? (x as T[]) : []
 }
+
+/**
+ * The records of a list field, for drawing rows: items that are not records
+ * (null, numbers, texts, lists) are dropped, and so are records lacking one
+ * of the `need`ed fields (absent, null or ''). Anything but a list reads as
+ * empty. Every list a page draws from a reply goes through here.
+ */
+export function records<T extends object = Record<string, unknown>>(x: unknown, ...need: string[]): T[] {
+  if (!Array.isArray(x)) return []
+  return x.filter((item): item is T => isRecord(item) && need.every((f) => item[f] !== undefined && item[f] !== null && item[f] !== '')) as T[]
+}

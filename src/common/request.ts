@@ -21,6 +21,23 @@ export type ServerReply = Record<string, unknown> & {
   data?: unknown
 }
 
+/**
+ * The outcome of a request answered with an expired session: the token is
+ * gone and the login page is opening. Shared failure handlers show nothing
+ * for it; `isSessionExpired` tells it from a network failure.
+ */
+export class SessionExpired extends Error {
+  readonly kind = 'session'
+  constructor(readonly operation = '') {
+    super('session expired')
+    this.name = 'SessionExpired'
+  }
+}
+
+export function isSessionExpired(e: unknown): e is SessionExpired {
+  return e instanceof SessionExpired
+}
+
 export const TIMEOUT_MS = 60000
 export const LOGIN_PAGE = '/pages/login/login'
 const EXPIRED = -201

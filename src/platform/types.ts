@@ -308,6 +308,11 @@ export interface PaymentProviderBridge {
 export interface WebViewService {
   /** whether an address may be opened in the in-app web view (http/https only) */
   canOpen(url: string): boolean
+  /**
+   * Delivers the messages that a page shown in the web view posts to the
+   * app, from pages of `origin` only; returns the unsubscribe function.
+   */
+  onMessage(origin: string, handler: (data: unknown) => void): () => void
 }
 
 export interface VideoService {

@@ -60,7 +60,7 @@ export const PAGE_TABLE: readonly PageDef[] = Object.freeze([
   page('/pages/center/certification', '身份认证', NB),
   page('/pages/center/identity/identity', '身份认证', NB),
   page('/pages/center/about', '关于我们', NB),
-  page('/pages/center/checkin', '签到', NB),
+  page('/pages/center/checkin', '签到', 'noBounce customBar'),
   page('/pages/center/money/wallet', '我的钱包', NB),
   page('/pages/center/money/bind_account', '绑定提现账号', 'refresh noBounce'),
   page('/pages/center/money/bind_wechat', '绑定微信提现账号', 'refresh noBounce'),

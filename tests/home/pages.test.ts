@@ -90,7 +90,7 @@ describe('news list', () => {
     expect(sentTo(rt.platform.requests, 'article.get_news_list')).toHaveLength(3)
 
     ;(cards()[0] as HTMLElement).click()
-    await vi.waitFor(() => expect(rt.page('/pages/article/detail')).not.toBeNull())
+    await vi.waitFor(() => expect(rt.page('/pages/article/news_detail')).not.toBeNull())
   })
 
   it('says so when there is no news', async () => {

@@ -33,6 +33,9 @@ export interface FakePlatform extends Platform {
   setNetwork(s: NetworkStatus): void
   sysInfo: SystemInfo
   version: AppVersion
+  /** web-view message subscriptions; `postFromFrame` delivers to those of a matching origin */
+  frameListeners: Set<{ origin: string; handler: (data: unknown) => void }>
+  postFromFrame(origin: string, data: unknown): void
 }
 
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
@@ -63,6 +66,8 @@ export function createFakePlatform(): FakePlatform {
     chooseImages(i) { images = i },
     scanResult(r) { scan = r },
     setNetwork(s) { for (const l of netListeners) l(s) },
+    frameListeners: new Set(),
+    postFromFrame(origin, data) { for (const l of [...fake.frameListeners]) if (l.origin === origin) l.handler(data) },
 
     http: {
       async request(req) {
@@ -135,7 +140,14 @@ export function createFakePlatform(): FakePlatform {
     },
     share: { providers: async () => [], share: async () => { throw new PlatformUnavailable('share') } },
     payment: { pay: async () => { throw new PlatformUnavailable('payment') } },
-    webview: { canOpen: (u) => /^https?:\/\//i.test(u) },
+    webview: {
+      canOpen: (u) => /^https?:\/\//i.test(u),
+      onMessage: (origin, handler) => {
+        const entry = { origin, handler }
+        fake.frameListeners.add(entry)
+        return () => fake.frameListeners.delete(entry)
+      },
+    },
     video: { canPlay: (u) => /^https?:\/\//i.test(u) },
   }
   return fake

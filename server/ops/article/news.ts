@@ -1,5 +1,6 @@
 /** The news list. */
 import { stmt } from '../../db/statements'
+import { Codes, fail } from '../../errors'
 import { int, str } from '../../params'
 import type { OpContext, OpGroup } from '../types'
 
@@ -34,6 +35,23 @@ function newsList(ctx: OpContext) {
   return { code: 0, msg: 'ok', list }
 }
 
+/** One news item with its body; each opening counts as a view. */
+function newsDetail(ctx: OpContext) {
+  const id = int(ctx.params, 'id')
+  if (id === null || id < FIRST_NEWS_ID) fail(Codes.NOT_FOUND, '资讯不存在')
+  const r = stmt<[number], NewsRow & { content_html: string }>(ctx.db, 'SELECT * FROM articles WHERE id = ?').get(id) ?? fail(Codes.NOT_FOUND, '资讯不存在')
+  stmt(ctx.db, 'UPDATE articles SET click_count = click_count + 1 WHERE id = ?').run(r.id)
+  return {
+    code: 0,
+    msg: 'ok',
+    data: {
+      id: r.id, title: r.title, img_url: ctx.url(r.picture), synopsis: r.synopsis, content: r.content_html,
+      fabulous: r.fabulous, click_count: r.click_count + 1, add_time: r.created_at,
+    },
+  }
+}
+
 export const newsOps: OpGroup = {
   get_news_list: { method: 'GET', login: 'none', run: newsList },
+  get_news_detail: { method: 'GET', login: 'none', run: newsDetail },
 }

@@ -1,6 +1,6 @@
 /**
- * Services that only a native phone has (sharing to WeChat), and the address
- * rule of the web view and the video player. A browser says so plainly: every
+ * Services that only a native phone has (sharing to WeChat), the address
+ * rule of the web view and the video player, and the web view's messages. A browser says so plainly: every
  * call rejects with `PlatformUnavailable`.
  */
 import { PlatformUnavailable, type ShareService, type VideoService, type WebViewService } from '@/platform/types'
@@ -19,5 +19,15 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export const webWebView: WebViewService = { canOpen: isWebAddress }
+/** Messages of framed pages arrive as window messages; only the given origin's are passed on. */
+function onFrameMessage(origin: string, handler: (data: unknown) => void): () => void {
+  if (!origin || origin === 'null' || typeof window === 'undefined') return () => {}
+  const listener = (e: MessageEvent) => {
+    if (e.origin === origin) handler(e.data)
+  }
+  window.addEventListener('message', listener)
+  return () => window.removeEventListener('message', listener)
+}
+
+export const webWebView: WebViewService = { canOpen: isWebAddress, onMessage: onFrameMessage }
 export const webVideo: VideoService = { canPlay: isWebAddress }

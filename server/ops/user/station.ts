@@ -1,0 +1,15 @@
+/** Unbinding the user's pickup station. */
+import { stmt } from '../../db/statements'
+import { Codes, fail } from '../../errors'
+import type { OpContext, OpGroup } from '../types'
+
+function relieveSite(ctx: OpContext) {
+  const me = ctx.requireCaller()
+  const gone = stmt<[number]>(ctx.db, 'DELETE FROM user_stations WHERE user_id = ?').run(me.userId).changes
+  if (gone === 0) fail(Codes.FAILED, '您尚未绑定站点')
+  return { code: 0, msg: '解绑成功' }
+}
+
+export const stationOps: OpGroup = {
+  relieve_site: { method: 'POST', login: 'required', run: relieveSite },
+}

@@ -1,0 +1,2 @@
+export { default as PageState } from './PageState.vue'
+export * from './usePageState'

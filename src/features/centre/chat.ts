@@ -1,0 +1,48 @@
+/**
+ * The customer-service chat: its address, and the messages its page may post
+ * to the app. The chat service's base comes from the build settings; left
+ * unset, the mall server's own development chat under "kefu/" is used.
+ */
+import { settings } from '@/common/config'
+import { isRecord, list, text } from '@/common/loose'
+import type { UserRecord } from '@/common/storageKeys'
+
+const CHAT_PATH = 'index/index/mobile'
+
+export function chatBase(s: Pick<typeof settings, 'KEFU_URL' | 'APIHOST'> = settings): string {
+  const base = s.KEFU_URL || `${s.APIHOST}kefu/`
+  return base.endsWith('/') ? base : `${base}/`
+}
+
+/**
+ * The chat address for a user: `group`, `id`, `name`, `avatar` in this
+ * order, each value encoded, so a nickname can never add or change a
+ * parameter of the address.
+ */
+export function chatAddress(user: UserRecord, base = chatBase()): string {
+  const q = [
+    ['group', '1'],
+    ['id', text(user.member_id)],
+    ['name', text(user.username)],
+    ['avatar', text(user.avatar)],
+  ]
+  return `${base}${CHAT_PATH}?${q.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+}
+
+/** The origin messages of the chat page must come from. */
+export function chatOrigin(base = chatBase()): string {
+  try {
+    return new URL(base).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The text to show for a message of the chat page: the `type` of the first element of its data list, or null. */
+export function chatNotice(message: unknown): string | null {
+  if (!isRecord(message)) return null
+  const first = list(message.data)[0]
+  if (!isRecord(first)) return null
+  const t = text(first.type).trim()
+  return t ? t.slice(0, 200) : null
+}
