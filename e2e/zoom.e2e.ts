@@ -4,7 +4,7 @@
  * on a 375 px phone) and a default text size of 32 px. Against the same
  * page at 375 x 667, device scale 2, the text must be at least 1.8 times as
  * large on the screen, no control may be cut off or hidden, and nothing may
- * scroll sideways.
+ * scroll sideways. A small phone (320 px) must keep its controls whole too.
  */
 import { describe, expect, it } from 'vitest'
 import type { BrowserContextOptions, Page } from 'playwright-core'
@@ -18,6 +18,8 @@ interface Layout {
   controls: Record<string, string>
   /** controls cut off by a box that cannot scroll, or by the screen */
   cut: string[]
+  /** short button labels broken over lines (a fault at normal text size) */
+  wrapped: string[]
   sideways: string[]
 }
 
@@ -34,7 +36,7 @@ function readLayout(): Layout {
     return parts.join('>')
   }
   const label = (el: Element) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 30)
-  const out: Layout = { texts: {}, controls: {}, cut: [], sideways: [] }
+  const out: Layout = { texts: {}, controls: {}, cut: [], wrapped: [], sideways: [] }
   const dpr = window.devicePixelRatio
   for (const el of document.body.querySelectorAll('*')) {
     if (!shown(el)) continue
@@ -76,6 +78,14 @@ function readLayout(): Layout {
     if (getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') {
       out.cut.push(`${label(el)} (its label does not fit)`)
     }
+    // a short label (a button's few words) stays on one line
+    const words = el.textContent!.trim()
+    if (words && words.length <= 6 && el.children.length === 0) {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const tops = new Set([...range.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.top)))
+      if (tops.size > 1) out.wrapped.push(`${label(el)} (its label breaks over ${tops.size} lines)`)
+    }
   }
   const root = document.scrollingElement!
   if (root.scrollWidth > root.clientWidth + 1) out.sideways.push(`the document is ${root.scrollWidth} px wide in ${root.clientWidth}`)
@@ -87,11 +97,12 @@ function readLayout(): Layout {
 
 const NORMAL: BrowserContextOptions = {}
 const ZOOMED: BrowserContextOptions = { viewport: { width: 188, height: 334 }, deviceScaleFactor: 4 }
+const SMALL: BrowserContextOptions = { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 }
 
 /** What is wrong with `big` against `normal`. */
-function compare(where: string, normal: Layout, big: Layout): string[] {
+function compare(where: string, normal: Layout, big: Layout, textGrows = true): string[] {
   const faults: string[] = []
-  for (const [key, t] of Object.entries(big.texts)) {
+  for (const [key, t] of textGrows ? Object.entries(big.texts) : []) {
     const before = normal.texts[key]
     if (before && t.size < before.size * 1.8 - 0.01) faults.push(`${where}: "${t.text}" is ${t.size / 4} px at 200 %, ${before.size / 2} px before (${(t.size / before.size).toFixed(2)}x)`)
   }
@@ -99,6 +110,8 @@ function compare(where: string, normal: Layout, big: Layout): string[] {
     if (!(key in big.controls)) faults.push(`${where}: "${name}" is hidden`)
   }
   faults.push(...big.cut.map((c) => `${where}: ${c}`), ...big.sideways.map((s) => `${where}: ${s}`))
+  // with text at 200 % a label may well take two lines; at the normal size it should not
+  if (!textGrows) faults.push(...big.wrapped.map((w) => `${where}: ${w}`))
   return faults
 }
 
@@ -119,12 +132,13 @@ describe('at 200 %', () => {
       const normal = await open(NORMAL)
       const zoomed = await open(ZOOMED)
       const large = await open(NORMAL)
+      const small = await open(SMALL)
       const cdp = await large.context().newCDPSession(large)
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
 
       const check = async (where: string, v: PageVisit, then?: (p: Page) => Promise<unknown>) => {
-        const [a, b, c] = await Promise.all(
-          [normal, zoomed, large].map(async (p) => {
+        const [a, b, c, d] = await Promise.all(
+          [normal, zoomed, large, small].map(async (p) => {
             await visit(p, v)
             await then?.(p)
             // let transitions end before anything is measured
@@ -132,7 +146,7 @@ describe('at 200 %', () => {
             return p.evaluate(readLayout)
           }),
         )
-        const found = [...compare(`${where} (zoom)`, a, b), ...compare(`${where} (text 32 px)`, a, c)]
+        const found = [...compare(`${where} (zoom)`, a, b), ...compare(`${where} (text 32 px)`, a, c), ...compare(`${where} (320 px)`, a, d, false)]
         if (found.length) {
           faults.push(...found)
           await snap(zoomed, `zoom-${where.replace(/\W+/g, '-')}`)
