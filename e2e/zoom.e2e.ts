@@ -164,9 +164,11 @@ describe('at 200 %', () => {
         ['order', { url: '/pages/shop/create_order' }],
         ['address-form', { url: '/pages/center/address/add_address' }],
       ] as [string, PageVisit, ((p: Page) => Promise<unknown>)?][]) {
-        await visit(zoomed, v)
-        await then?.(zoomed)
-        await snap(zoomed, `zoom200-${name}`)
+        for (const [p, kind] of [[zoomed, 'zoom200'], [large, 'text32']] as const) {
+          await visit(p, v)
+          await then?.(p)
+          await snap(p, `${kind}-${name}`)
+        }
       }
       for (const p of phones) p.assertNoPageErrors()
     } finally {
