@@ -12,6 +12,7 @@ import { cartSchema } from './schema/005-cart'
 import { addressSchema } from './schema/006-address'
 import { ordersSchema } from './schema/007-orders'
 import { centreSchema } from './schema/008-centre'
+import { neverReusedLineKeys } from './schema/009-line-keys'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -24,6 +25,7 @@ export const migrations: Migration[] = [
   addressSchema,
   ordersSchema,
   centreSchema,
+  neverReusedLineKeys,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

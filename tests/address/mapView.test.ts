@@ -31,6 +31,14 @@ describe('the browser\'s location chooser', () => {
     expect(view()).toBeNull()
   })
 
+  it('hands back a point of the map with 6 decimals, whatever the map itself carries', async () => {
+    rt = await bootInProcess()
+    const chosen = webLocation.choose({ latitude: 30.28511812345678, longitude: 120.13720987654321 })
+    await waitFor(() => rowTitles('cv-map__list').length > 0, 'the pin\'s row')
+    buttonByText(view()!, '确定')!.click()
+    expect(await chosen).toMatchObject({ latitude: 30.285118, longitude: 120.13721 })
+  })
+
   it('finds places by name, and says so when there are none', async () => {
     rt = await bootInProcess()
     const chosen = webLocation.choose(CUIYUAN)

@@ -315,3 +315,27 @@ describe('the badge', () => {
     expect(tabBadges[2]).toBe('4')
   })
 })
+
+describe('a cart changed elsewhere', () => {
+  it('a change to a line another device deleted is refused, and the cart shows the server\'s lines again with the selection kept', async () => {
+    const server = cartServer([line('11', '3.33', 1), line('12', '0.51', 1), line('13', '2.00', 1)])
+    const page = await start({
+      ...server.script,
+      'car.checkout_flushall': (d: Record<string, unknown>) =>
+        server.held.some((h) => h.key === d.cur_car_key) ? server.script['car.checkout_flushall'](d) : { code: -5, msg: '购物车中没有这件商品' },
+    })
+    await click(linesOn(page)[2].querySelector('.line__check'))
+    expect(checked(page)).toEqual([true, true, false])
+    // another device deleted line 11 and added line 14 (a key never given out before)
+    server.held.splice(0, 1)
+    server.held.push(line('14', '30.00', 1))
+    const loadsBefore = sent(rt, 'car.show_cart_goods').length
+    await plus(linesOn(page)[0])
+    await afterDebounce()
+    expect(rt.platform.toasts.map((t) => t.title)).toContain('购物车中没有这件商品')
+    expect(sent(rt, 'car.show_cart_goods')).toHaveLength(loadsBefore + 1)
+    expect(texts(page, '.line__title')).toEqual(['12', '13', '14'].map((k) => server.held.find((h) => h.key === k)!.title))
+    expect(checked(page)).toEqual([true, false, false])
+    expect(server.held.find((h) => h.key === '14')!.goodsnum).toBe(1)
+  })
+})

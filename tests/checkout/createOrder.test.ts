@@ -120,15 +120,41 @@ describe('the amounts', () => {
     expect(inputs(page)[0].value).toBe('林建国')
   })
 
-  it('a refused fee keeps the previous fee and says why', async () => {
+  it('a refused fee leaves no fee of another address on screen, says why, and keeps the sheet shut', async () => {
+    const far = { ...ADDRESS, name: '林建国', lon_lat: '121.4,31.2' }
     const { page } = await open(mallScript({
-      'car.checkout': (d: Record<string, unknown>) => ('latitude' in d ? { code: -1, msg: '超出配送范围' } : checkoutReply()),
+      'car.checkout': (d: Record<string, unknown>) => (!('latitude' in d) ? checkoutReply() : d.latitude === '31.2' ? { code: -1, msg: '超出配送范围' } : { code: 1, trans_free_toal: '5.00' }),
     }))
     await tap(page, '送货上门')
-    emit('select_address', ADDRESS)
-    await flush()
     expect(totalShown(page)).toBe('￥35.00')
+    emit('select_address', far)
+    await flush()
+    expect(totalShown(page)).toBe('￥--')
+    expect(text(page.querySelector('.order__extras'))).toContain('快递费无法计算')
     expect(toasts(rt).at(-1)).toBe('超出配送范围')
+    await tap(page, '立即支付')
+    expect(toasts(rt).at(-1)).toBe('超出配送范围')
+    expect(sheetOpen()).toBe(false)
+    // pickup needs no fee
+    await tap(page, '到店自提')
+    expect(totalShown(page)).toBe('￥30.00')
+  })
+
+  it('while the fee of a new address is on its way the old one is gone', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { page } = await open(mallScript({
+      'car.checkout': (d: Record<string, unknown>) => (!('latitude' in d) ? checkoutReply() : d.latitude === '30.306104' ? new Promise((r) => (answer = r)) : { code: 1, trans_free_toal: '5.00' }),
+    }))
+    await tap(page, '送货上门')
+    emit('select_address', { ...ADDRESS, lon_lat: '120.142903,30.306104' })
+    await flush()
+    expect(totalShown(page)).toBe('￥--')
+    expect(text(page.querySelector('.order__extras'))).toContain('快递费计算中')
+    await tap(page, '立即支付')
+    expect(toasts(rt).at(-1)).toBe('正在计算快递费，请稍候')
+    answer({ code: 1, trans_free_toal: '8.00' })
+    await flush()
+    expect(totalShown(page)).toBe('￥38.00')
   })
 })
 
@@ -218,6 +244,7 @@ describe('paying', () => {
     expect(sent(rt, 'car.sub_order')).toEqual([{
       controller: 'car.sub_order', token: 'tok-1', pay_method: 3, buy_type: 'dan', dispatching: 'pickup', pick_up_id: '1',
       ziti_name: '小林', ziti_mobile: '13800000001', use_score: 0, note_content: '', quan_arr: '0_11',
+      checkout_hash: 'c0ffee', community_id: '1', shown_total: '20.00',
     }])
     expect(sent(rt, 'car.sub_order_pay')).toEqual([expect.objectContaining({ order_all_id: '77', type: 3 })])
     expect(toasts(rt).at(-1)).toBe('余额支付成功')
@@ -290,12 +317,16 @@ describe('paying', () => {
     await until(() => rt.visible().includes(SUCCESS), 'the success page')
   })
 
-  it('a refused order shows its msg and stays; a refused payment leaves for the personal centre', async () => {
-    await sheet({ 'car.sub_order': { code: -1, msg: '精选猪肋排库存不足，仅剩1件' } })
+  it('a refused order shows its msg, shows the checkout again with every button answering; a refused payment leaves for the personal centre', async () => {
+    const { page } = await sheet({ 'car.sub_order': { code: -1, msg: '订单内容已变化，请重新确认' } })
     await tap(sheetRoot(), '余额支付')
-    expect(toasts(rt).at(-1)).toBe('精选猪肋排库存不足，仅剩1件')
+    expect(toasts(rt)).toContain('订单内容已变化，请重新确认')
     expect(sent(rt, 'car.sub_order_pay')).toEqual([])
-    expect(button(sheetRoot(), '余额支付').getAttribute('aria-disabled')).toBe('true')
+    expect(sent(rt, 'car.checkout').filter((d) => !('latitude' in d))).toHaveLength(2)
+    expect(sent(rt, 'index.get_firstload_msg')).toHaveLength(2)
+    expect(sheetOpen()).toBe(false)
+    expect(['余额支付', '支付宝支付', '微信支付'].map((b) => button(sheetRoot(), b).getAttribute('aria-disabled'))).toEqual(['false', 'false', 'false'])
+    await tap(page, '立即支付')
 
     rt.platform.onRequest(async (req) => ({
       statusCode: 200, headers: {},
@@ -306,16 +337,66 @@ describe('paying', () => {
     await until(() => rt.visible().includes(CENTER), 'the personal centre')
   })
 
-  it('a payment that ends after the page was left does not replace the page on top', async () => {
+  it('a payment confirmed in a cashier that outlived its page still ends on the success page, over the page shown then', async () => {
     let confirm: () => void = () => {}
-    await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
+    const { visits } = await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
     rt.platform.payment = { pay: () => new Promise<void>((r) => (confirm = r)) }
     await tap(sheetRoot(), '微信支付')
     await navigateBack()
     await flush()
+    expect(rt.visible()).toEqual([HOME])
     confirm()
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
+    expect(rt.visible()).toEqual([SUCCESS])
+    expect(visits.filter((v) => v === 'success:load')).toHaveLength(1)
+    await navigateBack()
+    await flush()
+    expect(rt.visible()).toEqual([HOME])
+  })
+
+  it('a cashier that fails after its page has gone shows nothing', async () => {
+    let cancel: () => void = () => {}
+    await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
+    rt.platform.payment = { pay: () => new Promise<void>((_r, no) => (cancel = () => no(new Error('pay:fail cancel')))) }
+    await tap(sheetRoot(), '微信支付')
+    await navigateBack()
+    await flush()
+    cancel()
     await new Promise((r) => setTimeout(r, 700))
     expect(rt.visible()).toEqual([HOME])
+    expect(rt.platform.modals).toEqual([])
+  })
+
+  it.each<[string, number]>([['balance', 3], ['WeChat Pay', 1]])('pays nothing by %s when the order made is not of the amount shown, and shows the checkout again', async (_n, method) => {
+    const pay = vi.fn(async () => {})
+    const { page } = await sheet({ 'car.sub_order': { ...orderReply, total: '62.00' }, 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
+    rt.platform.payment = { pay }
+    await tap(sheetRoot(), method === 3 ? '余额支付' : '微信支付')
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
+    expect(sent(rt, 'car.sub_order_pay')).toEqual([])
+    expect(pay).not.toHaveBeenCalled()
+    expect(toasts(rt).at(-1)).toBe('订单金额已变化，请重新确认')
+    expect(sent(rt, 'car.checkout').filter((d) => !('latitude' in d))).toHaveLength(2)
+    // the next attempt makes a new order rather than paying that one
+    await tap(page, '立即支付')
+    await tap(sheetRoot(), '余额支付')
+    expect(sent(rt, 'car.sub_order')).toHaveLength(2)
+    expect(rt.visible()).not.toContain(SUCCESS)
+  })
+
+  it('a checkout that is gone when shown again leaves nothing payable', async () => {
+    let loads = 0
+    const { page } = await sheet({
+      'car.sub_order': { code: -1, msg: '没有待结算的商品，请勿重复提交' },
+      'car.checkout': (d: Record<string, unknown>) => ('latitude' in d ? { code: 1, trans_free_toal: '5.00' } : ++loads === 1 ? checkoutReply() : { code: -1, msg: '没有待结算的商品，请返回购物车重新结算' }),
+    })
+    await tap(sheetRoot(), '余额支付')
+    expect(page.querySelectorAll('.order-goods__line')).toHaveLength(0)
+    expect(totalShown(page)).toBe('￥--')
+    await tap(page, '立即支付')
+    expect(toasts(rt).at(-1)).toBe('没有待结算的商品，请返回购物车重新结算')
+    expect(sheetOpen()).toBe(false)
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
   })
 
   it('opens the address book in choosing mode and the coupons with their query', async () => {

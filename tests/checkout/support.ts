@@ -11,6 +11,7 @@ export const SUCCESS = '/pages/shop/pay_success'
 export const CENTER = '/pages/center/center'
 export const ADDRESSES = '/pages/center/address/address'
 export const HOME = '/pages/index/index'
+export const CART = '/pages/shop/cart'
 
 export type Entry = unknown | ((data: Record<string, unknown>) => unknown)
 export type Script = Record<string, Entry>
@@ -73,7 +74,7 @@ export const ADDRESS = {
 
 export function checkoutReply(over: Record<string, unknown> = {}) {
   return {
-    code: 0, msg: 'ok', total: '30.00', trans_free_toal: '5.00', pick_up_time: '01月16日', pick_up_weekday: '周五', delivery_type_express: 1,
+    code: 0, msg: 'ok', total: '30.00', checkout_hash: 'c0ffee', trans_free_toal: '5.00', pick_up_time: '01月16日', pick_up_weekday: '周五', delivery_type_express: 1,
     goods: [
       { id: 1, name: '精选猪肋排', key_name: '500g', price: '12.00', quantity: 2, total: '24.00', image: '' },
       { id: 2, name: '海南香蕉', key_name: '', price: '6.00', quantity: 1, total: '6.00', image: '' },
@@ -102,7 +103,7 @@ export interface OrderPage {
 /** The order page opened over stub tabs and pages, with the token and station stored. */
 export async function openOrder(script: Script = mallScript(), arrange?: (rt: Runtime) => void): Promise<OrderPage> {
   const visits: string[] = []
-  const stubs = { [HOME]: 'home', [CENTER]: 'center', [SUCCESS]: 'success', [ADDRESSES]: 'addresses' }
+  const stubs = { [HOME]: 'home', [CENTER]: 'center', [SUCCESS]: 'success', [ADDRESSES]: 'addresses', [CART]: 'cart' }
   const rt = await mountRuntime({ components: Object.fromEntries(Object.entries(stubs).map(([path, name]) => [path, recorderPage(name, visits)])) })
   storage.set('USERTokex', 'tok-1')
   storage.set('communityId', 1)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { on } from '@/common/events'
 import { storage } from '@/common/storage'
 import type { PaymentProviderBridge } from '@/platform'
-import { navigateTo, switchTab } from '@/runtime/navigation'
+import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { button, flush, sandboxRecord, scripted, tap, until, type Reply } from './support'
 
@@ -153,5 +153,22 @@ describe('the pay page', () => {
     // the attempt is over: the next tap is a fresh attempt
     await confirm(page)
     expect(wxpaySent().map((d) => d.type)).toEqual([1, 3])
+  })
+
+  it('a cashier that outlives the page: its payment reloads the order lists and closes no other page', async () => {
+    let confirmPaid: () => void = () => {}
+    const { page, refreshes } = await openPay({ code: 0, msg: 'ok', data: sandboxRecord('wxpay') }, () => new Promise<void>((r) => (confirmPaid = r)))
+    await tap(page, '微信支付')
+    await tap(page, '确认支付')
+    await until(() => wxpaySent().length === 1, 'the payment to be prepared')
+    await flush()
+    await navigateBack()
+    await flush()
+    expect(rt.visible()).toEqual([ORDERS])
+    confirmPaid()
+    await until(() => refreshes.length === 1, 'the order lists to reload')
+    await flush()
+    expect(rt.visible()).toEqual([ORDERS])
+    expect(rt.platform.toasts.map((t) => t.title)).toContain('支付成功')
   })
 })

@@ -7,6 +7,7 @@ import { demoMall } from '../../demo'
 import { startTestMall, type TestMall } from '../../testing/client'
 import { NO_STATION_MSG } from './cart'
 import { NOTHING_TO_SETTLE_MSG } from './checkout'
+import { CHECKOUT_CHANGED_MSG, STATION_CHANGED_MSG, TOTAL_CHANGED_MSG } from './checkoutIdentity'
 
 let t: TestMall
 let token: string
@@ -98,6 +99,7 @@ describe('car.checkout answers the delivery fee for an address', () => {
   it.each<[string, Fields, Record<string, unknown>]>([
     ['next to the station', { latitude: 30.285118, longitude: 120.137209 }, { code: 1, trans_free_toal: '3.00' }],
     ['2.5 km away', NEAR, { code: 1, trans_free_toal: '5.00' }],
+    ['a dragged map centre with 15 decimals', { latitude: '30.306104123456789', longitude: '120.142903987654321' }, { code: 1, trans_free_toal: '5.00' }],
     ['beyond 10 km', { latitude: 30.2, longitude: 120.0 }, { code: -1, msg: '超出配送范围，仅支持站点10公里内送货上门' }],
     ['without a position', { latitude: '', longitude: '' }, { code: -2 }],
     ['with a malformed position', { latitude: '30.3;1', longitude: '120' }, { code: -2 }],
@@ -193,6 +195,13 @@ describe('car.sub_order', () => {
     expect(db().prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 })
   })
 
+  it('stores a delivery point with 15 decimals rounded to 6', async () => {
+    await buyNow(RIBS)
+    const r = await submit({ ...EXPRESS, latitude: '30.306104123456789', longitude: '120.142903987654321' })
+    expect(r.code).toBe(0)
+    expect(db().prepare('SELECT lon_lat FROM orders WHERE id = ?').get(Number(r.order_id))).toEqual({ lon_lat: '120.142904,30.306104' })
+  })
+
   it('accepts a name of two characters and the letter s', async () => {
     await buyNow(RIBS)
     expect(await submit({ ziti_name: '林小s' })).toMatchObject({ code: 0 })
@@ -276,5 +285,80 @@ describe('paying an order', () => {
       id, status: 1, goods_total: '36.80', coupon: '5.00', fee: '0.00', total: '31.80', user_coupon_id: 2, coupon_title: '满30减5', pay_method: 3, paid_method: 3,
       paid_at: Math.floor(t.clock.ms / 1000), order_num: expect.stringMatching(/^20260115100000\d{6}$/),
     })])
+  })
+})
+
+describe('car.sub_order makes the order the page showed, or none', () => {
+  const orders = () => (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  const put = (goods_id: number, quantity = 1) =>
+    t.get({ controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 1, community_id: 1, goods_id, quantity, sku_str: 0 }, { token })
+  /** settles the cart lines of these goods as the cart tab does, and loads the checkout as the order page does */
+  const settle = async (...goodsIds: number[]) => {
+    const lines = db().prepare('SELECT id, goods_id, quantity FROM cart_lines WHERE user_id = 1 AND station_id = 1 ORDER BY id').all() as { id: number; goods_id: number; quantity: number }[]
+    const r = await t.post({
+      controller: 'car.checkout_flushall', community_id: 1,
+      car_key: lines.filter((l) => goodsIds.includes(l.goods_id)).map((l) => String(l.id)), all_keys_arr: lines.map((l) => `${l.id}_${l.quantity}`),
+    }, { token })
+    expect(r.code).toBe(0)
+    const shown = await load()
+    expect(shown.checkout_hash).toMatch(/^[0-9a-f]{32}$/)
+    return shown
+  }
+
+  it('refuses the checkout one tab showed once another tab settled other goods, and then makes the one now shown', async () => {
+    await put(BANANA)
+    await put(RIBS, 2)
+    const tabB = await settle(BANANA)
+    const tabA = await settle(BANANA, RIBS)
+    expect(tabA.checkout_hash).not.toBe(tabB.checkout_hash)
+    expect(await submit({ checkout_hash: tabB.checkout_hash as string, community_id: 1, shown_total: tabB.total as string })).toEqual({ code: -1, msg: CHECKOUT_CHANGED_MSG })
+    expect(orders()).toBe(0)
+    const r = await submit({ checkout_hash: tabA.checkout_hash as string, community_id: 1, shown_total: tabA.total as string })
+    expect(r).toMatchObject({ code: 0, total: tabA.total })
+    expect(order(r.order_all_id)).toMatchObject({ goods_fen: 398 + 2 * 3680 })
+  })
+
+  it('refuses the same goods settled again, a changed price and a changed quantity', async () => {
+    await put(BANANA)
+    const first = await settle(BANANA)
+    const again = await load()
+    expect(again.checkout_hash).toBe(first.checkout_hash)
+    const resettled = await settle(BANANA)
+    expect(resettled.goods).toEqual((first.goods as Record<string, unknown>[]).map((g) => ({ ...g, id: expect.any(Number) })))
+    expect(resettled.checkout_hash).not.toBe(first.checkout_hash)
+    expect((await submit({ checkout_hash: first.checkout_hash as string })).msg).toBe(CHECKOUT_CHANGED_MSG)
+
+    db().prepare('UPDATE goods SET price_fen = price_fen + 1 WHERE id = ?').run(BANANA)
+    expect((await submit({ checkout_hash: resettled.checkout_hash as string })).msg).toBe(CHECKOUT_CHANGED_MSG)
+    db().prepare('UPDATE goods SET price_fen = price_fen - 1 WHERE id = ?').run(BANANA)
+    db().prepare('UPDATE checkout_lines SET quantity = 2 WHERE user_id = 1').run()
+    expect((await submit({ checkout_hash: resettled.checkout_hash as string })).msg).toBe(CHECKOUT_CHANGED_MSG)
+    expect(orders()).toBe(0)
+  })
+
+  it('refuses a pickup station other than the one the page settled at, before looking at any checkout there', async () => {
+    await put(BANANA)
+    const atOne = await settle(BANANA)
+    // another device bound station 2, where an older checkout of other goods waits
+    await t.get({ controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 2, goods_id: RIBS, quantity: 1, sku_str: 0 }, { token })
+    expect(await submit({ pick_up_id: 2, community_id: 1, checkout_hash: atOne.checkout_hash as string })).toEqual({ code: -1, msg: STATION_CHANGED_MSG })
+    // without community_id the digest still names station 1
+    expect((await submit({ pick_up_id: 2, checkout_hash: atOne.checkout_hash as string })).msg).toBe(CHECKOUT_CHANGED_MSG)
+    expect(orders()).toBe(0)
+  })
+
+  it.each<[string, Fields, string | null]>([
+    ['the amount shown', { shown_total: '3.98' }, null],
+    ['the amount shown without decimals', { shown_total: '3.980' }, TOTAL_CHANGED_MSG],
+    ['another amount', { shown_total: '62.00' }, TOTAL_CHANGED_MSG],
+    ['the pickup amount for a delivery order', { ...EXPRESS, shown_total: '3.98' }, TOTAL_CHANGED_MSG],
+    ['the delivery amount', { ...EXPRESS, shown_total: '8.98' }, null],
+    ['nonsense', { shown_total: 'abc' }, TOTAL_CHANGED_MSG],
+  ])('with %s', async (_n, p, msg) => {
+    await buyNow(BANANA)
+    const r = await submit(p)
+    if (msg) expect(r).toEqual({ code: -1, msg })
+    else expect(r.code).toBe(0)
+    expect(orders()).toBe(msg ? 0 : 1)
   })
 })

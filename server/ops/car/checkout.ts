@@ -6,6 +6,7 @@
  * prices, coupon, fee and total come from the database, never from the client.
  */
 import type { Database } from 'better-sqlite3'
+import { lonLatText, readPoint } from '../../../src/common/coordinates'
 import { DELIVERY, PICKUP, orderAmounts } from '../../../src/common/orderMath'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
@@ -15,6 +16,7 @@ import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
 import { MOBILE } from '../../validate'
 import type { OpContext, OpGroup } from '../types'
 import { NO_STATION_MSG, stationParam } from './cart'
+import { checkoutHash, requireSettledStation, requireShownCheckout, requireShownTotal } from './checkoutIdentity'
 import { deliveryFeeFen, type Located } from './delivery'
 
 export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
@@ -122,19 +124,11 @@ function requireStation(ctx: OpContext): StationRow {
   return stationById(ctx.db, id) ?? fail(Codes.NOT_FOUND, '站点不存在')
 }
 
-/** A decimal degree parameter within ±max, or null. */
-function degrees(ctx: OpContext, name: string, max: number): number | null {
-  const t = str(ctx.params, name).trim()
-  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(t)) return null
-  const n = Number(t)
-  return Math.abs(n) <= max ? n : null
-}
-
+/** The point of `latitude`/`longitude`: any finite coordinate in range, rounded to the shared rule. */
 function addressPoint(ctx: OpContext): Located {
-  const lat = degrees(ctx, 'latitude', 90)
-  const lon = degrees(ctx, 'longitude', 180)
-  if (lat === null || lon === null) fail(Codes.INVALID, '请在地图上选择收货地址')
-  return { lat, lon }
+  const p = readPoint(str(ctx.params, 'latitude'), str(ctx.params, 'longitude'))
+  if (!p) fail(Codes.INVALID, '请在地图上选择收货地址')
+  return { lat: p.latitude, lon: p.longitude }
 }
 
 /** The fee the load shows before an address is chosen: for the default address when it has a position. */
@@ -159,7 +153,7 @@ function loadCheckout(ctx: OpContext, userId: number, station: StationRow) {
     price: yuan(l.price_fen ?? 0), quantity: l.quantity, total: yuan(lineFen(l)), stock: l.stock,
   }))
   return {
-    code: 0, msg: 'ok', goods, total: yuan(goodsFen),
+    code: 0, msg: 'ok', goods, total: yuan(goodsFen), checkout_hash: checkoutHash(station.id, lines),
     trans_free_toal: yuan(startingFeeFen(ctx.db, userId, station)),
     pick_up_time: `${two(m)}月${two(d)}日`, pick_up_weekday: `周${'日一二三四五六'[weekday]}`,
     delivery_type_express: 1,
@@ -216,7 +210,7 @@ function readSubmit(ctx: OpContext): Submitted {
     if (!province || !street) fail(Codes.INVALID, '请选择地址')
     if ([province, city, district].some((t) => [...t].length > 20) || [...street].length > 120) fail(Codes.INVALID, '收货地址不正确')
     const point = addressPoint(ctx)
-    address = { province, city, district, address: street, lon_lat: `${point.lon},${point.lat}`, point }
+    address = { province, city, district, address: street, lon_lat: lonLatText({ latitude: point.lat, longitude: point.lon }), point }
   }
   // "<seller>_<coupon>"; this mall has one seller, 0
   const quan = list(p, 'quan_arr').filter((q) => q.trim() !== '')
@@ -258,9 +252,11 @@ function subOrder(ctx: OpContext) {
   const nowSec = Math.floor(nowMs / 1000)
   const db = ctx.db
   return db.transaction(() => {
+    requireSettledStation(ctx, s.station.id)
     if (!hasCheckout(db, me.userId, s.station.id)) fail(Codes.FAILED, NOTHING_TO_SETTLE_MSG)
     const lines = checkoutLines(db, me.userId, s.station.id)
     if (!lines.length) fail(Codes.FAILED, NOTHING_TO_SETTLE_MSG)
+    requireShownCheckout(ctx, s.station.id, lines)
     for (const l of lines) {
       if (l.price_fen === null) fail(Codes.FAILED, `${l.name}的规格已变更，请重新选择`)
       if (!l.sold_here) fail(Codes.FAILED, `${l.name}在当前站点暂不销售`)
@@ -274,6 +270,7 @@ function subOrder(ctx: OpContext) {
     const feeFen = s.address ? deliveryFeeFen(s.station, s.address.point) : 0
     const goodsFen = lines.reduce((n, l) => n + lineFen(l), 0)
     const a = orderAmounts({ goodsFen, creditFen, feeFen, mode: s.mode })
+    requireShownTotal(ctx, a.totalFen)
     const addr = s.address
     // inside the transaction no other order can take this id
     const orderId = (stmt<[], { n: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get()?.n ?? 1)

@@ -133,6 +133,11 @@ describe('checks of the form, server-side', () => {
     expect(await listOf(theirs)).toEqual([])
   })
 
+  it('takes a point dragged on the map with any number of decimals and stores it rounded to 6', async () => {
+    expect((await post(theirs, 'user.addaddress', form({ lon_lat: '120.08684312345678,30.27917649999999' }))).code).toBe(0)
+    expect((await listOf(theirs))[0]).toMatchObject({ lon_lat: '120.086843,30.279176' })
+  })
+
   it('accepts an address without coordinates (region chosen by hand)', async () => {
     expect((await post(theirs, 'user.addaddress', form({ lon_lat: '' }))).code).toBe(0)
     expect((await listOf(theirs))[0]).toMatchObject({ lon_lat: '' })

@@ -3,6 +3,7 @@
  * rows only; a user with addresses always has exactly one default.
  */
 import type { Database } from 'better-sqlite3'
+import { lonLatText, readLonLat } from '../../../src/common/coordinates'
 import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
@@ -65,10 +66,11 @@ interface AddressInput {
   is_default: boolean
 }
 
-function validLonLat(v: string): boolean {
-  if (v === '') return true
-  const m = /^(-?\d{1,3}(?:\.\d{1,8})?),(-?\d{1,2}(?:\.\d{1,8})?)$/.exec(v)
-  return !!m && Math.abs(Number(m[1])) <= 180 && Math.abs(Number(m[2])) <= 90
+/** '' (no map position) or the point in the shared rule's form, rounded; null when it is not a point. */
+function storedLonLat(v: string): string | null {
+  if (v === '') return ''
+  const p = readLonLat(v)
+  return p ? lonLatText(p) : null
 }
 
 /** The form's fields, checked in the form's order with its texts. */
@@ -87,9 +89,9 @@ function readInput(ctx: OpContext): AddressInput {
   if (region.some((r) => [...r].length > REGION_MAX)) fail(Codes.INVALID, '所在地区不正确')
   if (!address) fail(Codes.INVALID, '请填写所在街道或门牌号')
   if ([...address].length > ADDRESS_MAX) fail(Codes.INVALID, `详细地址不能超过${ADDRESS_MAX}个字`)
-  if (!validLonLat(lonLat)) fail(Codes.INVALID, '位置坐标不正确')
+  const lon_lat = storedLonLat(lonLat) ?? fail(Codes.INVALID, '位置坐标不正确')
   return {
-    name, telephone, province: region[0], city: region[1], district: region[2], address, lon_lat: lonLat,
+    name, telephone, province: region[0], city: region[1], district: region[2], address, lon_lat,
     is_default: int(p, 'is_default') === 1,
   }
 }

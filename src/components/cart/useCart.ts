@@ -5,6 +5,10 @@
  *
  * Quantity changes go through ./lineChanges: one pending change per line,
  * sent 500 ms after the last tap on that line; settling sends them all first.
+ *
+ * A refused change, delete or settle means the cart on the server is not the
+ * one shown (another device changed it, a line is gone): the page loads it
+ * again and keeps the selection of the lines still there.
  */
 import { computed, onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
@@ -47,7 +51,8 @@ export function useCart() {
   )
   const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
 
-  function getCartData(): void {
+  /** Loads the cart; `keepSelection` keeps each remaining line's selection instead of the alternating rule. */
+  function getCartData(keepSelection = false): void {
     const mine = ++loads
     if (!getToken() || !hasStation.value) {
       cartList.value = []
@@ -61,6 +66,13 @@ export function useCart() {
         if (mine !== loads || !isCode(reply, 0)) return
         if (!list(reply.mult_carts).length) {
           cartList.value = []
+          return
+        }
+        if (keepSelection) {
+          const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
+          cartList.value = readCart(reply.mult_carts, false)
+          for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? false
+          allChecked.value = allLines().length > 0 && allLines().every((l) => l.isselect)
           return
         }
         // each load flips the selection: all, none, all...
@@ -114,7 +126,10 @@ export function useCart() {
           const ok = isCode(reply, 0)
           const line = findLine(key)
           if (ok && line) line.goodsnum = value
-          if (!ok) $Common.toast(msgOf(reply, '数量修改失败'))
+          if (!ok) {
+            $Common.toast(msgOf(reply, '数量修改失败'))
+            getCartData(true)
+          }
           getCartIsData()
           return ok
         },
@@ -139,7 +154,8 @@ export function useCart() {
       const reply = await $Request.post(ENDPOINT, { controller: 'car.del_car_goods', ...base(), carkey: key })
       if (!isCode(reply, 0)) {
         $Common.toast(msgOf(reply, '删除失败'))
-        return changes.answered(key, change)
+        changes.answered(key, change)
+        return getCartData(true)
       }
       changes.answered(key, change)
       cartList.value = []
@@ -185,7 +201,10 @@ export function useCart() {
         all_keys_arr: lines.map((l) => `${keyOf(l)}_${piecesOf(l.goodsnum)}`),
       })
       down()
-      if (!isCode(reply, 0)) return $Common.toast(msgOf(reply, '结算失败'))
+      if (!isCode(reply, 0)) {
+        $Common.toast(msgOf(reply, '结算失败'))
+        return getCartData(true)
+      }
       const limit = text(reply.data).trim()
       await navigateTo(objParseUrlAndParam('/pages/shop/create_order', { type: 'dan', is_limit: limit === '' ? 0 : limit }))
     } catch (e) {

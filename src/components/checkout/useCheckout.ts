@@ -2,12 +2,19 @@
  * The order page's state: the server's checkout, the station, the pickup
  * person or delivery address, the coupon and the amounts. Amounts are kept
  * in fen and follow the same rules as the server's (src/common/orderMath).
+ *
+ * What is shown is what is ordered: the checkout's `checkout_hash`, the
+ * station the checkout was loaded for and the amount shown go with the
+ * order, so the server refuses an order from anything else. A delivery fee
+ * belongs to one address: when the address changes the old fee goes, and
+ * the amount stays unknown until the fee of the new address is known.
  */
 import { computed, reactive, ref } from 'vue'
+import { coordinateText, readPoint } from '@/common/coordinates'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
-import { isCode, isRecord, list, msgOf, num, same, text } from '@/common/loose'
+import { isCode, isRecord, list, msgOf, num, numOr, same, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/common/orderMath'
 import type { AddressRecord } from '@/common/records'
@@ -31,13 +38,28 @@ export interface CheckoutLine {
 
 const stored = (key: 'consignor' | 'phone') => text(storage.get(key))
 
+export const NOTHING_TO_SETTLE = '没有待结算的商品，请返回购物车重新结算'
+export const STATION_CHANGED = '自提站点已变更，请返回购物车重新结算'
+export const FEE_PENDING = '正在计算快递费，请稍候'
+
 export function useCheckout() {
   const { location, map } = usePlatform()
   const type = ref<DeliveryMode>(PICKUP)
   const goods = ref<CheckoutLine[]>([])
   /** the checkout came back: without it the amounts stay blank */
   const loaded = ref(false)
-  const feeFen = ref(0)
+  /** the delivery fee of the address in the form; null while it is not known */
+  const feeFen = ref<number | null>(0)
+  /** why the fee of the address in the form is not known, when its request was refused */
+  const feeProblem = ref('')
+  /** the checkout's identity as the server answered it with what is shown; '' when none is shown */
+  const checkoutHash = ref('')
+  /** the msg of a refused checkout load */
+  const checkoutProblem = ref('')
+  /** the station the checkout was loaded for (the stored one when the page loaded it) */
+  const settledAt = ref('')
+  /** the station reply came back (a record or an empty list) */
+  const stationRead = ref(false)
   const pick_up_time = ref('')
   const pick_up_weekday = ref('')
   /** 1: home delivery is offered */
@@ -47,11 +69,17 @@ export function useCheckout() {
   const form = reactive({ consignor: '', phone: '', province: '', city: '', district: '', addres: '', longitude: '', latitude: '', note_content: '' })
   const station = reactive({ disUserName: '', communityName: '', communityId: '', fullAddress: '', head_mobile: '' })
 
-  const amounts = computed(() => orderAmounts({ goodsFen: goodsFenOf(goods.value), creditFen: coupon.creditFen, feeFen: feeFen.value, mode: type.value }))
+  const amounts = computed(() => orderAmounts({ goodsFen: goodsFenOf(goods.value), creditFen: coupon.creditFen, feeFen: feeFen.value ?? 0, mode: type.value }))
+  /** the amount to pay is known: a checkout is shown and, for delivery, the fee of the address */
+  const totalKnown = computed(() => loaded.value && (type.value === PICKUP || feeFen.value !== null))
   const alltotal = computed(() => (loaded.value ? yuanText(amounts.value.goodsDueFen) : ''))
-  const total_all = computed(() => (loaded.value ? yuanText(amounts.value.totalFen) : ''))
-  const trans_free_toal = computed(() => yuanText(feeFen.value))
-  const located = computed(() => form.latitude !== '' && form.longitude !== '')
+  const total_all = computed(() => (totalKnown.value ? yuanText(amounts.value.totalFen) : ''))
+  const trans_free_toal = computed(() => (feeFen.value === null ? '' : yuanText(feeFen.value)))
+  const located = computed(() => readPoint(form.latitude, form.longitude) !== null)
+  /** a delivery address is filled in but has no map position, so no fee can be known for it */
+  const unlocated = computed(() => type.value === DELIVERY && (form.province !== '' || form.addres !== '') && !located.value)
+  /** the server's station for the user is no longer the station the checkout was settled at */
+  const stationChanged = computed(() => stationRead.value && numOr(station.communityId, 0) !== numOr(settledAt.value, 0))
 
   const post = (params: Record<string, string | number>) =>
     $Request.post($api.common.wxapp, { token: getToken(), ...params }).catch((e: unknown): ServerReply => {
@@ -59,43 +87,69 @@ export function useCheckout() {
       return {}
     })
 
-  // the fee for the chosen address wins over the load's, and only the newest address's answer counts
+  // once an address is in the form the load's fee no longer counts, and only the newest address's answer does
   let feeAsked = 0
-  let addressFee = false
+  let addressGiven = false
+  /** The address in the form changed: its fee is unknown until asked (and only a located address can be asked). */
+  function addressChanged(): void {
+    addressGiven = true
+    feeAsked++
+    feeFen.value = null
+    feeProblem.value = ''
+    if (located.value) void requestFee()
+  }
+
   async function requestFee(): Promise<void> {
     const asked = ++feeAsked
     const reply = await post({
-      controller: 'car.checkout', community_id: text(storage.get('communityId')), mb_city_name: form.city, latitude: form.latitude, longitude: form.longitude,
+      controller: 'car.checkout', community_id: settledAt.value, mb_city_name: form.city, latitude: form.latitude, longitude: form.longitude,
     })
     if (asked !== feeAsked) return
     if (isCode(reply, 1)) {
       feeFen.value = fenOf(reply.trans_free_toal)
-      addressFee = true
-    } else if (type.value === DELIVERY && msgOf(reply)) $Common.toast(msgOf(reply))
+      return
+    }
+    feeProblem.value = msgOf(reply)
+    if (type.value === DELIVERY && msgOf(reply)) $Common.toast(msgOf(reply))
   }
 
   async function loadCheckout(): Promise<void> {
-    const reply = await post({ controller: 'car.checkout', community_id: text(storage.get('communityId')), buy_type: 'dan', soli_id: '' })
+    const reply = await post({ controller: 'car.checkout', community_id: settledAt.value, buy_type: 'dan', soli_id: '' })
     if (!Array.isArray(reply.goods)) {
-      // a refusal carries no goods: its msg says why
+      // a refusal carries no goods: its msg says why, and nothing of an earlier checkout stays payable
+      goods.value = []
+      loaded.value = false
+      checkoutHash.value = ''
+      checkoutProblem.value = msgOf(reply)
       if (msgOf(reply)) $Common.toast(msgOf(reply))
       return
     }
     goods.value = list<unknown>(reply.goods).filter(isRecord)
-    if (!addressFee) feeFen.value = fenOf(reply.trans_free_toal)
+    checkoutHash.value = text(reply.checkout_hash)
+    checkoutProblem.value = ''
+    if (!addressGiven) feeFen.value = fenOf(reply.trans_free_toal)
     pick_up_time.value = text(reply.pick_up_time)
     pick_up_weekday.value = text(reply.pick_up_weekday)
     delivery_type_tuanz.value = same(reply.delivery_type_express, 1) ? 1 : 2
     const seller = list<unknown>(reply.seller_goodss)[0]
     voucher_list.value = isRecord(seller) ? list<unknown>(seller.voucher_list).filter(isRecord) : []
+    // a coupon the reloaded checkout no longer allows is taken off, in sight of the amount
+    if (coupon.id !== '' && !voucher_list.value.some((v) => text(v.id) === coupon.id)) Object.assign(coupon, { id: '', name: '', creditFen: 0 })
     loaded.value = true
   }
 
   async function loadStation(): Promise<void> {
     const reply = await post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop' })
     const s = reply.default_head_info
+    // an empty list: the server knows no station for the user any more
+    if (Array.isArray(s) && s.length === 0) {
+      for (const k of ['disUserName', 'communityName', 'communityId', 'fullAddress', 'head_mobile'] as const) station[k] = ''
+      stationRead.value = true
+      return
+    }
     if (!isRecord(s)) return
     for (const k of ['disUserName', 'communityName', 'communityId', 'fullAddress', 'head_mobile'] as const) station[k] = text(s[k])
+    stationRead.value = true
   }
 
   function fillAddress(a: AddressRecord): void {
@@ -109,7 +163,7 @@ export function useCheckout() {
   /** Fills the form from an address and asks the fee for it, so the amount shown is the amount to pay. */
   function useAddress(a: AddressRecord): void {
     fillAddress(a)
-    if (located.value) void requestFee()
+    addressChanged()
   }
 
   async function loadAddress(): Promise<void> {
@@ -125,9 +179,35 @@ export function useCheckout() {
   }
 
   function open(): void {
+    settledAt.value = text(storage.get('communityId'))
     void loadCheckout()
     void loadStation()
     void loadAddress()
+  }
+
+  /** Shows the server's current checkout and station again; what the user typed and chose stays. */
+  async function reload(): Promise<void> {
+    settledAt.value = text(storage.get('communityId'))
+    await Promise.all([loadCheckout(), loadStation()])
+  }
+
+  /** Takes the server's station as the bound one, so the cart shows the goods kept there. */
+  function followStation(): void {
+    const id = num(station.communityId)
+    storage.set('communityId', Number.isSafeInteger(id) && id > 0 ? id : 0)
+  }
+
+  /** Why the order cannot be made from what is shown, or null. */
+  function orderProblem(): string | null {
+    if (stationChanged.value) return STATION_CHANGED
+    if (!loaded.value) return checkoutProblem.value || NOTHING_TO_SETTLE
+    return null
+  }
+
+  /** For delivery to a located address: why its fee is not known yet, or null. */
+  function feeMissing(): string | null {
+    if (type.value !== DELIVERY || feeFen.value !== null) return null
+    return feeProblem.value || FEE_PENDING
   }
 
   function setMode(mode: DeliveryMode): void {
@@ -141,15 +221,19 @@ export function useCheckout() {
     coupon.creditFen = fenOf(v.credit)
   }
 
-  /** "所在地区": a place on the map, its region from the reverse geocoder, and the fee for it. */
-  async function chooseRegion(): Promise<void> {
+  /**
+   * "所在地区": a place on the map, its region from the reverse geocoder, and
+   * the fee for it. `keepStreet` (placing an address that has no position yet)
+   * keeps the detailed address the shopper saved.
+   */
+  async function chooseRegion(keepStreet = false): Promise<void> {
     let place
     try {
       place = await location.choose(located.value ? { latitude: num(form.latitude), longitude: num(form.longitude) } : {})
     } catch {
       return
     }
-    form.addres = place.address
+    if (!keepStreet || form.addres === '') form.addres = place.address
     let address = ''
     try {
       address = (await map.reverseGeocode({ latitude: place.latitude, longitude: place.longitude })).address
@@ -161,16 +245,17 @@ export function useCheckout() {
     form.province = pieces[0]
     form.city = pieces[1] ?? ''
     form.district = pieces[2] ?? ''
-    form.longitude = String(place.longitude)
-    form.latitude = String(place.latitude)
-    await requestFee()
+    form.longitude = coordinateText(place.longitude)
+    form.latitude = coordinateText(place.latitude)
+    addressChanged()
   }
 
   useEvent('select_address', useAddress)
   useEvent('chose', chooseCoupon)
 
   return {
-    type, goods, loaded, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station,
-    amounts, alltotal, total_all, trans_free_toal, located, open, setMode, chooseRegion, remember: (key: 'consignor' | 'phone') => storage.set(key, form[key]),
+    type, goods, loaded, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station, checkoutHash, settledAt, feeProblem,
+    amounts, totalKnown, alltotal, total_all, trans_free_toal, located, unlocated, stationChanged,
+    open, reload, followStation, orderProblem, feeMissing, setMode, chooseRegion, remember: (key: 'consignor' | 'phone') => storage.set(key, form[key]),
   }
 }

@@ -4,28 +4,42 @@
  * is taken by the server, WeChat Pay and Alipay go through the bridge. A
  * tapped method stays inert for the page's life, and while one request is
  * out no button does anything, so a second tap can never make a second order.
+ *
+ * Nothing but what the page shows is paid: an order the server refuses (the
+ * checkout or the station changed meanwhile), or one whose `total` differs
+ * from the amount shown, is not paid; the page shows the checkout again and
+ * every button answers again. A payment confirmed after the page has gone
+ * still ends on the success page.
  */
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { isCode, msgOf, text } from '@/common/loose'
+import { fenOf } from '@/common/orderMath'
 import { log } from '@/common/log'
 import { BALANCE, PAY_FAILED, isProviderMethod, payThroughBridge, type PaymentMethod } from '@/common/payment'
 import type { Fields } from '@/common/signing'
 import { $Request, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
 import { usePlatform } from '@/platform'
-import { redirectTo, switchTab } from '@/runtime/navigation'
+import { navigateTo, redirectTo, switchTab } from '@/runtime/navigation'
 
 export const SUCCESS_PAGE = '/pages/shop/pay_success'
 export const CENTER_TAB = '/pages/center/center'
 const LEAVE_DELAY_MS = 500
+export const AMOUNT_CHANGED = '订单金额已变化，请重新确认'
 
 export interface OrderPaymentInput {
   /** the parameters of `car.sub_order` other than `token` and `pay_method` */
   orderParams(): Fields
   /** nothing is left to pay (the coupon covers it): no provider is needed */
   nothingToPay(): boolean
+  /** why no order can be made from what the page shows now (toasted, the button keeps answering), or null */
+  orderProblem?(): string | null
+  /** the amount shown, in fen; an order whose `total` differs is not paid */
+  shownTotalFen?(): number
+  /** the server refused the order, or it was not the one shown: show the checkout again */
+  reload?(): Promise<void> | void
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -45,6 +59,11 @@ export function useOrderPayment(input: OrderPaymentInput) {
   const leaveFor = (go: () => Promise<boolean>) => {
     if (!closed) go().catch((e: unknown) => log('leaving the order page failed', e))
   }
+  /** Paid: from the page, or, when it has gone meanwhile (a cashier outlived it), over whatever is shown now. */
+  const toSuccess = () => {
+    const go = closed ? () => navigateTo(SUCCESS_PAGE) : () => redirectTo(SUCCESS_PAGE)
+    go().catch((e: unknown) => log('opening the success page failed', e))
+  }
 
   async function send(params: Fields, loading: string): Promise<ServerReply | null> {
     ui.showLoading(loading, true)
@@ -60,20 +79,39 @@ export function useOrderPayment(input: OrderPaymentInput) {
 
   function succeeded(): void {
     done = true
-    void wait(LEAVE_DELAY_MS).then(() => leaveFor(() => redirectTo(SUCCESS_PAGE)))
+    void wait(LEAVE_DELAY_MS).then(toSuccess)
+  }
+
+  /** No order of what is shown: every button answers again and the checkout is shown again. */
+  async function showAgain(msg: string): Promise<void> {
+    $Common.toast(msg)
+    for (const m of [1, 2, 3] as const) responds[m] = true
+    try {
+      await input.reload?.()
+    } catch (e) {
+      log('reloading the order page failed', e)
+    }
   }
 
   async function attempt(method: PaymentMethod): Promise<void> {
     if (order_all_id.value === '0') {
+      const problem = input.orderProblem?.() ?? null
+      if (problem) {
+        responds[method] = true
+        return $Common.toast(problem)
+      }
       const created = await send({ ...input.orderParams(), controller: 'car.sub_order', pay_method: method }, '正在提交订单')
       if (!created) return
-      if (!isCode(created, 0)) return $Common.toast(msgOf(created, '下单失败'))
+      if (!isCode(created, 0)) return showAgain(msgOf(created, '下单失败'))
+      // an order of another amount than the one shown is never paid from here
+      if (input.shownTotalFen && created.total !== undefined && fenOf(created.total) !== input.shownTotalFen()) return showAgain(AMOUNT_CHANGED)
       order_all_id.value = text(created.order_all_id) || '0'
       if (order_all_id.value === '0') return log('car.sub_order: no order_all_id')
     }
     const reply = await send({ controller: 'car.sub_order_pay', order_all_id: order_all_id.value, type: method }, '正在发起支付')
     if (!reply) return
     if (!isCode(reply, 0)) {
+      if (closed) return
       $Common.toast(msgOf(reply, '支付失败'))
       done = true
       return void leaveFor(() => switchTab(CENTER_TAB))
@@ -84,12 +122,13 @@ export function useOrderPayment(input: OrderPaymentInput) {
     }
     if (input.nothingToPay()) {
       done = true
-      return void leaveFor(() => redirectTo(SUCCESS_PAGE))
+      return toSuccess()
     }
     if (!isProviderMethod(method)) return
     const outcome = await payThroughBridge(method, reply)
     if (outcome === 'paid') return succeeded()
-    if (outcome === 'failed') await $Common.alert(PAY_FAILED)
+    // a failure on a page that has gone tells nobody anything: the order waits in the order list
+    if (outcome === 'failed' && !closed) await $Common.alert(PAY_FAILED)
   }
 
   /** One tap on a payment button of the sheet. */

@@ -6,6 +6,7 @@
  * <APIHOST>map/v1/, which the development server provides over seeded places.
  */
 import { settings } from '@/common/config'
+import { roundPoint } from '@/common/coordinates'
 import { isRecord, list, num, same, text } from '@/common/loose'
 import type { ChosenLocation, LatLng, LocationService, MapWebService, PlaceSuggestion, ReverseGeocode } from '@/platform/types'
 import { usePlatform } from '@/platform'
@@ -102,7 +103,7 @@ function current(): Promise<LatLng> {
   // refused, unavailable (a plain-http page) or too slow: the chooser still opens, on the city
   return new Promise((resolve) => {
     geo.getCurrentPosition(
-      (p) => resolve(toGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+      (p) => resolve(roundPoint(toGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude }))),
       () => resolve({ ...CITY_CENTRE }),
       { enableHighAccuracy: true, timeout: GEOLOCATION_TIMEOUT_MS, maximumAge: 60_000 },
     )
