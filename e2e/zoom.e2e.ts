@@ -104,7 +104,7 @@ function compare(where: string, normal: Layout, big: Layout, textGrows = true): 
   const faults: string[] = []
   for (const [key, t] of textGrows ? Object.entries(big.texts) : []) {
     const before = normal.texts[key]
-    if (before && t.size < before.size * 1.8 - 0.01) faults.push(`${where}: "${t.text}" is ${t.size / 4} px at 200 %, ${before.size / 2} px before (${(t.size / before.size).toFixed(2)}x)`)
+    if (before && t.size < before.size * 1.8 - 0.01) faults.push(`${where}: "${t.text}" is ${t.size} device px, ${before.size} before (${(t.size / before.size).toFixed(2)}x)`)
   }
   for (const [key, name] of Object.entries(normal.controls)) {
     if (!(key in big.controls)) faults.push(`${where}: "${name}" is hidden`)

@@ -21,6 +21,7 @@ import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
+import { createThrottles, type ThrottleOptions, type Throttles } from './throttle'
 import { mountDownloads } from './update/routes'
 import { MAX_UPLOAD_BODY_BYTES } from './uploads'
 import { wechatSandbox } from './wechat/routes'
@@ -40,11 +41,14 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** limits of the failure throttles, by throttle */
+  throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
 }
 
 export interface MallServer {
   app: Hono
-  fetch: (req: Request) => Promise<Response>
+  /** `env` carries the socket (`{ incoming }`) when served by @hono/node-server */
+  fetch: (req: Request, env?: unknown) => Promise<Response>
   db: Database
   faults: Faults
   uploadDir: string
@@ -96,6 +100,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     now,
     nonces: new NonceMemory(),
     faults,
+    throttles: createThrottles(now, options.throttle),
   })
   app.use('/wxapp.php', limitBody)
   app.all('/wxapp.php', (c) => endpoint(c))
@@ -114,7 +119,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   let closed = false
   return {
     app,
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     db,
     faults,
     uploadDir,

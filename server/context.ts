@@ -4,6 +4,7 @@ import { stmt } from './db/statements'
 import { Codes, fail } from './errors'
 import type { Caller, OpContext } from './ops/types'
 import type { Params } from './signature'
+import type { Throttles } from './throttle'
 
 export function absoluteUrl(origin: string, path: string): string {
   if (!path) return ''
@@ -19,6 +20,8 @@ export interface ContextInput {
   settings: OpContext['settings']
   now: () => number
   origin: string
+  clientAddress?: string
+  throttles: Throttles
 }
 
 export const NEED_LOGIN_MSG = '请先登录'
@@ -32,6 +35,8 @@ export function createContext(i: ContextInput): OpContext {
     caller: i.caller,
     settings: i.settings,
     now: i.now,
+    clientAddress: i.clientAddress ?? '',
+    throttles: i.throttles,
     url: (path) => absoluteUrl(i.origin, path),
     requireCaller,
     requireOwn(row) {

@@ -47,7 +47,7 @@ export function devRoutes(deps: DevDeps): Hono {
     return c.json({ code: 0, msg: '已重置为演示数据' })
   })
   dev.get('/sms/:mobile', (c) => {
-    const last = lastSmsCode(deps.db, c.req.param('mobile'))
+    const last = lastSmsCode(deps.db, c.req.param('mobile'), c.req.query('type'))
     return last ? c.json({ code: 0, data: last }) : c.json({ code: Codes.NOT_FOUND, msg: '该号码没有收到验证码' }, 404)
   })
   dev.get('/users/:id', (c) => {

@@ -14,6 +14,7 @@ import { findOperation, PLAIN_UPLOAD } from './registry'
 import { findSession } from './sessions'
 import { parseRequest, type Parsed } from './parse'
 import { checkSignature, type Params } from './signature'
+import type { Throttles } from './throttle'
 
 export interface EndpointDeps {
   db: Database
@@ -22,6 +23,13 @@ export interface EndpointDeps {
   now: () => number
   nonces: NonceMemory
   faults: Faults
+  throttles: Throttles
+}
+
+/** The peer address of the socket the request came on ('' when there is none, as in tests without one). */
+export function clientAddressOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
 }
 
 function chooseOperation(deps: EndpointDeps, controller: string, p: Parsed, method: string): Operation {
@@ -85,7 +93,7 @@ export function wxappHandler(deps: EndpointDeps) {
       })
     }
     const caller = resolveCaller(deps, c, op, p.params)
-    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: new URL(c.req.url).origin })
+    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: new URL(c.req.url).origin, clientAddress: clientAddressOf(c), throttles: deps.throttles })
     let reply: Reply = await op.run(ctx)
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
     return c.json(reply)

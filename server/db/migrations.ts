@@ -13,6 +13,7 @@ import { addressSchema } from './schema/006-address'
 import { ordersSchema } from './schema/007-orders'
 import { centreSchema } from './schema/008-centre'
 import { neverReusedLineKeys } from './schema/009-line-keys'
+import { accountsSchema } from './schema/010-accounts'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -26,6 +27,7 @@ export const migrations: Migration[] = [
   ordersSchema,
   centreSchema,
   neverReusedLineKeys,
+  accountsSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

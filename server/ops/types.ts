@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Reply } from '../errors'
 import type { Session, SessionScope } from '../sessions'
 import type { Params } from '../signature'
+import type { Throttles } from '../throttle'
 
 export interface Caller extends Session {
   token: string
@@ -17,6 +18,10 @@ export interface OpContext {
   settings: { appId: string; devMode: boolean; tokenTtlSeconds: number; uploadDir: string }
   /** the clock, in milliseconds */
   now(): number
+  /** the caller's network address (the socket's peer), '' when unknown */
+  clientAddress: string
+  /** throttles of repeated failures (password checks, ...) */
+  throttles: Throttles
   /** an absolute address for a stored path ("/uploads/x.png"); full addresses and '' pass through */
   url(path: string): string
   /** the caller, or a "请先登录" refusal */

@@ -1,12 +1,21 @@
 /** Operations of the user group, one topic module each. */
 import type { OpGroup } from './types'
 import { addressOps } from './user/address'
+import { bindingOps } from './user/binding'
+import { certificationOps } from './user/certification'
 import { checkinOps } from './user/checkin'
+import { codeOps } from './user/codes'
 import { myCouponOps } from './user/coupons'
 import { followOps } from './user/follows'
 import { loginOps } from './user/login'
 import { messageOps } from './user/messages'
 import { profileOps } from './user/profile'
+import { securityOps } from './user/security'
+import { settingsOps } from './user/settings'
+import { signupOps } from './user/signup'
 import { stationOps } from './user/station'
 
-export const user: OpGroup = { ...loginOps, ...profileOps, ...messageOps, ...addressOps, ...stationOps, ...myCouponOps, ...checkinOps, ...followOps }
+export const user: OpGroup = {
+  ...loginOps, ...profileOps, ...messageOps, ...addressOps, ...stationOps, ...myCouponOps, ...checkinOps, ...followOps,
+  ...codeOps, ...signupOps, ...securityOps, ...bindingOps, ...settingsOps, ...certificationOps,
+}

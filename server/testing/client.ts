@@ -21,7 +21,12 @@ export interface SignOptions {
   timestamp?: number
   nonce?: string
   headers?: Record<string, string>
+  /** the network address the request comes from (the socket's peer) */
+  address?: string
 }
+
+/** What @hono/node-server hands the app for a socket whose peer is `address`. */
+export const fromAddress = (address: string | undefined) => (address ? { incoming: { socket: { remoteAddress: address } } } : undefined)
 
 export function signHeaders(params: Fields, o: SignOptions & { timestamp: number }): Record<string, string> {
   const signaturenonce = o.nonce ?? sha1Hex(`qirol_key_${randomBytes(8).toString('hex')}`)
@@ -53,7 +58,7 @@ export interface TestMall {
   uploadDir: string
   post(params: Fields, o?: SignOptions): Promise<Record<string, unknown>>
   get(params: Fields, o?: SignOptions): Promise<Record<string, unknown>>
-  send(req: Request): Promise<Response>
+  send(req: Request, address?: string): Promise<Response>
   login(mobile: string, password: string): Promise<string>
   close(): void
 }
@@ -64,16 +69,16 @@ export function startTestMall(options: MallServerOptions = {}): TestMall {
   const uploadDir = join(root, 'uploads')
   const mall = createMallServer({ dbPath: ':memory:', uploadDir, devMode: true, relaxSignature: false, now: () => clock.ms, ...options })
   const ts = () => Math.floor(clock.ms / 1000)
-  const send = (req: Request) => mall.fetch(req)
-  const json = async (req: Request) => (await (await send(req)).json()) as Record<string, unknown>
+  const send = (req: Request, address?: string) => mall.fetch(req, fromAddress(address))
+  const json = async (req: Request, address?: string) => (await (await send(req, address)).json()) as Record<string, unknown>
   const t: TestMall = {
     mall,
     clock,
     root,
     uploadDir,
     send,
-    post: (params, o = {}) => json(signedPost(params, { timestamp: ts(), ...o })),
-    get: (params, o = {}) => json(signedGet(params, { timestamp: ts(), ...o })),
+    post: (params, o = {}) => json(signedPost(params, { timestamp: ts(), ...o }), o.address),
+    get: (params, o = {}) => json(signedGet(params, { timestamp: ts(), ...o }), o.address),
     async login(mobile, password) {
       const r = await t.post({ controller: 'user.pass_login', mobile, password })
       if (r.code !== 0 || typeof r.token !== 'string') throw new Error(`login failed: ${JSON.stringify(r)}`)

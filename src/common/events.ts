@@ -28,7 +28,7 @@ export interface AppEvents {
   chose: VoucherRecord
   chooseLocation: ChosenPlace
   /** the avatar cropper's result: the local file and the stored path */
-  upHeadImg: { avatar: string; path: string }
+  upHeadImg: { avatar: string; path: string; url?: string }
 }
 
 export type AppEventName = keyof AppEvents

@@ -145,6 +145,51 @@ function parseUpload(body: string): ServerReply | null {
   }
 }
 
+/** Why an upload brought no reply: no HTTP answer, a status other than 200, or a body that is not a JSON object. */
+export type UploadFailureKind = 'transport' | 'status' | 'format'
+
+export class UploadFailure extends Error {
+  constructor(public readonly kind: UploadFailureKind) {
+    super(`upload failed (${kind})`)
+    this.name = 'UploadFailure'
+  }
+}
+
+/**
+ * Uploads one picture to `goods.doPageUpload` under the field `upfile` and
+ * resolves with the parsed reply; rejects with an `UploadFailure` otherwise.
+ * Unsigned; the session token travels as a header.
+ */
+function uploadPicture(file: Blob | string, fileName?: string): Promise<ServerReply> {
+  return usePlatform()
+    .http.upload({
+      url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`,
+      file,
+      fileName,
+      name: 'upfile',
+      headers: { 'USER-TOKEN': getToken() },
+      timeout: TIMEOUT_MS,
+    })
+    .then(
+      (res) => {
+        if (res.statusCode !== 200) {
+          log(`upload: HTTP ${res.statusCode}`)
+          throw new UploadFailure('status')
+        }
+        const reply = parseUpload(res.data)
+        if (!reply) {
+          log('upload: reply is not a JSON object')
+          throw new UploadFailure('format')
+        }
+        return reply
+      },
+      (failure: HttpFailure) => {
+        log(`upload failed (${failure?.kind ?? 'unknown'})`)
+        throw new UploadFailure('transport')
+      },
+    )
+}
+
 /**
  * Lets the user choose up to `count` images and uploads each one on its own;
  * `onReply` receives every parsed upload reply, `onProgress` every progress
@@ -191,4 +236,4 @@ function uploadImg(onReply: UploadReplyHandler, count = 1, formData: Record<stri
     .catch((e: unknown) => log('image choice ended without images', e))
 }
 
-export const $Request = { post, get, config: $Config, uploadImg }
+export const $Request = { post, get, config: $Config, uploadImg, uploadPicture }

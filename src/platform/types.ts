@@ -212,8 +212,17 @@ export interface ChosenImage {
   name?: string
 }
 
+export interface ShrinkOptions {
+  /** the longest side of the result, in pixels; smaller pictures keep their size */
+  maxSide: number
+  /** JPEG quality, 0..1 */
+  quality: number
+}
+
 export interface ImageService {
   choose(opts: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenImage[]>
+  /** re-encodes a chosen picture as JPEG within `maxSide`; a picture that cannot be decoded comes back unchanged */
+  shrink(image: ChosenImage, opts: ShrinkOptions): Promise<ChosenImage>
   preview(opts: { urls: string[]; current?: number }): void
   saveToAlbum(url: string): Promise<void>
 }

@@ -7,7 +7,8 @@
  * - a tappable overlay behind a popup is a "关闭" button;
  * - a toast is a status message, not a dialog;
  * - the image viewer's pictures say which picture of how many they are;
- * - a picker column's options are buttons, not list items.
+ * - a picker column's options are buttons, not list items;
+ * - the number keyboard's icon keys are named, its blank key is no button.
  */
 
 const TITLE = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, h1, h2, h3, [role="heading"]'
@@ -37,6 +38,15 @@ export function nameOverlays(root: ParentNode): void {
     const title = el.querySelector(TITLE)?.textContent?.trim() || el.getAttribute('aria-labelledby')?.trim()
     el.removeAttribute('aria-labelledby')
     if (title) el.setAttribute('aria-label', title)
+  }
+  for (const key of root.querySelectorAll<HTMLElement>('.van-key[role="button"]:not([aria-label])')) {
+    if (key.textContent?.trim()) continue
+    if (key.querySelector('.van-key__delete-icon') || key.classList.contains('van-key--delete')) key.setAttribute('aria-label', '删除')
+    else if (key.querySelector('.van-key__collapse-icon')) key.setAttribute('aria-label', '收起键盘')
+    else {
+      key.setAttribute('role', 'presentation')
+      key.removeAttribute('tabindex')
+    }
   }
   for (const el of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
     el.setAttribute('aria-label', '关闭')

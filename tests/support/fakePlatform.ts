@@ -15,6 +15,8 @@ export interface FakePlatform extends Platform {
   /** every request sent, in order */
   requests: HttpRequest[]
   uploads: UploadRequest[]
+  /** pictures shrunk before upload, with the options asked for */
+  shrunk: { name: string; maxSide: number; quality: number }[]
   toasts: ToastOptions[]
   modals: ModalOptions[]
   /** loading indicator: the titles shown, and whether one is up now */
@@ -52,6 +54,7 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     requests: [],
     uploads: [],
+    shrunk: [],
     toasts: [],
     modals: [],
     loadings: [],
@@ -120,6 +123,10 @@ export function createFakePlatform(): FakePlatform {
     installer: { available: false, install: async () => { throw new PlatformUnavailable('installer') } },
     images: {
       choose: async () => { if (images instanceof Error) throw images; return images },
+      shrink: async (img, o) => {
+        fake.shrunk.push({ name: img.name ?? img.path, ...o })
+        return { ...img, name: `${(img.name ?? 'image').replace(/\.[^.]*$/, '')}.jpg` }
+      },
       preview: () => {},
       saveToAlbum: async () => {},
     },

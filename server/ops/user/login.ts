@@ -13,7 +13,7 @@ const WRONG_LOGIN = '账号或密码错误'
 /** a bind-only session is for finishing the binding, not for keeping */
 const BIND_ONLY_TTL_SECONDS = 3600
 
-function passLogin(ctx: OpContext) {
+async function passLogin(ctx: OpContext) {
   const mobile = str(ctx.params, 'mobile').trim()
   const password = str(ctx.params, 'password')
   if (!mobile) fail(Codes.INVALID, '请输入手机号码')
@@ -21,7 +21,7 @@ function passLogin(ctx: OpContext) {
   if (!password) fail(Codes.INVALID, '请输入密码')
   // a password that breaks the rule cannot be anyone's, but is still hashed so the answer takes as long
   const user = isPassword(password) ? userByMobile(ctx.db, mobile) : undefined
-  const matches = verifyPassword(password, user?.password_hash)
+  const matches = await ctx.throttles.password.guard(mobile, ctx.clientAddress, async () => (await verifyPassword(password, user?.password_hash)) && user !== undefined)
   if (!user || !matches) fail(Codes.FAILED, WRONG_LOGIN)
   const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })
   return { code: 0, msg: '登录成功', token }

@@ -1,0 +1,44 @@
+/** Registration with a text-message code, and logging in with one. */
+import { createUser, userByMobile, userRecord } from '../../db/users'
+import { Codes, fail } from '../../errors'
+import { str } from '../../params'
+import { hashPasswordAsync } from '../../passwords'
+import { issueSession } from '../../sessions'
+import { CodeKind } from '../../sms'
+import { isPassword, MOBILE } from '../../validate'
+import type { OpContext, OpGroup } from '../types'
+import { requireCode } from './codes'
+
+function mobileParam(ctx: OpContext, name = 'mobile'): string {
+  const mobile = str(ctx.params, name).trim()
+  if (!mobile) fail(Codes.INVALID, '请输入手机号码')
+  if (!MOBILE.test(mobile)) fail(Codes.INVALID, '请填写正确手机号码')
+  return mobile
+}
+
+export { mobileParam }
+
+async function registerUser(ctx: OpContext) {
+  const mobile = mobileParam(ctx)
+  const password = str(ctx.params, 'password')
+  if (!isPassword(password)) fail(Codes.INVALID, '密码格式错误，请输入6-12位字母加数字的密码')
+  if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已注册')
+  await requireCode(ctx, mobile, CodeKind.register)
+  const passwordHash = await hashPasswordAsync(password)
+  createUser(ctx.db, { mobile, passwordHash, username: `用户${mobile.slice(-4)}`, createdAt: Math.floor(ctx.now() / 1000) })
+  return { code: 0, msg: '注册成功' }
+}
+
+/** A session exactly as the password login gives one, with the user record beside it. */
+async function mobileLogin(ctx: OpContext) {
+  const mobile = mobileParam(ctx)
+  const user = userByMobile(ctx.db, mobile) ?? fail(Codes.FAILED, '该手机号未注册')
+  await requireCode(ctx, mobile, CodeKind.login)
+  const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })
+  return { code: 1, msg: '登录成功', token, data: { userinfo: userRecord(ctx.db, user, ctx.url) } }
+}
+
+export const signupOps: OpGroup = {
+  registerUser: { method: 'GET', login: 'none', run: registerUser },
+  user_mobile_login: { method: 'POST', login: 'none', run: mobileLogin },
+}
