@@ -9,6 +9,8 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
+import { setPayDeadline } from './orders/deadline'
+import { expireOverdue } from './orders/lifecycle'
 import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
 import { Codes, fail, replyForError } from './errors'
@@ -41,6 +43,10 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** how long an unpaid order may be paid, seconds */
+  payDeadlineSeconds?: number
+  /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
+  sweepIntervalMs?: number
   /** limits of the failure throttles, by throttle */
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
 }
@@ -56,6 +62,7 @@ export interface MallServer {
 }
 
 const FORM_BODY_LIMIT = 1024 * 1024
+const SWEEP_INTERVAL_MS = 60_000
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
@@ -73,6 +80,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     uploadDir,
   }
   const db = openDatabase(dbPath)
+  setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
 
@@ -108,13 +116,26 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   app.use('/checkin/*', limitBody)
   app.post('/checkin/state', (c) => endpoint(c, 'user.get_user_signin'))
   app.post('/checkin/sign', (c) => endpoint(c, 'user.user_signin'))
-  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir }))
+  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
   if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
   if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
   if (settings.devMode) app.route('/kefu', chatService())
   mountDownloads(app)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
+
+  const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
+  const sweep = sweepMs > 0
+    ? setInterval(() => {
+        try {
+          // a batch at a time; the next tick takes the rest
+          expireOverdue(db, Math.floor(now() / 1000))
+        } catch (e) {
+          console.error('[mall] expiring unpaid orders failed:', e)
+        }
+      }, sweepMs)
+    : null
+  sweep?.unref()
 
   let closed = false
   return {
@@ -126,6 +147,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     close() {
       if (closed) return
       closed = true
+      if (sweep) clearInterval(sweep)
       db.close()
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
     },

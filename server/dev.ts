@@ -6,10 +6,12 @@
 import { readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { resetDatabase } from './db/open'
 import { userById, balanceFen } from './db/users'
-import { Codes } from './errors'
+import { Codes, OpError } from './errors'
+import { EXPIRED_REASON, moveOrder, orderRow, type OrderMove } from './orders/lifecycle'
+import { decideRefund } from './orders/refunds'
 import { parseFaultRule, type Faults } from './faults'
 import { orderSummaries as ordersOf } from './db/orderSummaries'
 import { yuan } from './money'
@@ -20,6 +22,21 @@ export interface DevDeps {
   db: Database
   faults: Faults
   uploadDir: string
+  now: () => number
+}
+
+// the station's side of an order, walked forward from where the order is
+const TO_STATION: Partial<Record<number, OrderMove[]>> = { 1: ['dispatch', 'arrive'], 14: ['arrive'] }
+const TO_PICKED_UP: Partial<Record<number, OrderMove[]>> = { 1: ['dispatch', 'arrive', 'pickup'], 14: ['arrive', 'pickup'], 4: ['pickup'] }
+
+/** Runs a development move, answering its refusal as JSON. */
+function attempt(run: () => Record<string, unknown>): { status: 200 | 400 | 404; body: Record<string, unknown> } {
+  try {
+    return { status: 200, body: { code: 0, ...run() } }
+  } catch (e) {
+    if (!(e instanceof OpError)) throw e
+    return { status: e.code === Codes.NOT_FOUND ? 404 : 400, body: { code: e.code, msg: e.msg } }
+  }
 }
 
 function removeUploads(dir: string): void {
@@ -30,6 +47,13 @@ function removeUploads(dir: string): void {
     return
   }
   for (const n of names) if (UPLOAD_NAME.test(n)) rmSync(join(dir, n), { force: true })
+}
+
+const failNotFound = (msg: string): never => {
+  throw new OpError(Codes.NOT_FOUND, msg)
+}
+const failState = (msg: string): never => {
+  throw new OpError(Codes.FAILED, msg)
 }
 
 export function devRoutes(deps: DevDeps): Hono {
@@ -56,6 +80,35 @@ export function devRoutes(deps: DevDeps): Hono {
     if (!u) return c.json({ code: Codes.NOT_FOUND, msg: '用户不存在' }, 404)
     const fen = balanceFen(deps.db, u.id)
     return c.json({ code: 0, data: { id: u.id, mobile: u.mobile, username: u.username, account_money: yuan(fen), balance_fen: fen, orders: ordersOf(deps.db, u.id) } })
+  })
+  // orders along the station's side, and an unpaid order expired now
+  const walk = (table: Partial<Record<number, OrderMove[]>>, name: string) => (c: Context) => {
+    const { status, body } = attempt(() => {
+      const nowSec = Math.floor(deps.now() / 1000)
+      const id = Number(c.req.param('id'))
+      const o = (Number.isInteger(id) ? orderRow(deps.db, id) : undefined) ?? failNotFound('订单不存在')
+      const moves = table[o.status] ?? failState(`订单当前状态不能${name}`)
+      deps.db.transaction(() => {
+        for (const m of moves) moveOrder(deps.db, o.id, m, { nowSec, reason: m === 'expire' ? EXPIRED_REASON : undefined })
+      })()
+      return { data: { id: o.id, status: orderRow(deps.db, o.id)!.status } }
+    })
+    return c.json(body, status)
+  }
+  dev.post('/orders/:id/deliver', walk(TO_STATION, '送达站点'))
+  dev.post('/orders/:id/pickup', walk(TO_PICKED_UP, '提货'))
+  dev.post('/orders/:id/expire', walk({ 3: ['expire'] }, '超时取消'))
+  dev.post('/refunds/:id/:decision{refund|refuse}', (c) => {
+    const { status, body } = attempt(() => {
+      const id = Number(c.req.param('id'))
+      decideRefund(deps.db, Number.isInteger(id) ? id : 0, c.req.param('decision') === 'refund', Math.floor(deps.now() / 1000))
+      return { msg: 'ok' }
+    })
+    return c.json(body, status)
+  })
+  dev.get('/goods/:id', (c) => {
+    const g = deps.db.prepare('SELECT id, name, stock, sold FROM goods WHERE id = ?').get(Number(c.req.param('id')))
+    return g ? c.json({ code: 0, data: g }) : c.json({ code: Codes.NOT_FOUND, msg: '商品不存在' }, 404)
   })
   dev.get('/faults', (c) => c.json({ code: 0, data: deps.faults.rules }))
   dev.post('/faults', async (c) => {

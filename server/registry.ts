@@ -1,13 +1,15 @@
 /** Every operation, by `controller`. A new group is one more module in server/ops and one line here. */
+import { afterorder } from './ops/afterorder'
 import { article } from './ops/article'
 import { car } from './ops/car'
 import { goods } from './ops/goods'
 import { index } from './ops/index'
+import { order } from './ops/order'
 import type { Operation, OpGroup } from './ops/types'
 import { user } from './ops/user'
 import { plainUpload } from './uploads'
 
-export const builtinGroups: Record<string, OpGroup> = { article, car, goods, index, user }
+export const builtinGroups: Record<string, OpGroup> = { afterorder, article, car, goods, index, order, user }
 
 /** The upload sent without `controller`. */
 export const PLAIN_UPLOAD: Operation = { method: 'POST', login: 'required', upload: true, run: plainUpload }

@@ -28,6 +28,8 @@ export interface ServerSettings {
   updatePrivateKey: string
   /** key the map web service (/map/v1/...) accepts; must equal the client build's VITE_MAP_KEY */
   mapKey: string
+  /** how long an unpaid order may be paid (`over_buy_time` is its creation plus this), seconds */
+  payDeadlineSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -43,11 +45,13 @@ function portOf(v: string | undefined): number {
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600
+export const DEFAULT_PAY_DEADLINE_SECONDS = 30 * 60
 
 export function readSettings(env: Env = process.env): ServerSettings {
   const dataDir = resolve(env.MALL_DATA_DIR || 'data')
   const db = env.MALL_DB || join(dataDir, 'mall.db')
   const ttl = Number(env.MALL_TOKEN_TTL || DEFAULT_TOKEN_TTL_SECONDS)
+  const payTime = Number(env.MALL_OVER_BUY_TIME || DEFAULT_PAY_DEADLINE_SECONDS)
   return {
     host: env.HOST || '127.0.0.1',
     port: portOf(env.PORT),
@@ -62,5 +66,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS,
     updatePrivateKey: privateKeyOf(env.MALL_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
     mapKey: env.MALL_MAP_KEY || DEV_DEFAULTS.MAP_KEY,
+    payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }
 }

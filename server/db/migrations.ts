@@ -14,6 +14,7 @@ import { ordersSchema } from './schema/007-orders'
 import { centreSchema } from './schema/008-centre'
 import { neverReusedLineKeys } from './schema/009-line-keys'
 import { accountsSchema } from './schema/010-accounts'
+import { afterSaleSchema } from './schema/011-after-sale'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   centreSchema,
   neverReusedLineKeys,
   accountsSchema,
+  afterSaleSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

@@ -1,6 +1,7 @@
 /** Operations of the user group, one topic module each. */
 import type { OpGroup } from './types'
 import { addressOps } from './user/address'
+import { afterSaleOps } from './user/afterSale'
 import { bindingOps } from './user/binding'
 import { certificationOps } from './user/certification'
 import { checkinOps } from './user/checkin'
@@ -18,4 +19,5 @@ import { stationOps } from './user/station'
 export const user: OpGroup = {
   ...loginOps, ...profileOps, ...messageOps, ...addressOps, ...stationOps, ...myCouponOps, ...checkinOps, ...followOps,
   ...codeOps, ...signupOps, ...securityOps, ...bindingOps, ...settingsOps, ...certificationOps,
+  ...afterSaleOps,
 }

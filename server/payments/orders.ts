@@ -6,10 +6,10 @@
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { balanceFen } from '../db/users'
 import { Codes, fail, type Reply } from '../errors'
-import { yuan } from '../money'
+import { expireOverdue, moveOrder } from '../orders/lifecycle'
 import type { OpContext } from '../ops/types'
+import { changeBalance } from '../wallet/balance'
 import { createProviderOrder, onPaid, recordSettledPayment } from './index'
 
 export const AWAITING_PAYMENT = 3
@@ -32,8 +32,9 @@ function refuseUnpayable(o: PayableOrder): void {
   if (o.status !== AWAITING_PAYMENT) fail(Codes.FAILED, '订单已支付，请勿重复支付')
 }
 
-/** Marks the orders paid by `method`; refuses unless each is the user's and awaits payment. */
+/** Marks the orders paid by `method`; refuses unless each is the user's and awaits payment (within its payment time). */
 export function markOrdersPaid(db: Database, orderIds: readonly number[], userId: number, method: 1 | 2 | 3, nowSec: number, amountFen?: number): void {
+  for (const id of orderIds) expireOverdue(db, nowSec, { orderId: id })
   const orders = orderIds.map((id) => orderById(db, id))
   let sum = 0
   for (const o of orders) {
@@ -43,7 +44,8 @@ export function markOrdersPaid(db: Database, orderIds: readonly number[], userId
   }
   if (amountFen !== undefined && sum !== amountFen) fail(Codes.FAILED, '订单金额已变化，请重新发起支付')
   for (const id of orderIds) {
-    stmt(db, 'UPDATE orders SET status = ?, paid_method = ?, paid_at = ? WHERE id = ?').run(PAID, method, nowSec, id)
+    moveOrder(db, id, 'pay', { nowSec })
+    stmt(db, 'UPDATE orders SET paid_method = ? WHERE id = ?').run(method, id)
     stmt(db, `UPDATE goods SET sold = sold + (SELECT SUM(quantity) FROM order_goods og WHERE og.order_id = ? AND og.goods_id = goods.id)
       WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`).run(id, id)
   }
@@ -61,10 +63,12 @@ export function paymentMethodParam(v: number | null): 1 | 2 | 3 {
 export function prepareOrderPayment(ctx: OpContext, orderId: number | null, method: 1 | 2 | 3): Reply {
   const me = ctx.requireCaller()
   if (orderId === null) fail(Codes.INVALID, '缺少订单编号')
-  const order = ctx.requireOwn(orderById(ctx.db, orderId))
-  refuseUnpayable(order)
   const nowMs = ctx.now()
   const nowSec = Math.floor(nowMs / 1000)
+  ctx.requireOwn(orderById(ctx.db, orderId))
+  expireOverdue(ctx.db, nowSec, { orderId })
+  const order = ctx.requireOwn(orderById(ctx.db, orderId))
+  refuseUnpayable(order)
   const settled = { userId: me.userId, kind: 'order' as const, refs: [order.id], amountFen: order.total_fen, subject: `Corvane商城订单${order.order_num}`, nowMs }
 
   if (order.total_fen === 0) {
@@ -76,8 +80,7 @@ export function prepareOrderPayment(ctx: OpContext, orderId: number | null, meth
   }
   if (method === 3) {
     ctx.db.transaction(() => {
-      const taken = stmt(ctx.db, 'UPDATE wallets SET balance_fen = balance_fen - ? WHERE user_id = ? AND balance_fen >= ?').run(order.total_fen, me.userId, order.total_fen)
-      if (taken.changes !== 1) fail(Codes.FAILED, `余额不足，当前余额${yuan(balanceFen(ctx.db, me.userId))}元`)
+      changeBalance(ctx.db, { userId: me.userId, amountFen: -order.total_fen, kind: 'order_pay', ref: `order:${order.id}`, nowSec })
       markOrdersPaid(ctx.db, [order.id], me.userId, 3, nowSec)
       recordSettledPayment(ctx.db, { ...settled, method })
     })()

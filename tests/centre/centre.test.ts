@@ -29,7 +29,11 @@ const texts = (el: ParentNode, sel: string) => [...el.querySelectorAll(sel)].map
 const topPath = () => getCurrentPages().at(-1)?.path
 /** waits until the page on top is `path` (a page's first opening loads its file) */
 async function until(cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await flush(2)
+  for (let i = 0; i < 100 && !cond(); i++) {
+    await flush(2)
+    // a page's first opening waits for its module graph, which real pages make larger
+    await new Promise((r) => setTimeout(r, 10))
+  }
   expect(cond()).toBe(true)
 }
 function tap(el: ParentNode, sel: string, label: string) {

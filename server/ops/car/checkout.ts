@@ -12,6 +12,7 @@ import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
 import { yuan } from '../../money'
 import { int, list, str } from '../../params'
+import { refuseTooManyUnpaid } from '../../orders/lifecycle'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
 import { MOBILE } from '../../validate'
 import type { OpContext, OpGroup } from '../types'
@@ -247,6 +248,7 @@ function takeFromCart(db: Database, l: Line): void {
 /** Creates the order from the current checkout, once: the checkout is consumed, stock and coupon taken. */
 function subOrder(ctx: OpContext) {
   const me = ctx.requireCaller()
+  refuseTooManyUnpaid(ctx.db, me.userId, Math.floor(ctx.now() / 1000))
   const s = readSubmit(ctx)
   const nowMs = ctx.now()
   const nowSec = Math.floor(nowMs / 1000)

@@ -27,6 +27,7 @@ interface CommentRow {
   username: string | null
   mobile: string | null
   avatar: string | null
+  anonymous: number | null
 }
 
 const COMMENT_PAGE = 10
@@ -44,7 +45,8 @@ const jsonList = (s: string): string[] => {
 }
 
 // a reviewer without a name shows the number with its middle hidden
-const reviewerName = (r: CommentRow) => r.username || (r.mobile ? `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}` : '匿名用户')
+const reviewerName = (r: CommentRow) =>
+  r.anonymous ? '匿名用户' : r.username || (r.mobile ? `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}` : '匿名用户')
 
 // seeded descriptions point at pictures by path; the client may be served from another origin
 const absolutePictures = (html: string, url: (p: string) => string) =>
@@ -115,7 +117,7 @@ function getGoodsDetail(ctx: OpContext) {
     order_comment_count: count,
     comment_list: commentRows(ctx.db, g.id, LATEST_COMMENTS, 0).map((r) => ({
       id: r.id,
-      avatar: ctx.url(r.avatar ?? ''),
+      avatar: r.anonymous ? '' : ctx.url(r.avatar ?? ''),
       name: reviewerName(r),
       add_time: r.created_at.slice(0, 10),
       star: r.star,
@@ -144,7 +146,7 @@ function commentInfo(ctx: OpContext) {
     msg: 'ok',
     list: rows.map((r) => ({
       id: r.id,
-      avatar: ctx.url(r.avatar ?? ''),
+      avatar: r.anonymous ? '' : ctx.url(r.avatar ?? ''),
       name: reviewerName(r),
       add_time: r.created_at,
       star: r.star,

@@ -1,0 +1,115 @@
+/** Orders, goods lines and refund applications as the replies carry them. */
+import type { Database } from 'better-sqlite3'
+import { stmt } from '../db/statements'
+import { yuan } from '../money'
+import { UPLOAD_NAME } from '../uploads'
+import { STATUS_NAMES, payDeadlineOf, type OrderRow, type OrderStatusCode } from './lifecycle'
+
+const CHINA_MS = 8 * 3600 * 1000
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "2026-12-24 12:30:05", China time; '' for no time. */
+export function chinaTime(sec: number | null | undefined): string {
+  if (sec === null || sec === undefined) return ''
+  const d = new Date(sec * 1000 + CHINA_MS)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
+
+export const METHOD_NAMES: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付' }
+
+/** The stored path of a picture address this server handed out for an upload, or null. */
+export function uploadedPath(address: string): string | null {
+  let path: string
+  try {
+    path = new URL(address, 'http://mall.invalid').pathname
+  } catch {
+    return null
+  }
+  const m = /^\/uploads\/([^/]+)$/.exec(path)
+  return m && UPLOAD_NAME.test(m[1]) ? `/uploads/${m[1]}` : null
+}
+
+export interface LineRow {
+  id: number
+  order_id: number
+  goods_id: number | null
+  option_ids: string
+  name: string
+  option_str: string
+  image: string
+  price_fen: number
+  quantity: number
+  total_fen: number
+  refund_state: number | null
+  comment_id: number | null
+}
+
+export function lineRows(db: Database, orderId: number): LineRow[] {
+  return stmt<[number], LineRow>(db, `SELECT og.*, r.state AS refund_state, c.id AS comment_id FROM order_goods og
+    LEFT JOIN refunds r ON r.order_goods_id = og.id LEFT JOIN comments c ON c.order_goods_id = og.id
+    WHERE og.order_id = ? ORDER BY og.id`).all(orderId)
+}
+
+type Url = (path: string) => string
+
+/** A goods line; `order_goods_id` comes first, as the detail hands lines on by their first field. */
+export function lineRecord(l: LineRow, url: Url) {
+  return {
+    order_goods_id: l.id,
+    goods_id: l.goods_id ?? 0,
+    order_id: l.order_id,
+    image: url(l.image),
+    goods_images: url(l.image),
+    name: l.name,
+    option_str: l.option_str,
+    price: yuan(l.price_fen),
+    oldprice: yuan(l.price_fen),
+    quantity: l.quantity,
+    real_total: yuan(l.total_fen),
+    // 0: no refund asked; else the application's state + 1 (a withdrawn one cannot be asked again)
+    is_refund_state: l.refund_state === null ? 0 : l.refund_state + 1,
+    hascomment: l.comment_id === null ? 0 : 1,
+  }
+}
+
+export function listRecord(db: Database, o: OrderRow, url: Url) {
+  const lines = lineRows(db, o.id)
+  return {
+    order_id: o.id,
+    order_num_alias: o.order_num,
+    createTime: chinaTime(o.created_at),
+    status_name: STATUS_NAMES[o.status],
+    order_status_id: o.status,
+    delivery: o.dispatching,
+    total: yuan(o.total_fen),
+    goods_list: lines.map((l) => lineRecord(l, url)),
+  }
+}
+
+export function detailRecord(db: Database, o: OrderRow, url: Url, nowSec: number) {
+  const paidBy = o.paid_method ?? null
+  return {
+    order_goods_list: lineRows(db, o.id).map((l) => lineRecord(l, url)),
+    order_info: {
+      order_id: o.id,
+      order_num_alias: o.order_num,
+      transaction_id: paidBy ? METHOD_NAMES[paidBy] : '',
+      total: yuan(o.total_fen),
+      real_total: yuan(o.goods_fen),
+      voucher_credit: yuan(o.coupon_fen),
+      shipping_fare: yuan(o.fee_fen),
+      delivery: o.dispatching,
+      ziti_name: o.consignee,
+      ziti_mobile: o.mobile,
+      date_added: chinaTime(o.created_at),
+      pay_date: chinaTime(o.paid_at),
+      canceltime: chinaTime(o.cancelled_at),
+      cancel_reason: o.cancel_reason,
+      over_buy_time: o.status === 3 ? payDeadlineOf(db, o) : 0,
+      cur_time: nowSec,
+    },
+    order_status_info: { name: STATUS_NAMES[o.status as OrderStatusCode], order_status_id: o.status },
+  }
+}
+
+export const REFUND_STATE_NAMES = ['退款中', '已退款', '已拒绝', '已撤销'] as const

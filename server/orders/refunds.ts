@@ -1,0 +1,103 @@
+/**
+ * Refund applications: one per goods line of an order awaiting pickup or
+ * picked up, for at most what the line cost (and never more, with the
+ * line's siblings, than the goods of the order were paid). The merchant
+ * refunds (the money goes back the way it was paid, once) or refuses; the
+ * shopper may withdraw a pending one, which cannot then be filed again.
+ */
+import type { Database } from 'better-sqlite3'
+import { stmt } from '../db/statements'
+import { Codes, fail } from '../errors'
+import { orderRow, returnMoney } from './lifecycle'
+
+export const RefundState = { PENDING: 0, REFUNDED: 1, REFUSED: 2, WITHDRAWN: 3 } as const
+
+export const REFUND_REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符'] as const
+
+export interface RefundRow {
+  id: number
+  order_id: number
+  order_goods_id: number
+  user_id: number
+  state: number
+  reason: string
+  description: string
+  images: string
+  money_fen: number
+  quantity: number
+  contact_name: string
+  contact_mobile: string
+  created_at: number
+  decided_at: number | null
+}
+
+export const refundRow = (db: Database, id: number) => stmt<[number], RefundRow>(db, 'SELECT * FROM refunds WHERE id = ?').get(id)
+
+export function addHistory(db: Database, refundId: number, message: string, nowSec: number): void {
+  stmt(db, 'INSERT INTO refund_history (refund_id, message, created_at) VALUES (?, ?, ?)').run(refundId, message, nowSec)
+}
+
+export interface RefundApplication {
+  userId: number
+  orderId: number
+  orderGoodsId: number
+  reason: string
+  description: string
+  images: string[]
+  moneyFen: number
+  quantity: number
+  contactName: string
+  contactMobile: string
+  nowSec: number
+}
+
+/** Files an application, or refuses; answers its id. */
+export function applyForRefund(db: Database, a: RefundApplication): number {
+  return db.transaction(() => {
+    const o = orderRow(db, a.orderId)
+    if (!o || o.user_id !== a.userId) fail(Codes.NOT_FOUND, '订单不存在')
+    if (o.status !== 4 && o.status !== 6) fail(Codes.FAILED, '该订单当前不能申请售后')
+    const line = stmt<[number, number], { id: number; total_fen: number; quantity: number }>(
+      db, 'SELECT id, total_fen, quantity FROM order_goods WHERE id = ? AND order_id = ?').get(a.orderGoodsId, o.id) ?? fail(Codes.NOT_FOUND, '订单商品不存在')
+    if (stmt<[number]>(db, 'SELECT 1 FROM refunds WHERE order_goods_id = ?').get(line.id)) fail(Codes.FAILED, '该商品已申请过售后，不能再次申请')
+    if (a.quantity !== line.quantity) fail(Codes.INVALID, '退款数量不正确')
+    if (a.moneyFen <= 0) fail(Codes.INVALID, '退款金额不正确')
+    if (a.moneyFen > line.total_fen) fail(Codes.FAILED, '退款金额不能超过该商品的实付金额')
+    const asked = stmt<[number], { n: number }>(db, 'SELECT COALESCE(SUM(money_fen), 0) AS n FROM refunds WHERE order_id = ? AND state IN (0, 1)').get(o.id)?.n ?? 0
+    const goodsPaid = o.total_fen - o.fee_fen
+    if (asked + a.moneyFen > goodsPaid) fail(Codes.FAILED, `退款金额不能超过订单实付金额，最多可退${((goodsPaid - asked) / 100).toFixed(2)}元`)
+    const id = Number(stmt(db, `INSERT INTO refunds (order_id, order_goods_id, user_id, reason, description, images, money_fen, quantity, contact_name, contact_mobile, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      o.id, line.id, a.userId, a.reason, a.description, JSON.stringify(a.images), a.moneyFen, a.quantity, a.contactName, a.contactMobile, a.nowSec,
+    ).lastInsertRowid)
+    addHistory(db, id, '您的退款申请已提交，等待商家处理', a.nowSec)
+    return id
+  })()
+}
+
+/** The shopper withdraws a pending application. */
+export function withdrawRefund(db: Database, userId: number, refundId: number, nowSec: number): void {
+  db.transaction(() => {
+    const r = refundRow(db, refundId)
+    if (!r || r.user_id !== userId) fail(Codes.NOT_FOUND, '售后申请不存在')
+    const done = stmt(db, 'UPDATE refunds SET state = 3, decided_at = ? WHERE id = ? AND state = 0').run(nowSec, r.id)
+    if (done.changes !== 1) fail(Codes.FAILED, '该申请已处理，无法撤销')
+    addHistory(db, r.id, '您已撤销退款申请', nowSec)
+  })()
+}
+
+/** The merchant's decision on a pending application: a refund gives the money back the way the order was paid. */
+export function decideRefund(db: Database, refundId: number, refund: boolean, nowSec: number): void {
+  db.transaction(() => {
+    const r = refundRow(db, refundId) ?? fail(Codes.NOT_FOUND, '售后申请不存在')
+    const done = stmt(db, 'UPDATE refunds SET state = ?, decided_at = ? WHERE id = ? AND state = 0').run(refund ? 1 : 2, nowSec, r.id)
+    if (done.changes !== 1) fail(Codes.FAILED, '该申请已处理')
+    if (refund) {
+      const o = orderRow(db, r.order_id)!
+      returnMoney(db, { orderId: o.id, refundId: r.id, userId: r.user_id, method: o.paid_method ?? 3, amountFen: r.money_fen, kind: 'after_sale_refund', nowSec })
+      addHistory(db, r.id, `商家已同意退款，${(r.money_fen / 100).toFixed(2)}元将原路退回`, nowSec)
+    } else {
+      addHistory(db, r.id, '商家拒绝了您的退款申请', nowSec)
+    }
+  })()
+}

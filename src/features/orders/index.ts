@@ -1,0 +1,5 @@
+export * from './status'
+export * from './records'
+export * from './countdown'
+export * from './lineQuery'
+export * from './amounts'
