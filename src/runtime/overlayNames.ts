@@ -8,7 +8,8 @@
  * - a toast is a status message, not a dialog;
  * - the image viewer's pictures say which picture of how many they are;
  * - a picker column's options are buttons, not list items;
- * - the number keyboard's icon keys are named, its blank key is no button.
+ * - the number keyboard's icon keys are named, its blank key is no button;
+ * - each star of a rating says how many stars it gives.
  */
 
 const TITLE = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, h1, h2, h3, [role="heading"]'
@@ -38,6 +39,9 @@ export function nameOverlays(root: ParentNode): void {
     const title = el.querySelector(TITLE)?.textContent?.trim() || el.getAttribute('aria-labelledby')?.trim()
     el.removeAttribute('aria-labelledby')
     if (title) el.setAttribute('aria-label', title)
+  }
+  for (const star of root.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
+    star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
   }
   for (const key of root.querySelectorAll<HTMLElement>('.van-key[role="button"]:not([aria-label])')) {
     if (key.textContent?.trim()) continue

@@ -129,7 +129,7 @@ describe('Vant popups of the app', () => {
 })
 
 describe('names of what Vant draws', () => {
-  it('names dialogs by their title, tappable overlays "关闭", toasts as status, viewer pictures by position, keyboard icon keys', () => {
+  it('names dialogs by their title, tappable overlays "关闭", toasts as status, viewer pictures by position, keyboard icon keys, rating stars', () => {
     const root = document.createElement('div')
     root.innerHTML = `
       <div class="van-overlay" role="button" tabindex="0"></div>
@@ -137,6 +137,7 @@ describe('names of what Vant draws', () => {
       <div class="van-popup" role="dialog" aria-label="选择规格"></div>
       <div class="van-popup" role="dialog"><div class="van-picker__title">选择所在地区</div></div>
       <div class="van-popup van-toast" role="dialog">加载中</div>
+      <div class="van-rate__item" role="radio" aria-posinset="3"></div>
       <div class="van-key" role="button" tabindex="0"><i class="van-key__delete-icon"></i></div>
       <div class="van-key" role="button" tabindex="0"></div>
       <div class="van-key" role="button" tabindex="0">7</div>
@@ -154,6 +155,7 @@ describe('names of what Vant draws', () => {
     expect(root.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
     expect(label('.van-image-preview')).toBe('图片预览')
     expect([...root.querySelectorAll('img')].map((i) => i.alt)).toEqual(['第1张图片，共2张', '第2张图片，共2张'])
+    expect(label('.van-rate__item')).toBe('3星')
     const keys = [...root.querySelectorAll('.van-key')]
     expect(keys.map((k) => [k.getAttribute('role'), k.getAttribute('aria-label'), k.getAttribute('tabindex')])).toEqual([
       ['button', '删除', '0'],
