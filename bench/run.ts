@@ -2,6 +2,10 @@
  * `npm run bench`: builds the client, serves the production build with the
  * mall server, and measures what a shopper and the server feel. Prints a
  * table and writes bench/results/latest.json. Never part of `npm test`.
+ *
+ *   npm run bench                          everything, the sustained server run 10 minutes
+ *   npm run bench -- --sustained=2         the sustained run 2 minutes (0 skips it)
+ *   npm run bench -- --only=server         the server half alone (bench/server.ts)
  */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -9,7 +13,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, startMall } from '../e2e/harness'
-import { loadTest } from './load'
+import { printRows, runServerBench } from './server'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 5
@@ -69,10 +73,23 @@ function sizes(paths: string[]) {
   return { rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gz / 1024).toFixed(1) }
 }
 
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+
 async function main() {
+  const sustainedMinutes = Number(arg('sustained') ?? 10)
+  if (!(sustainedMinutes >= 0)) throw new Error('--sustained takes minutes, e.g. --sustained=10')
+  const server = () => runServerBench({ sustainedSeconds: Math.round(sustainedMinutes * 60) })
+  if (arg('only') === 'server') {
+    const { rows, figures } = await server()
+    printRows(rows)
+    mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true })
+    writeFileSync(join(ROOT, 'bench', 'results', 'server-latest.json'), JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2))
+    return
+  }
   execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' })
   const mall = await startMall()
   const browser = await launchBrowser()
+  let client: Record<string, unknown> | undefined
   try {
     const home = `${mall.url}pages/index/index`
     const result: Record<string, unknown> = {}
@@ -90,12 +107,10 @@ async function main() {
         result.initialCSS = sizes(loads[0].css)
       }
     }
-    result.server = await loadTest(mall.url, { connections: 50, seconds: 10 })
     const fast = result.fast as Record<string, number>
     const slow = result.slow as Record<string, number>
     const js = result.initialJS as Record<string, number>
     const css = result.initialCSS as Record<string, number>
-    const srv = result.server as Record<string, number | string>
     const rows: [string, string][] = [
       ['home tab initial JS (raw / gzip)', `${js.rawKB} kB / ${js.gzipKB} kB`],
       ['home tab initial CSS (raw / gzip)', `${css.rawKB} kB / ${css.gzipKB} kB`],
@@ -105,17 +120,21 @@ async function main() {
       ['LCP, 1.6 Mbps / 150 ms, 4x CPU (median of 5)', `${slow.lcpMs} ms`],
       ['JS heap after load', `${fast.heapMB} MB`],
       ['requests made on load', `${fast.requests}`],
-      [`server: ${srv.operation}, 50 clients, 10 s`, `${srv.requestsPerSecond} req/s, p99 ${srv.p99Ms} ms, errors ${srv.errors}`],
     ]
     const w = Math.max(...rows.map((r) => r[0].length))
     console.log('\n' + rows.map(([k, v]) => `${k.padEnd(w)}  ${v}`).join('\n'))
-    mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true })
-    writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), JSON.stringify({ date: new Date().toISOString(), ...result }, null, 2))
-    console.log('\nwritten to bench/results/latest.json')
+    client = result
   } finally {
     await browser.close()
     await mall.stop()
   }
+  // the server half runs on servers of its own, once the browser is done
+  const srv = await server()
+  console.log('')
+  printRows(srv.rows)
+  mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true })
+  writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), JSON.stringify({ date: new Date().toISOString(), ...client, server: srv.figures }, null, 2))
+  console.log('\nwritten to bench/results/latest.json')
 }
 
 main().catch((e) => {

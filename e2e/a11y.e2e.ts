@@ -11,6 +11,8 @@ import { BUILT_PAGES, OVERLAYS, pathOf, prepareShopper, visit } from './pages'
 import { expectPage, visiblePage } from './steps'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// the page's content policy allows no inline script: the checker is let in by the browser, not by the app
+const AXE_PHONE = { bypassCSP: true }
 
 interface Finding {
   id: string
@@ -61,7 +63,7 @@ describe('accessibility', () => {
   }
 
   it('axe finds nothing serious on any listed page', { timeout: 240_000 }, async () => {
-    const { page } = await journeys.openPhone({ storageState: await shopper() })
+    const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
     const problems: string[] = []
     for (const v of BUILT_PAGES) {
       await visit(page, v)
@@ -75,7 +77,7 @@ describe('accessibility', () => {
   })
 
   it('axe finds nothing serious in the consent dialog of a first start', async () => {
-    const { page } = await journeys.openPhone()
+    const { page } = await journeys.openPhone(AXE_PHONE)
     await page.goto('/')
     await page.getByRole('button', { name: '跳过' }).click()
     await expect.poll(() => page.getByRole('dialog', { name: '温馨提示' }).isVisible(), { timeout: 15_000 }).toBe(true)
@@ -83,7 +85,7 @@ describe('accessibility', () => {
   })
 
   it.each(OVERLAYS.map((o) => [o.kind, o.name, o] as const))('%s (%s): axe finds nothing serious, and back closes it, leaving the page', { timeout: 120_000 }, async (_kind, _name, o) => {
-    const { page } = await journeys.openPhone({ storageState: await shopper() })
+    const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
     await visit(page, o.page)
     const overlay = await o.open(page)
     const found = await violations(page)

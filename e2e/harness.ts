@@ -105,9 +105,16 @@ export async function openPhone(browser: Browser, baseURL: string, options: Brow
     locale: 'zh-CN',
     ...options,
   })
-  const page = await context.newPage()
   const errors: string[] = []
   const failed: string[] = []
+  // a load or script the Content-Security-Policy refused fails the journey like a page error
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => { errors.push(`CSP violation: ${text}`) })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      ;(window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.documentURI}`)
+    })
+  })
+  const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
   page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`))
   page.on('response', (r) => {

@@ -13,19 +13,21 @@ import { setPayDeadline } from './orders/deadline'
 import { expireOverdue } from './orders/lifecycle'
 import { devRoutes } from './dev'
 import { wxappHandler } from './endpoint'
-import { Codes, fail, replyForError } from './errors'
+import { Codes, fail, jsonResponse, replyForError } from './errors'
 import { Faults } from './faults'
+import { localHostsOnly } from './hosts'
 import { chatService } from './kefu/routes'
 import { mountFiles } from './files'
 import { mapService } from './map/routes'
-import { NonceMemory } from './nonces'
+import { NonceMemory, type NonceMemoryOptions } from './nonces'
 import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './registry'
 import { readSettings } from './settings'
 import { createThrottles, type ThrottleOptions, type Throttles } from './throttle'
+import { readDemoRelease, releaseService } from './update/release'
 import { mountDownloads } from './update/routes'
-import { MAX_UPLOAD_BODY_BYTES } from './uploads'
+import { DEFAULT_UPLOAD_LIMITS, MAX_UPLOAD_BODY_BYTES, type UploadLimits } from './uploads'
 import { wechatSandbox } from './wechat/routes'
 
 export interface MallServerOptions {
@@ -43,6 +45,14 @@ export interface MallServerOptions {
   staticDir?: string
   /** extra operation groups (tests), merged over the built-in ones */
   operations?: Record<string, OpGroup>
+  /** rate and quota of uploads per user */
+  uploadLimits?: Partial<UploadLimits>
+  /** the nonce memory's capacity and per-address share (defaults from the settings) */
+  nonces?: NonceMemoryOptions
+  /** false: an empty database gets no demo accounts (npm start outside development mode); default true */
+  demoAccounts?: boolean
+  /** host names besides the loopback ones that the development helpers and sandboxes answer */
+  allowedHosts?: string[]
   /** how long an unpaid order may be paid, seconds */
   payDeadlineSeconds?: number
   /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
@@ -66,6 +76,8 @@ const SWEEP_INTERVAL_MS = 60_000
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
+  // a malformed MALL_DEMO_VERSION stops the server at start, not at the first check
+  const demoRelease = readDemoRelease()
   const dbPath = options.dbPath ?? env.dbPath
   const now = options.now ?? Date.now
   // an in-memory database keeps its uploads in a temporary folder that goes with it
@@ -78,35 +90,46 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     relaxSignature: options.relaxSignature ?? env.relaxSignature,
     tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
     uploadDir,
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+    // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
+    release: releaseService(env.updatePrivateKey, demoRelease),
   }
-  const db = openDatabase(dbPath)
+  const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
   setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
 
-  app.onError((err, c) => {
+  app.onError((err) => {
     const { status, body } = replyForError(err)
-    return c.json(body, status)
+    return jsonResponse(body, status)
   })
   app.notFound((c) => c.json({ code: Codes.NOT_FOUND, msg: '页面不存在' }, 404))
-  app.use('*', async (c, next) => {
-    await next()
-    c.header('x-content-type-options', 'nosniff')
+  app.use('*', (c, next) => {
+    // set before the response exists: a header added to a finished response would rebuild it
+    // (the endpoint's replies carry it themselves, without a Headers object)
+    if (c.req.path !== '/wxapp.php') c.header('x-content-type-options', 'nosniff')
+    return next()
   })
 
+  const formLimit = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: () => fail(Codes.INVALID, '请求内容过大') })
+  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: () => fail(Codes.INVALID, '图片不能超过5MB') })
   const limitBody: MiddlewareHandler = (c, next) => {
+    if (c.req.method !== 'POST') return next()
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
-    return bodyLimit({
-      maxSize: multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT,
-      onError: () => fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大'),
-    })(c, next)
+    // a declared length is checked as it stands; only a body of unknown length is counted as it arrives
+    const length = c.req.header('content-length')
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+      if (Number(length) > (multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT)) fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大')
+      return next()
+    }
+    return (multipart ? uploadLimit : formLimit)(c, next)
   }
   const endpoint = wxappHandler({
     db,
     groups: { ...builtinGroups, ...options.operations },
     settings,
     now,
-    nonces: new NonceMemory(),
+    nonces: new NonceMemory({ capacity: env.nonceCapacity, share: env.nonceShare, ...options.nonces }),
     faults,
     throttles: createThrottles(now, options.throttle),
   })
@@ -116,11 +139,17 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   app.use('/checkin/*', limitBody)
   app.post('/checkin/state', (c) => endpoint(c, 'user.get_user_signin'))
   app.post('/checkin/sign', (c) => endpoint(c, 'user.user_signin'))
-  if (settings.devMode) app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
-  if (settings.devMode) app.route('/sandbox/wechat', wechatSandbox({ db, now }))
-  if (settings.devMode) app.route('/sandbox/pay', paymentSandbox({ db, now }))
-  if (settings.devMode) app.route('/kefu', chatService())
-  mountDownloads(app)
+  if (settings.devMode) {
+    const local = localHostsOnly(options.allowedHosts ?? env.allowedHosts)
+    app.use('/__dev/*', local)
+    app.use('/sandbox/*', local)
+    app.use('/kefu/*', local)
+    app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
+    app.route('/sandbox/wechat', wechatSandbox({ db, now }))
+    app.route('/sandbox/pay', paymentSandbox({ db, now }))
+    app.route('/kefu', chatService())
+  }
+  mountDownloads(app, demoRelease)
   app.route('/map', mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 

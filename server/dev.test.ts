@@ -54,6 +54,42 @@ describe('development helpers', () => {
   })
 })
 
+describe('DNS rebinding: helpers and sandboxes answer loopback and allowed host names only', () => {
+  // a page of attacker.example whose name now points here sends its own name as Host, and a matching Origin
+  const at = (t: TestMall, method: string, url: string, body?: string) =>
+    t.send(new Request(url, {
+      method,
+      headers: { origin: new URL(url).origin, 'sec-fetch-site': 'same-origin', 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    }))
+
+  it.each<[string, string, string, string | undefined]>([
+    ['reads a user', 'GET', '/__dev/users/1', undefined],
+    ['resets the database', 'POST', '/__dev/reset', undefined],
+    ['reads the last SMS code', 'GET', '/__dev/sms/13800000001', undefined],
+    ['gets a WeChat login code', 'POST', '/sandbox/wechat/authorize', 'identity=bound'],
+    ['confirms a payment', 'POST', `/sandbox/pay/${'a'.repeat(32)}/confirm`, undefined],
+  ])('refuses an attacker host that %s', async (_n, method, path, body) => {
+    const t = start()
+    for (const host of ['attacker.example:8787', 'attacker.example', '127.0.0.1.attacker.example', 'localhost.attacker.example']) {
+      const res = await at(t, method, `http://${host}${path}`, body)
+      expect(res.status, host).toBe(403)
+    }
+  })
+
+  it.each(['127.0.0.1:8787', 'localhost:5173', '[::1]:8787', 'mall.test'])('answers %s', async (host) => {
+    const t = start()
+    expect((await at(t, 'GET', `http://${host}/__dev/users/1`)).status).toBe(200)
+  })
+
+  it('answers a host named by the allowed-hosts setting (a phone on the LAN)', async () => {
+    const t = startTestMall({ allowedHosts: ['192.168.1.20'] })
+    malls.push(t)
+    expect((await at(t, 'GET', 'http://192.168.1.20:8787/__dev/users/1')).status).toBe(200)
+    expect((await at(t, 'GET', 'http://192.168.1.21:8787/__dev/users/1')).status).toBe(403)
+  })
+})
+
 describe('fault injection', () => {
   it.each<[string, object, (res: Response) => Promise<void>]>([
     ['http500', { kind: 'http500' }, async (res) => expect(res.status).toBe(500)],

@@ -6,14 +6,14 @@
 import type { Database } from 'better-sqlite3'
 import type { Context } from 'hono'
 import { createContext, NEED_LOGIN_MSG } from './context'
-import { Codes, fail, type Reply } from './errors'
+import { Codes, fail, jsonResponse, type Reply } from './errors'
 import { faultResponse, stripPayload, type Faults } from './faults'
 import type { NonceMemory } from './nonces'
 import type { Caller, Operation, OpContext, OpGroup } from './ops/types'
 import { findOperation, PLAIN_UPLOAD } from './registry'
 import { findSession } from './sessions'
 import { parseRequest, type Parsed } from './parse'
-import { checkSignature, type Params } from './signature'
+import { checkSignature, SIGNING_FIELDS, type Params } from './signature'
 import type { Throttles } from './throttle'
 
 export interface EndpointDeps {
@@ -24,6 +24,12 @@ export interface EndpointDeps {
   nonces: NonceMemory
   faults: Faults
   throttles: Throttles
+}
+
+/** "http://host:port" of a full address, without parsing it again */
+function originOf(url: string): string {
+  const path = url.indexOf('/', url.indexOf('//') + 2)
+  return path < 0 ? url : url.slice(0, path)
 }
 
 /** The peer address of the socket the request came on ('' when there is none, as in tests without one). */
@@ -57,8 +63,8 @@ function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Pa
 
 export function wxappHandler(deps: EndpointDeps) {
   // operations never see the secret
-  const { appId, devMode, tokenTtlSeconds, uploadDir } = deps.settings
-  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir }
+  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release } = deps.settings
+  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release }
   /** `fixed` names the operation of a path that carries no `controller` (the check-in requests) */
   return async (c: Context, fixed?: string) => {
     const method = c.req.method
@@ -72,8 +78,8 @@ export function wxappHandler(deps: EndpointDeps) {
     const replaced = fault && faultResponse(fault.kind)
     if (replaced) return replaced
 
-    // a parameter named appsecret would replace the secret in the signing record
-    if ('appsecret' in p.params) fail(Codes.FORBIDDEN_PARAMETER, '请求含有不允许的参数')
+    // a parameter named after a field of the signing record would replace it there
+    if (SIGNING_FIELDS.some((name) => name in p.params)) fail(Codes.FORBIDDEN_PARAMETER, '请求含有不允许的参数')
     const op = chooseOperation(deps, controller, p, method)
     const unsigned = op.upload || (op.unsignedGet && method === 'GET')
     if (!unsigned && !deps.settings.relaxSignature) {
@@ -90,12 +96,13 @@ export function wxappHandler(deps: EndpointDeps) {
         appId: deps.settings.appId,
         nowMs: deps.now(),
         nonces: deps.nonces,
+        address: clientAddressOf(c),
       })
     }
     const caller = resolveCaller(deps, c, op, p.params)
-    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: new URL(c.req.url).origin, clientAddress: clientAddressOf(c), throttles: deps.throttles })
+    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: originOf(c.req.url), clientAddress: clientAddressOf(c), throttles: deps.throttles })
     let reply: Reply = await op.run(ctx)
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
-    return c.json(reply)
+    return jsonResponse(reply)
   }
 }

@@ -57,3 +57,13 @@ export function replyForError(err: unknown): { status: 200 | 500; body: Reply } 
   console.error('[mall] internal error:', err)
   return { status: 500, body: { code: Codes.INTERNAL, msg: '服务器内部错误' } }
 }
+
+const JSON_HEADERS = Object.freeze({ 'content-type': 'application/json', 'x-content-type-options': 'nosniff' })
+
+/**
+ * A JSON reply built with a plain header record: the Node adapter writes
+ * such a response straight to the socket, without building a Headers object.
+ */
+export function jsonResponse(body: Reply, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: JSON_HEADERS })
+}

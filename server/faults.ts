@@ -58,14 +58,16 @@ export class Faults {
 }
 
 /** What a reply looks like under the fault, for the kinds that replace the answer. */
+const NOSNIFF = { 'x-content-type-options': 'nosniff' }
+
 export function faultResponse(kind: FaultKind): Response | null {
   switch (kind) {
     case 'http500':
-      return Response.json({ code: Codes.INTERNAL, msg: '服务器内部错误（模拟）' }, { status: 500 })
+      return Response.json({ code: Codes.INTERNAL, msg: '服务器内部错误（模拟）' }, { status: 500, headers: NOSNIFF })
     case 'not-json':
-      return new Response('Service temporarily unavailable', { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+      return new Response('Service temporarily unavailable', { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8', ...NOSNIFF } })
     case 'expired':
-      return Response.json({ code: Codes.SESSION_EXPIRED, msg: '登录已过期，请重新登录（模拟）' })
+      return Response.json({ code: Codes.SESSION_EXPIRED, msg: '登录已过期，请重新登录（模拟）' }, { headers: NOSNIFF })
     default:
       return null
   }

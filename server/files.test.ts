@@ -2,17 +2,22 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../scripts/precompress'
 import { demoPictures } from './demo'
 import { BASE, startTestMall, type TestMall } from './testing/client'
 
 let t: TestMall
 let dist: string
-beforeAll(() => {
+const BIG_JS = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "goods ${i}" }`).join(', ')}]\n`
+beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'mall-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><div id="app"></div>${'<!-- padding -->'.repeat(100)}`)
   writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'big-abc.js'), BIG_JS)
+  await precompressDir(dist)
   t = startTestMall({ staticDir: dist })
 })
 afterAll(() => {
@@ -34,6 +39,42 @@ describe('files', () => {
     const js = await get('assets/main-abc.js')
     expect(js.headers.get('cache-control')).toMatch(/immutable/)
     expect((await (await get('wxapp.php?controller=index.versions')).json()).code).toBe(0)
+  })
+
+  it.each<[string, string, string | null, (b: Buffer) => Buffer]>([
+    ['br', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+    ['nothing', '', null, (b) => b],
+  ])('sends the build precompressed (%s) to a browser that accepts it, keeping the caching headers', async (_n, accept, encoding, decode) => {
+    const res = await t.send(new Request(`${BASE}assets/big-abc.js`, { headers: { 'accept-encoding': accept } }))
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toMatch(/javascript/)
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    if (encoding) expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect(Number(res.headers.get('content-length'))).toBe(body.length)
+    expect(decode(body).toString()).toBe(BIG_JS)
+  })
+
+  it.each(['', 'pages/pay/pay', 'index.html'])('sends the document "/%s" compressed, with its framing and referrer policies', async (path) => {
+    const res = await t.send(new Request(`${BASE}${path}`, { headers: { 'accept-encoding': 'br' } }))
+    expect(res.headers.get('content-encoding')).toBe('br')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toContain('id="app"')
+  })
+
+  it.each([
+    ['a reply of the endpoint', () => get('wxapp.php?controller=index.versions')],
+    ['a refusal', () => get('wxapp.php?controller=nothing.here')],
+    ['a 404', () => get('nothing/here')],
+    ['a built file', () => get('assets/main-abc.js')],
+    ['the document', () => get('')],
+    ['a demo picture', () => get(`seed/pictures/${demoPictures[0].key}.svg`)],
+  ])('marks %s nosniff', async (_n, send) => {
+    expect((await send()).headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it.each(['nothing/here', 'seed/pictures/no-such-picture.svg', 'seed/pictures/..%2Fx.svg', 'seed/qr/member/0.svg', 'uploads/x.png'])('answers JSON 404 for /%s', async (path) => {

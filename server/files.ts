@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
+import { DOCUMENT_HEADERS } from '../src/common/contentPolicy'
 import { renderPicture } from './demo'
 import { Codes } from './errors'
 import { memberCodeText, qrSvg } from './qr'
@@ -45,12 +46,24 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
   if (opts.staticDir) {
     const root = opts.staticDir
     // page addresses are the client's own routes: a reload of one gets the app
-    const index = serveStatic({ path: join(root, 'index.html'), onFound: (_p, c) => c.header('cache-control', 'no-cache') })
+    const index = serveStatic({
+      path: join(root, 'index.html'),
+      precompressed: true,
+      onFound: (_p, c) => {
+        c.header('cache-control', 'no-cache')
+        for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) c.header(name, value)
+      },
+    })
     app.get('/', index)
     app.get('/pages/*', index)
     app.use('/*', serveStatic({
       root,
-      onFound: (path, c) => c.header('cache-control', path.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      // the build's .br and .gz copies, to browsers that accept them
+      precompressed: true,
+      onFound: (path, c) => {
+        c.header('cache-control', path.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (/\.html(\.br|\.gz)?$/.test(path)) for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) c.header(name, value)
+      },
     }))
   }
 }

@@ -1,6 +1,8 @@
 /**
  * `npm start`: builds the client when needed, then serves it and the mall
  * on one port. Settings come from the environment (see server/README.md).
+ * Outside development mode it refuses to start on any development secret or
+ * key, and an empty database gets no demo accounts.
  */
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -9,16 +11,22 @@ import { serve } from '@hono/node-server'
 import { createMallServer } from './app'
 import { buildClient, clientIsStale } from './build'
 import { demoMall } from './demo'
+import { productionProblems } from './production'
 import { readSettings } from './settings'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
 function main(): void {
   const settings = readSettings()
+  const problems = settings.devMode ? [] : productionProblems(settings)
+  if (problems.length) {
+    console.error(`Production mode (MALL_DEV=0) refuses to start:\n  ${problems.join('\n  ')}`)
+    process.exit(1)
+  }
   if (!settings.skipBuild && clientIsStale(ROOT)) buildClient(ROOT)
   const dist = join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html'))) console.log('No built client in dist/: serving the mall operations only (run `npx vite build`).')
-  const mall = createMallServer({ staticDir: existsSync(dist) ? dist : undefined })
+  const mall = createMallServer({ staticDir: existsSync(dist) ? dist : undefined, demoAccounts: settings.devMode })
   const server = serve({ fetch: mall.fetch, hostname: settings.host, port: settings.port }, (info: AddressInfo) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address
     console.log(`Corvane商城 is running at http://${host}:${info.port}/`)
@@ -27,6 +35,7 @@ function main(): void {
     if (settings.devMode && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
       console.log('WARNING: development helpers are reachable from the network; set MALL_DEV=0 to turn them off')
     }
+    if (!settings.devMode) return
     console.log('Demo accounts (mobile / password / name / role):')
     for (const u of demoMall.users) {
       const station = demoMall.stations.find((s) => s.id === u.heads_station_id)

@@ -1,15 +1,13 @@
-/** Reads the parameters of a wxapp.php request: query, URL-encoded form, or multipart upload. */
+/**
+ * Reads the parameters of a wxapp.php request: query, URL-encoded form, or
+ * multipart upload. The parameter record has no prototype, so a field named
+ * `__proto__` (or `constructor`, ...) is an own field like any other: it is
+ * covered by the signature and never changes what the record inherits.
+ */
 import type { Context } from 'hono'
 import { decodeFields } from '../src/common/signing'
 import { Codes, fail } from './errors'
 import type { Params } from './signature'
-
-/** decodeFields, refusing a `__proto__[]` field that would give the record a prototype */
-function decodeParams(text: string): Params {
-  const out = decodeFields(text)
-  if (Object.getPrototypeOf(out) !== Object.prototype) fail(Codes.INVALID, '参数错误')
-  return out
-}
 
 export interface Parsed {
   params: Params
@@ -17,13 +15,22 @@ export interface Parsed {
   multipart: boolean
 }
 
+const record = <T>(): Record<string, T> => Object.create(null) as Record<string, T>
+
+/** copies `from` into `into`; on a record without prototype every name is a plain own field */
+function merge(into: Params, from: Params): void {
+  for (const [name, value] of Object.entries(from)) into[name] = value
+}
+
 export async function parseRequest(c: Context): Promise<Parsed> {
-  const url = new URL(c.req.url)
-  const params: Params = decodeParams(url.search.slice(1))
-  const files: Record<string, File[]> = {}
+  const url = c.req.url
+  const q = url.indexOf('?')
+  const params: Params = record()
+  if (q >= 0) merge(params, decodeFields(url.slice(q + 1)))
+  const files: Record<string, File[]> = record()
+  if (c.req.method !== 'POST') return { params, files, multipart: false }
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   const multipart = type.startsWith('multipart/form-data')
-  if (c.req.method !== 'POST') return { params, files, multipart: false }
   if (multipart) {
     let body: Record<string, unknown>
     try {
@@ -41,7 +48,7 @@ export async function parseRequest(c: Context): Promise<Parsed> {
       if (texts.length) params[name] = isList ? texts : texts[texts.length - 1]
     }
   } else {
-    Object.assign(params, decodeParams(await c.req.text()))
+    merge(params, decodeFields(await c.req.text()))
   }
   return { params, files, multipart }
 }

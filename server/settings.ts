@@ -5,6 +5,8 @@
  */
 import { join, resolve } from 'node:path'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
+import { parseAllowedHosts } from './hosts'
+import { DEFAULT_NONCE_CAPACITY, DEFAULT_NONCE_SHARE } from './nonces'
 import { DEV_UPDATE_PRIVATE_KEY, privateKeyOf } from './update/keys'
 
 export interface ServerSettings {
@@ -26,6 +28,12 @@ export interface ServerSettings {
   tokenTtlSeconds: number
   /** Ed25519 private key (hex) that update packages are signed with */
   updatePrivateKey: string
+  /** host names besides the loopback ones that the development helpers and sandboxes answer (MALL_ALLOWED_HOSTS) */
+  allowedHosts: string[]
+  /** live nonces remembered at most (MALL_NONCE_CAPACITY) */
+  nonceCapacity: number
+  /** fraction of the nonce memory one client address may hold when it is more than half full (MALL_NONCE_SHARE) */
+  nonceShare: number
   /** key the map web service (/map/v1/...) accepts; must equal the client build's VITE_MAP_KEY */
   mapKey: string
   /** how long an unpaid order may be paid (`over_buy_time` is its creation plus this), seconds */
@@ -41,6 +49,13 @@ function portOf(v: string | undefined): number {
   if (v === undefined || v === '') return 8787
   const n = Number(v)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number (0 picks a free one), got "${v}"`)
+  return n
+}
+
+function positive(v: string | undefined, fallback: number, name: string, whole: boolean, max = Infinity): number {
+  if (v === undefined || v === '') return fallback
+  const n = Number(v)
+  if (!(n > 0 && n <= max) || (whole && !Number.isInteger(n))) throw new Error(`${name} must be a positive ${whole ? 'whole number' : 'number'}${max < Infinity ? ` up to ${max}` : ''}, got "${v}"`)
   return n
 }
 
@@ -66,6 +81,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS,
     updatePrivateKey: privateKeyOf(env.MALL_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
     mapKey: env.MALL_MAP_KEY || DEV_DEFAULTS.MAP_KEY,
+    allowedHosts: parseAllowedHosts(env.MALL_ALLOWED_HOSTS),
+    nonceCapacity: positive(env.MALL_NONCE_CAPACITY, DEFAULT_NONCE_CAPACITY, 'MALL_NONCE_CAPACITY', true),
+    nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
     payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }
 }

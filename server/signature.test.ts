@@ -74,6 +74,64 @@ describe('signed requests', () => {
     expect(r.code).toBe(-106)
   })
 
+  describe('a captured request replayed an hour later with fresh headers', () => {
+    // the old signature, the old timestamp and nonce moved into the parameters: a record that signs as the original did
+    const replayOf = (method: 'GET' | 'POST', moved: readonly string[]) => {
+      const params = { controller: 'probe.whoami', goods_id: '7' }
+      const capturedAt = now()
+      const nonce = 'c'.repeat(40)
+      const captured = signHeaders(params, { timestamp: capturedAt, nonce })
+      t.clock.ms += 3600_000
+      const old: Record<string, string> = { appid: captured.appid, timestamp: String(capturedAt), signaturenonce: nonce }
+      const fields = { ...params, ...Object.fromEntries(moved.map((k) => [k, old[k]])) }
+      const headers = { ...captured, timestamp: String(now()), signaturenonce: 'd'.repeat(40) }
+      return method === 'GET'
+        ? new Request(`${BASE}wxapp.php?${encodeFields(fields)}`, { headers })
+        : new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(fields) })
+    }
+    it.each<['GET' | 'POST', readonly string[]]>([
+      ['POST', ['timestamp', 'signaturenonce']],
+      ['GET', ['timestamp', 'signaturenonce']],
+      ['POST', ['timestamp', 'signaturenonce', 'appid']],
+      ['GET', ['timestamp']],
+      ['POST', ['appid']],
+    ])('%s with %j in the parameters is refused', async (method, moved) => {
+      expect(await reply(replayOf(method, moved))).toEqual({ code: -106, msg: '请求含有不允许的参数' })
+    })
+  })
+
+  describe('__proto__ fields', () => {
+    it('are own fields that the signature covers: one added after signing is refused', async () => {
+      const headers = signHeaders({ controller: 'probe.whoami' }, { timestamp: now() })
+      const body = `${encodeFields({ controller: 'probe.whoami' })}&__proto__[]=appsecret&__proto__[]=x`
+      const req = new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body })
+      expect((await reply(req)).code).toBe(-105)
+    })
+
+    it.each<[string, Fields]>([
+      ['a list', { controller: 'probe.whoami', __proto__: ['a', 'b'] } as unknown as Fields],
+      ['a text', { controller: 'probe.whoami', constructor: 'x' }],
+    ])('signed in, arrive as plain fields (%s)', async (_n, params) => {
+      const fields = Object.fromEntries(Object.entries(params))
+      // built with defineProperty: a literal __proto__ key would set the prototype of the test's own record
+      const own: Fields = {}
+      for (const [k, v] of Object.entries(fields)) Object.defineProperty(own, k, { value: v, enumerable: true })
+      const r = await reply(signedPost(own, { timestamp: now() }))
+      expect(r).toMatchObject({ code: 0, inherits: false })
+      expect(Object.keys(r.params as object).sort()).toEqual(Object.keys(own).sort())
+    })
+
+    it('in a multipart body stay own fields and give the record no prototype', async () => {
+      const form = new FormData()
+      form.append('__proto__[]', 'appsecret')
+      form.append('__proto__[]', 'y')
+      form.append('upfile', new Blob([new Uint8Array([1])]), 'a.png')
+      const r = await reply(new Request(`${BASE}wxapp.php?controller=probe.upload`, { method: 'POST', body: form }))
+      expect(r).toMatchObject({ code: 0, inherits: false, params: { controller: 'probe.upload' } })
+      expect(Object.getOwnPropertyNames(r.params)).toContain('__proto__')
+    })
+  })
+
   it('lets the launch check send a plain GET of index.versions, but not a plain POST', async () => {
     const get = await reply(new Request(`${BASE}wxapp.php?controller=index.versions`))
     expect(get).toMatchObject({ code: 0, data: { versions: pkg.version } })

@@ -4,12 +4,21 @@
  * server's secret, with every received parameter copied over it, hashed with
  * the shared signing string.
  */
-import { timingSafeEqual } from 'node:crypto'
-import { signatureOf, type Fields } from '../src/common/signing'
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { signingString, type Fields } from '../src/common/signing'
 import { Codes, fail } from './errors'
 import type { NonceMemory } from './nonces'
 
 export const TIMESTAMP_WINDOW_SECONDS = 300
+
+/**
+ * The fields of the signing record that come from the headers and the
+ * secret. No parameter may carry one of these names: copied over the record
+ * it would replace the value the server checked (an old timestamp and nonce
+ * moved into the parameters would make a captured signature valid again;
+ * a chosen appsecret would let anyone sign).
+ */
+export const SIGNING_FIELDS = ['appid', 'timestamp', 'appsecret', 'signaturenonce'] as const
 
 export type Params = Record<string, string | string[]>
 
@@ -28,6 +37,8 @@ export interface SignatureCheck {
   appId: string
   nowMs: number
   nonces: NonceMemory
+  /** the client's network address, that nonces are counted against */
+  address?: string
 }
 
 const HEX40 = /^[0-9a-f]{40}$/
@@ -41,7 +52,8 @@ function sameText(a: string, b: string): boolean {
 
 function signedWith(h: Required<SignedHeaders>, secret: string, params: Params): string {
   const record: Fields = { appid: h.appid, timestamp: h.timestamp, appsecret: secret, signaturenonce: h.signaturenonce, ...params }
-  return signatureOf(record)
+  // the client's signatureOf, with Node's own SHA-1
+  return createHash('sha1').update(signingString(record), 'utf8').digest('hex')
 }
 
 /** Throws an OpError when the request is not properly signed; remembers its nonce when it is. */
@@ -64,7 +76,8 @@ export function checkSignature(c: SignatureCheck): void {
   }
   if (!ok) fail(Codes.WRONG_SIGNATURE, '签名错误')
 
-  const seen = c.nonces.remember(h.signaturenonce, ts + TIMESTAMP_WINDOW_SECONDS + 1, now)
+  const seen = c.nonces.remember(h.signaturenonce, ts, now, c.address)
   if (seen === 'replayed') fail(Codes.REPLAYED_NONCE, '重复的请求')
+  if (seen === 'over-share') fail(Codes.BUSY, '请求过于频繁，请稍后再试')
   if (seen === 'full') fail(Codes.BUSY, '服务器繁忙，请稍后再试')
 }

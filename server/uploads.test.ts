@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BASE, startTestMall, type TestMall } from './testing/client'
-import { MAX_UPLOAD_BYTES, UPLOAD_NAME } from './uploads'
+import { DEFAULT_UPLOAD_LIMITS, MAX_UPLOAD_BYTES, UPLOAD_NAME } from './uploads'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70])
@@ -59,6 +59,50 @@ describe('uploads', () => {
     expect(r.code).toBe(code)
     expect(r.msg).toMatch(/\S/)
     expect(stored()).toEqual([])
+  })
+
+  describe('one picture a request', () => {
+    const many = (entries: [string, number][], controller: string | null) => {
+      const form = new FormData()
+      for (const [field, count] of entries) for (let i = 0; i < count; i++) form.append(field, new Blob([PNG], { type: 'image/png' }), `p${i}.png`)
+      const query = controller === null ? '' : `?controller=${controller}`
+      return t.send(new Request(`${BASE}wxapp.php${query}`, { method: 'POST', headers: { 'USER-TOKEN': token }, body: form }))
+    }
+    it.each<[string, [string, number][], string | null]>([
+      ['5,000 pictures without controller', [['file[]', 5000]], null],
+      ['two pictures without controller', [['file[]', 2]], null],
+      ['two pictures in upfile', [['upfile', 2]], 'goods.doPageUpload'],
+      ['upfile and another file field', [['upfile', 1], ['other', 1]], 'goods.doPageUpload'],
+      ['file[] and another file field', [['file[]', 1], ['x[]', 1]], null],
+    ])('refuses %s and stores nothing', async (_n, entries, controller) => {
+      const r = await (await many(entries, controller)).json()
+      expect(r).toEqual({ code: -2, msg: '每次只能上传一张图片' })
+      expect(stored()).toEqual([])
+    })
+  })
+
+  it('lets a user upload at a rate, then asks to wait until the window has passed', async () => {
+    for (let i = 0; i < DEFAULT_UPLOAD_LIMITS.perWindow; i++) expect((await (await upload(PNG)).json()).code).toBe(0)
+    expect(await (await upload(PNG)).json()).toEqual({ code: -1, msg: '上传过于频繁，请稍后再试' })
+    // another user is not held up
+    const other = await t.login('13800000002', 'demo1234')
+    expect((await (await upload(PNG, { token: other })).json()).code).toBe(0)
+    t.clock.ms += DEFAULT_UPLOAD_LIMITS.windowSeconds * 1000
+    expect((await (await upload(PNG)).json()).code).toBe(0)
+    expect(stored()).toHaveLength(DEFAULT_UPLOAD_LIMITS.perWindow + 2)
+  })
+
+  it.each<[string, { maxFiles?: number; maxBytes?: number }, number]>([
+    ['pictures', { maxFiles: 3 }, 3],
+    ['bytes', { maxBytes: PNG.length * 2 }, 2],
+  ])('keeps to a quota of %s per user, also against parallel uploads', async (_n, quota, allowed) => {
+    t.close()
+    t = startTestMall({ uploadLimits: quota })
+    token = await t.login('13800000001', 'demo1234')
+    const replies = await Promise.all(Array.from({ length: 6 }, async () => (await upload(PNG)).json()))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(allowed)
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(Array(6 - allowed).fill('上传的图片已达上限'))
+    expect(stored()).toHaveLength(allowed)
   })
 
   it('never lets a client file name reach the file system', async () => {

@@ -1,10 +1,11 @@
 /**
- * Picture uploads. The type is read from the file's first bytes, never from
- * its name or declared type; the stored name is chosen here, so nothing the
- * client sends reaches the file system.
+ * Picture uploads: one picture a request, as the client sends them, within a
+ * rate and a quota per user. The type is read from the file's first bytes,
+ * never from its name or declared type; the stored name is chosen here, so
+ * nothing the client sends reaches the file system.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { stmt } from './db/statements'
 import { Codes, fail } from './errors'
@@ -35,31 +36,59 @@ export interface Stored {
   path: string
 }
 
-/** Checks and stores the pictures; all are checked before any is written. */
-export async function storeImages(ctx: OpContext, files: File[]): Promise<Stored[]> {
+/** What one user may upload: a rate, and a quota of everything kept. */
+export interface UploadLimits {
+  /** uploads within `windowSeconds` */
+  perWindow: number
+  windowSeconds: number
+  /** pictures kept at most */
+  maxFiles: number
+  /** bytes kept at most */
+  maxBytes: number
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perWindow: 30, windowSeconds: 600, maxFiles: 500, maxBytes: 200 * 1024 * 1024 }
+
+/**
+ * Checks and stores the one picture of an upload request. The row is written
+ * before the file, so parallel uploads of one user cannot all pass the limits
+ * together; the write goes through the thread pool, and a failed write
+ * takes its row back.
+ */
+export async function storeImage(ctx: OpContext, field: string): Promise<Stored> {
   const me = ctx.requireCaller()
-  if (files.length === 0) fail(Codes.INVALID, '请选择要上传的图片')
-  const checked: { bytes: Uint8Array; ext: string }[] = []
-  for (const f of files) {
-    if (f.size > MAX_UPLOAD_BYTES) fail(Codes.INVALID, '图片不能超过5MB')
-    const bytes = new Uint8Array(await f.arrayBuffer())
-    const ext = sniffImage(bytes)
-    if (!ext) fail(Codes.INVALID, '只能上传PNG、JPG、GIF或WebP图片')
-    checked.push({ bytes, ext: ext as string })
-  }
-  mkdirSync(ctx.settings.uploadDir, { recursive: true })
+  const all = Object.values(ctx.files).flat()
+  if (all.length > 1) fail(Codes.INVALID, '每次只能上传一张图片')
+  const f = ctx.files[field]?.[0]
+  if (!f) fail(Codes.INVALID, '请选择要上传的图片')
+  if (f.size > MAX_UPLOAD_BYTES) fail(Codes.INVALID, '图片不能超过5MB')
+  const bytes = new Uint8Array(await f.arrayBuffer())
+  const ext = sniffImage(bytes)
+  if (!ext) fail(Codes.INVALID, '只能上传PNG、JPG、GIF或WebP图片')
+
+  const limits = ctx.settings.uploadLimits
   const nowSec = Math.floor(ctx.now() / 1000)
-  return checked.map(({ bytes, ext }) => {
-    const name = `${randomBytes(16).toString('hex')}.${ext}`
-    // 'wx': never overwrite, even in the unthinkable case of a repeated random name
-    writeFileSync(join(ctx.settings.uploadDir, name), bytes, { flag: 'wx' })
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  ctx.db.transaction(() => {
+    const recent = stmt<[number, number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?').get(me.userId, nowSec - limits.windowSeconds)!.n
+    if (recent >= limits.perWindow) fail(Codes.FAILED, '上传过于频繁，请稍后再试')
+    const kept = stmt<[number], { n: number; bytes: number }>(ctx.db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?').get(me.userId)!
+    if (kept.n >= limits.maxFiles || kept.bytes + bytes.length > limits.maxBytes) fail(Codes.FAILED, '上传的图片已达上限')
     stmt(ctx.db, 'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, me.userId, MIME_OF_EXT[ext], bytes.length, nowSec)
-    return { name, path: `/uploads/${name}` }
-  })
+  })()
+  try {
+    await mkdir(ctx.settings.uploadDir, { recursive: true })
+    // 'wx': never overwrite, even in the unthinkable case of a repeated random name
+    await writeFile(join(ctx.settings.uploadDir, name), bytes, { flag: 'wx' })
+  } catch (e) {
+    stmt(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name)
+    throw e
+  }
+  return { name, path: `/uploads/${name}` }
 }
 
 /** The upload to wxapp.php without `controller`, file field "file[]". */
 export async function plainUpload(ctx: OpContext) {
-  const stored = await storeImages(ctx, ctx.files.file ?? [])
-  return { code: 0, msg: '上传成功', data: stored.map((s) => ({ path: s.path })), image_o: ctx.url(stored[0].path) }
+  const stored = await storeImage(ctx, 'file')
+  return { code: 0, msg: '上传成功', data: [{ path: stored.path }], image_o: ctx.url(stored.path) }
 }

@@ -26,3 +26,10 @@ app.mount('#app')
 watchOverlayNames(document.body)
 // the launch sequence locks the orientation and measures the bars itself
 void startApp({ startup })
+
+// the service worker adds nothing to the first load: its code is fetched once the page has loaded and painted
+if (import.meta.env.PROD) {
+  const register = () => setTimeout(() => void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker()), 0)
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}

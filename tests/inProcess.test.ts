@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { $Request } from '@/common/request'
+import { isSessionExpired, $Request } from '@/common/request'
 import { isCode } from '@/common/loose'
 import { getToken, storage } from '@/common/storage'
 import { revokeSession } from '../server/sessions'
@@ -51,10 +51,13 @@ describe('the real client against the in-process mall', () => {
     revokeSession(app.mall.mall.db, token, Date.now())
     const settled: unknown[] = []
     for (let i = 0; i < 3; i++) {
-      void $Request.post('wxapp.php', { controller: 'user.get_user_info', token }).then((r) => settled.push(r))
+      void $Request.post('wxapp.php', { controller: 'user.get_user_info', token }).then(
+        (r) => settled.push(r),
+        (e: unknown) => settled.push(isSessionExpired(e) ? 'expired' : e),
+      )
     }
     await new Promise((r) => setTimeout(r, 800))
-    expect(settled).toEqual([])
+    expect(settled).toEqual(['expired', 'expired', 'expired'])
     expect(getToken()).toBe('')
     expect(app.visible()).toEqual(['/pages/login/login'])
     expect(app.root().querySelectorAll('[data-page="/pages/login/login"]')).toHaveLength(1)

@@ -3,9 +3,10 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrations'
-import { isEmpty, seed } from './seed'
+import { isEmpty, seed, type SeedOptions } from './seed'
 
-export function openDatabase(path: string): Database {
+/** `seed.accounts` false: an empty database gets no demo accounts (production mode). */
+export function openDatabase(path: string, options: { seed?: SeedOptions } = {}): Database {
   const memory = path === ':memory:'
   if (!memory) mkdirSync(dirname(path), { recursive: true })
   const db = new BetterSqlite3(path)
@@ -14,7 +15,7 @@ export function openDatabase(path: string): Database {
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db)
-    if (isEmpty(db)) seed(db)
+    if (isEmpty(db)) seed(db, undefined, options.seed)
     return db
   } catch (e) {
     db.close()

@@ -28,18 +28,28 @@ function demoHash(id: number, password: string): string {
 }
 
 export function isEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  return count('users') === 0 && count('goods') === 0
 }
 
-export function seed(db: Database, mall: DemoMall = demoMall): void {
+export interface SeedOptions {
+  /**
+   * false: the catalogue, stations and home content only; no demo accounts,
+   * nor what belongs to them (reviews, messages to them, addresses, coupons)
+   */
+  accounts?: boolean
+}
+
+export function seed(db: Database, mall: DemoMall = demoMall, options: SeedOptions = {}): void {
+  const accounts = options.accounts ?? true
   db.transaction(() => {
-    for (const u of mall.users) {
+    for (const u of accounts ? mall.users : []) {
       createUser(db, {
         id: u.id, mobile: u.mobile, passwordHash: demoHash(u.id, u.password), username: u.username, avatar: picturePath(u.avatar),
         member_id: u.member_id, sex: u.sex, birthday: u.birthday, addr: u.addr, balanceFen: toFen(u.account_money), createdAt: SEED_TIME,
       })
     }
-    const heads = new Map(mall.users.filter((u) => u.heads_station_id !== null).map((u) => [u.heads_station_id, u.id]))
+    const heads = new Map((accounts ? mall.users : []).filter((u) => u.heads_station_id !== null).map((u) => [u.heads_station_id, u.id]))
     const station = db.prepare(`INSERT INTO stations (id, community_name, head_name, head_mobile, head_user_id, province, city, district, address, full_address, lon, lat, code)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const s of mall.stations) {
@@ -49,7 +59,7 @@ export function seed(db: Database, mall: DemoMall = demoMall): void {
     for (const c of mall.categories) category.run(c.id, c.parent_id, c.name, picturePath(c.picture), c.sort)
     seedGoods(db, mall)
     const comment = db.prepare('INSERT INTO comments (id, goods_id, user_id, star, content, pictures, sku_options, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    for (const c of mall.comments) {
+    for (const c of accounts ? mall.comments : []) {
       comment.run(c.id, c.goods_id, c.user_id, c.star, c.content, JSON.stringify(c.pictures.map(picturePath)), JSON.stringify(c.sku_options ?? []), c.created_at)
     }
     for (const [table, rows] of [['banners', mall.banners], ['tiles', mall.tiles]] as const) {
@@ -69,7 +79,8 @@ export function seed(db: Database, mall: DemoMall = demoMall): void {
     const slide = db.prepare('INSERT INTO guide_slides (id, picture, sort) VALUES (?, ?, ?)')
     mall.guideSlides?.forEach((key, i) => slide.run(i + 1, picturePath(key), i + 1))
     const message = db.prepare('INSERT INTO messages (id, user_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    for (const m of mall.messages) message.run(m.id, m.user_id, m.title, m.content, m.created_at)
+    for (const m of mall.messages) if (accounts || m.user_id === null) message.run(m.id, m.user_id, m.title, m.content, m.created_at)
+    if (!accounts) return
     seedCommunity(db, SEED_TIME)
     seedAddresses(db, SEED_TIME)
     seedUserCoupons(db, SEED_TIME)

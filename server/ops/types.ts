@@ -3,6 +3,8 @@ import type { Reply } from '../errors'
 import type { Session, SessionScope } from '../sessions'
 import type { Params } from '../signature'
 import type { Throttles } from '../throttle'
+import type { ReleaseData } from '../update/release'
+import type { UploadLimits } from '../uploads'
 
 export interface Caller extends Session {
   token: string
@@ -15,7 +17,15 @@ export interface OpContext {
   files: Record<string, File[]>
   /** the logged-in caller; null for a visitor */
   caller: Caller | null
-  settings: { appId: string; devMode: boolean; tokenTtlSeconds: number; uploadDir: string }
+  settings: {
+    appId: string
+    devMode: boolean
+    tokenTtlSeconds: number
+    uploadDir: string
+    uploadLimits: UploadLimits
+    /** the release the version service advertises, its addresses made absolute by `url` */
+    release(url: (path: string) => string): ReleaseData
+  }
   /** the clock, in milliseconds */
   now(): number
   /** the caller's network address (the socket's peer), '' when unknown */

@@ -67,7 +67,7 @@ export function startTestMall(options: MallServerOptions = {}): TestMall {
   const clock = { ms: Date.UTC(2026, 0, 15, 2, 0, 0) }
   const root = mkdtempSync(join(tmpdir(), 'mall-test-'))
   const uploadDir = join(root, 'uploads')
-  const mall = createMallServer({ dbPath: ':memory:', uploadDir, devMode: true, relaxSignature: false, now: () => clock.ms, ...options })
+  const mall = createMallServer({ dbPath: ':memory:', uploadDir, devMode: true, allowedHosts: ['mall.test'], relaxSignature: false, now: () => clock.ms, ...options })
   const ts = () => Math.floor(clock.ms / 1000)
   const send = (req: Request, address?: string) => mall.fetch(req, fromAddress(address))
   const json = async (req: Request, address?: string) => (await (await send(req, address)).json()) as Record<string, unknown>

@@ -4,7 +4,9 @@ import { int } from '../params'
 import type { OpGroup } from '../ops/types'
 
 export const probe: OpGroup = {
-  whoami: { method: 'ANY', login: 'optional', run: (ctx) => ({ code: 0, user_id: ctx.caller?.userId ?? 0, params: ctx.params }) },
+  whoami: { method: 'ANY', login: 'optional', run: (ctx) => ({ code: 0, user_id: ctx.caller?.userId ?? 0, params: ctx.params, inherits: Object.getPrototypeOf(ctx.params) !== null }) },
+  /** an upload that stores nothing: shows the parameters a multipart body gave */
+  upload: { method: 'POST', login: 'none', upload: true, run: (ctx) => ({ code: 0, params: ctx.params, inherits: Object.getPrototypeOf(ctx.params) !== null }) },
   message: {
     method: 'ANY',
     login: 'required',

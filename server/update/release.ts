@@ -46,6 +46,11 @@ function signatureOf(version: string, kind: PackageKind, privateKey: string): st
   return sig
 }
 
+/** The version reply's `data` for each request, from settings read once at start. */
+export function releaseService(privateKey: string, demo: DemoRelease | null): (url: (path: string) => string) => ReleaseData {
+  return (url) => releaseData(url, privateKey, demo)
+}
+
 /** The `data` of the version reply; `url` turns a path into an absolute address. */
 export function releaseData(url: (path: string) => string, privateKey: string, demo: DemoRelease | null): ReleaseData {
   if (!demo) return { ...CURRENT_RELEASE }

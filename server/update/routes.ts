@@ -2,18 +2,17 @@
 import type { Hono } from 'hono'
 import { Codes } from '../errors'
 import { demoPackage, PACKAGE_FILE, type PackageKind } from './packages'
-import { readDemoRelease } from './release'
+import type { DemoRelease } from './release'
 
 const MIME: Record<PackageKind, string> = { wgt: 'application/octet-stream', apk: 'application/vnd.android.package-archive' }
 
-export function mountDownloads(app: Hono): void {
-  // a malformed MALL_DEMO_VERSION stops the server at start, not at the first check
-  readDemoRelease()
+/** The packages of `demo`, the release advertised (none without one). */
+export function mountDownloads(app: Hono, demo: DemoRelease | null): void {
   app.get('/downloads/:file', (c) => {
     const file = c.req.param('file')
     const m = PACKAGE_FILE.exec(file)
     // only the packages of the advertised demo release exist
-    if (!m || m[1] !== readDemoRelease()?.version) return c.json({ code: Codes.NOT_FOUND, msg: '文件不存在' }, 404)
+    if (!m || m[1] !== demo?.version) return c.json({ code: Codes.NOT_FOUND, msg: '文件不存在' }, 404)
     const kind = m[2] as PackageKind
     const bytes = demoPackage(m[1], kind)
     return c.body(bytes.slice().buffer, 200, {

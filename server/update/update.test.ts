@@ -19,6 +19,12 @@ afterEach(() => {
   vi.unstubAllEnvs()
 })
 
+/** a mall started with the settings stubbed so far (they are read once, at start) */
+function restart() {
+  t.close()
+  t = startTestMall()
+}
+
 /** The launch check's request: a plain GET, no signature headers, no token. */
 async function plainVersions(): Promise<Record<string, unknown>> {
   const res = await t.send(new Request(`${BASE}wxapp.php?controller=index.versions`))
@@ -46,6 +52,7 @@ describe('index.versions', () => {
 
   it('offers signed demo packages under MALL_DEMO_VERSION, each verifying against the development public key', async () => {
     vi.stubEnv('MALL_DEMO_VERSION', '1.3.8')
+    restart()
     const data = (await plainVersions()).data as Record<string, string>
     expect(data.versions).toBe('1.3.8')
     expect(data.appwgt).toBe(`${BASE}downloads/corvane-1.3.8.wgt`)
@@ -58,6 +65,7 @@ describe('index.versions', () => {
 
   it('offers the installer to Android with ":apk", and serves the same bytes every time', async () => {
     vi.stubEnv('MALL_DEMO_VERSION', '1.4.0:apk')
+    restart()
     const data = (await plainVersions()).data as Record<string, string>
     expect(data.appwgt).toMatch(/\/downloads\/corvane-1\.4\.0\.apk$/)
     expect(data.iosLink).toMatch(/\.wgt$/)
@@ -72,6 +80,7 @@ describe('index.versions', () => {
   it('signs with MALL_UPDATE_PRIVATE_KEY when set', async () => {
     vi.stubEnv('MALL_DEMO_VERSION', '1.3.8')
     vi.stubEnv('MALL_UPDATE_PRIVATE_KEY', OTHER_KEY)
+    restart()
     const data = (await plainVersions()).data as Record<string, string>
     const { bytes } = await fetchBytes(data.appwgt)
     expect(verifyPackage(bytes, data.appwgt_sign, publicKeyOf(OTHER_KEY))).toBe(true)
@@ -102,6 +111,7 @@ describe('/downloads', () => {
     ['a path outside the folder', '..%2Fpackage.json'],
   ])('answers 404 for %s', async (_what, file) => {
     vi.stubEnv('MALL_DEMO_VERSION', '1.3.8')
+    restart()
     expect((await t.send(new Request(`${BASE}downloads/${file}`))).status).toBe(404)
   })
 

@@ -73,16 +73,30 @@ export function isSafeApiHost(url: string): boolean {
   return u.protocol === 'http:' && LOOPBACK.test(u.hostname)
 }
 
+/** True for an address on this machine (a development server). */
+export function isLoopbackUrl(url: string): boolean {
+  try {
+    return LOOPBACK.test(new URL(url).hostname)
+  } catch {
+    return false
+  }
+}
+
 /**
  * Refuses a build whose settings cannot work or would leak: an explicit
  * APIHOST must be https (loopback excepted), the secret must be 32 letters
- * and the identifier 8 digits.
+ * and the identifier 8 digits. A build for a server elsewhere than this
+ * machine must carry its own update public key: the development key's
+ * private half is public, so anyone could sign packages it accepts.
  */
 export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const s = readBuildSettings(env)
   const problems: string[] = []
   if (env.VITE_APIHOST && !isSafeApiHost(s.APIHOST)) {
     problems.push(`VITE_APIHOST must be an https address (or a loopback http one), got "${env.VITE_APIHOST}"`)
+  }
+  if (env.VITE_APIHOST && !isLoopbackUrl(s.APIHOST) && s.UPDATE_PUBLIC_KEY.toLowerCase() === DEV_DEFAULTS.UPDATE_PUBLIC_KEY) {
+    problems.push('VITE_UPDATE_PUBLIC_KEY is the development key, whose private half is public: a build for a server elsewhere needs the mall\'s own (the public half of MALL_UPDATE_PRIVATE_KEY)')
   }
   if (!/^[A-Za-z]{32}$/.test(s.MARK)) problems.push('VITE_MARK must be 32 ASCII letters')
   if (!/^\d{8}$/.test(s.APPID)) problems.push('VITE_APPID must be 8 decimal digits')

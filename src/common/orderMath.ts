@@ -3,29 +3,22 @@
  * and the amount to pay. The order page and the mall server both use these
  * rules, so the amount shown is the amount charged.
  */
-import { num } from './loose'
+import { fenOf, type Fen } from './money'
 
 /** 1 pickup at the station, 2 home delivery. */
 export type DeliveryMode = 1 | 2
 export const PICKUP: DeliveryMode = 1
 export const DELIVERY: DeliveryMode = 2
 
-/** Fen of a yuan value ("3.33", 12.5, "12"); 0 for anything that is not a number or is negative. */
-export function fenOf(yuan: unknown): number {
-  const n = num(yuan)
-  // rounded: 3.33 * 100 is 332.99999999999994
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0
-}
-
-/** Yuan with two decimals: 1050 -> "10.50". */
-export function yuanText(fen: number): string {
-  const f = Math.max(0, Math.round(fen))
-  return `${Math.floor(f / 100)}.${String(f % 100).padStart(2, '0')}`
-}
-
-/** The goods total of checkout lines: the sum of their `total` texts. */
-export function goodsFenOf(lines: readonly { total?: unknown }[]): number {
-  return lines.reduce((sum, l) => sum + fenOf(l.total), 0)
+/** The goods total of checkout lines: the sum of their `total` texts; no price when one of them has none. */
+export function goodsFenOf(lines: readonly { total?: unknown }[]): Fen {
+  let sum = 0
+  for (const l of lines) {
+    const fen = fenOf(l.total)
+    if (fen === null) return null
+    sum += fen
+  }
+  return sum
 }
 
 export interface AmountInput {

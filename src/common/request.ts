@@ -3,10 +3,16 @@
  * through here. It signs, sends over the platform's HTTP service, handles an
  * expired session for the whole app and hands the reply to the page, which
  * judges `code` itself.
+ *
+ * Outcomes: HTTP 200 resolves with the reply (a body that is not a JSON
+ * object as `{}`); code -201 removes the token, opens the login page over
+ * everything and rejects with `SessionExpired`; another HTTP status rejects
+ * with no value; no reply rejects with the HTTP service's `HttpFailure`.
  */
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse, UploadProgress } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
+import { dismissOverlays } from '@/runtime/dismiss'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'
@@ -74,11 +80,11 @@ function sessionExpired(): void {
   setTimeout(() => {
     loginScheduled = false
     if (loginOnTop()) return
+    // nothing of the pages below may stay over the login page
+    dismissOverlays()
     navigateTo(LOGIN_PAGE).catch((e: unknown) => log('open login page failed', e))
   }, 500)
 }
-
-const never = <T>() => new Promise<T>(() => {})
 
 function operationOf(params: Fields | null | undefined): string {
   const c = params?.controller
@@ -98,9 +104,10 @@ function settle(method: 'GET' | 'POST', op: string, sent: Promise<HttpResponse>)
         return {}
       }
       if (isCode(res.data, EXPIRED)) {
+        // settles, so busy flags clear and indicators come down; callers tell it by isSessionExpired
         log(`${op}: session expired`)
         sessionExpired()
-        return never<ServerReply>()
+        return Promise.reject(new SessionExpired(op))
       }
       return res.data as ServerReply
     },

@@ -3,9 +3,15 @@
  * again on pull-down. Each request is tagged with the refresh generation it
  * belongs to; a reply for a request that a refresh has superseded is
  * dropped, so pages never mix or repeat.
+ *
+ * The first page goes through a page state (`state`): loading, loaded,
+ * empty only when a successful first page holds nothing, failed (with
+ * "重新加载", which refreshes) when it is refused or gets no reply. A later
+ * page that fails leaves the list as it is and sets `moreFailed`.
  */
 import { ref, type Ref } from 'vue'
-import { isCode, list } from './loose'
+import { LoadRefused, usePageState, type PageState } from '@/components/PageState/usePageState'
+import { isCode, msgOf, records } from './loose'
 import { log } from './log'
 import type { ServerReply } from './request'
 
@@ -18,6 +24,8 @@ export interface PagedListOptions {
   listField: 'list' | 'data'
   /** page size; 10 unless the screen says otherwise */
   size?: number
+  /** fields an item must carry to be kept (see `records`) */
+  need?: string[]
 }
 
 export interface PagedList<T> {
@@ -29,64 +37,65 @@ export interface PagedList<T> {
   loadedAll: Ref<boolean>
   /** the first page came back empty */
   noListData: Ref<boolean>
+  /** a page after the first failed; the next bottom-reach (or `loadNext`) tries it again */
+  moreFailed: Ref<boolean>
   items: Ref<T[]>
+  /** the state of the first page, for `<PageState>` */
+  state: PageState
   /** loads the next page; `done` runs when the reply has been handled */
   loadNext(done?: () => void): Promise<void>
   /** starts again from page 1 */
   refresh(done?: () => void): Promise<void>
 }
 
-export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions): PagedList<T> {
+export function usePagedList<T extends object = Record<string, unknown>>(opts: PagedListOptions): PagedList<T> {
   const size = opts.size ?? 10
+  const need = opts.need ?? []
   const page = ref(1)
   const allowLoadMore = ref(true)
   const loadedAll = ref(false)
   const noListData = ref(false)
+  const moreFailed = ref(false)
   const items = ref([]) as Ref<T[]>
+  const state = usePageState()
   let generation = 0
 
-  function onReply(reply: ServerReply): void {
-    if (isCode(reply, opts.successCode)) {
-      const got = list<T>(reply[opts.listField])
-      items.value = page.value === 1 ? [...got] : [...items.value, ...got]
+  /** Requests the next page; false when a refresh superseded it, throws when it failed and is still current. */
+  async function fetchPage(): Promise<boolean> {
+    allowLoadMore.value = false
+    moreFailed.value = false
+    const mine = generation
+    let reply: ServerReply
+    try {
+      reply = await opts.load(page.value, size)
+    } catch (e) {
+      if (mine !== generation) return false
+      // the next bottom-reach or pull-down may try again
+      log('paged request failed', e)
       allowLoadMore.value = true
-      if (got.length < size) loadedAll.value = true
-      if (page.value === 1 && items.value.length === 0) noListData.value = true
-      page.value += 1
-      return
+      throw e
     }
+    if (mine !== generation) return false
     allowLoadMore.value = true
-    if (page.value === 1 && items.value.length === 0) {
-      loadedAll.value = true
-      noListData.value = true
-      allowLoadMore.value = false
-    }
+    if (!isCode(reply, opts.successCode)) throw new LoadRefused(msgOf(reply))
+    const got = records<T>(reply[opts.listField], ...need)
+    items.value = page.value === 1 ? [...got] : [...items.value, ...got]
+    // a short page ends the list; so does a page of which nothing could be kept
+    if (got.length < size) loadedAll.value = true
+    if (page.value === 1 && items.value.length === 0) noListData.value = true
+    page.value += 1
+    return true
   }
 
-  function loadNext(done?: () => void): Promise<void> {
-    if (!allowLoadMore.value || loadedAll.value || noListData.value) return Promise.resolve()
-    allowLoadMore.value = false
+  async function loadNext(done?: () => void): Promise<void> {
+    if (!allowLoadMore.value || loadedAll.value || noListData.value) return
     const mine = generation
-    let sent: Promise<ServerReply>
-    try {
-      sent = Promise.resolve(opts.load(page.value, size))
-    } catch (e) {
-      sent = Promise.reject(e)
+    if (page.value === 1) {
+      await state.load(() => fetchPage().then(() => items.value.length > 0))
+    } else {
+      await fetchPage().catch(() => (moreFailed.value = true))
     }
-    return sent.then(
-      (reply) => {
-        if (mine !== generation) return
-        onReply(reply)
-        done?.()
-      },
-      (e: unknown) => {
-        if (mine !== generation) return
-        // the next bottom-reach or pull-down may try again
-        log('paged request failed', e)
-        allowLoadMore.value = true
-        done?.()
-      },
-    )
+    if (mine === generation) done?.()
   }
 
   function refresh(done?: () => void): Promise<void> {
@@ -95,9 +104,13 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     allowLoadMore.value = true
     loadedAll.value = false
     noListData.value = false
+    moreFailed.value = false
     items.value = []
     return loadNext(done)
   }
 
-  return { page, allowLoadMore, loadedAll, noListData, items, loadNext, refresh }
+  // "重新加载" of a failed first page starts again from page 1
+  const pageState: PageState = { ...state, retry: () => refresh().then(() => state.phase.value !== 'failed') }
+
+  return { page, allowLoadMore, loadedAll, noListData, moreFailed, items, state: pageState, loadNext, refresh }
 }

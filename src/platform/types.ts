@@ -146,6 +146,8 @@ export interface UiService {
   /** resolves with the chosen index; rejects when cancelled */
   actionSheet(opts: ActionSheetOptions): Promise<number>
   hideKeyboard(): void
+  /** Closes the loading indicator, toasts, dialogs (as cancelled) and sheets the platform shows. */
+  dismissAll(): void
 }
 
 // ---------------------------------------------------------------- system

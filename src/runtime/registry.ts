@@ -4,6 +4,7 @@
  */
 import type { Component } from 'vue'
 import { PAGE_TABLE, type PageDef } from './pages'
+import PageLoadFailed from './PageLoadFailed.vue'
 
 export type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
@@ -52,14 +53,18 @@ export function pageFilePaths(): string[] {
   return Object.keys(fileLoaders)
 }
 
-/** The page's component, or null when it has none or its file fails to load. */
+/**
+ * The page's component, or null when it has none. A page whose file fails
+ * to load (offline, say) opens as a stand-in that says so and loads it again
+ * on "重新加载".
+ */
 export async function loadPage(path: string): Promise<Component | null> {
   const load = loaders[path]
   if (!load) return null
   try {
     return (await load()).default
   } catch (e) {
-    console.error(`[runtime] cannot load page ${path}`, e)
-    return null
+    console.warn(`[runtime] cannot load page ${path}`, e)
+    return PageLoadFailed
   }
 }

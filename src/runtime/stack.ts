@@ -167,6 +167,24 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
+/**
+ * Opens the page of `ctx` again in its place, with its address and a freshly
+ * loaded component (the stand-in of a page whose code failed to load).
+ */
+export function reopenPage(ctx: PageContext): Promise<boolean> {
+  return serial(async () => {
+    const old = [...tabs.value, ...stack.value].find((e) => e.ctx === ctx)
+    if (!old) return false
+    const target = await resolveTarget(old.url)
+    if (!target) return false
+    const entry = createEntry(target, false)
+    const swap = (list: PageEntry[]) => list.map((e) => (e === old ? entry : e))
+    old.ctx.unload()
+    await commit(swap(stack.value), swap(tabs.value))
+    return true
+  })
+}
+
 /** Clears the stack and forgets every page (tests, app teardown). */
 export async function resetStack(): Promise<void> {
   await serial(async () => {

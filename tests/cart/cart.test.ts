@@ -284,6 +284,16 @@ describe('settling', () => {
     expect(rt.platform.toasts).toHaveLength(1)
   })
 
+  it('shows a price that is not a number as "--", in the line and the total, and settles nothing by it', async () => {
+    const page = await start(cartServer([line('11', 'NaN.xx', 2), line('12', '0.51', 1)]).script)
+    expect(texts(page, '.line__price')).toEqual(['¥--', '¥0.51'])
+    expect(page.textContent).not.toContain('NaN')
+    expect(page.querySelector('.bar')?.textContent).toContain('--')
+    await settleButton(page)
+    expect(sent(rt, 'car.checkout_flushall')).toEqual([])
+    expect(rt.platform.toasts.map((t) => t.title)).toEqual(['商品价格有误，暂无法结算'])
+  })
+
   it('settles once for a double tap', async () => {
     const page = await start(cartServer(twoLines()).script)
     const button = page.querySelector<HTMLElement>('.bar__settle')!

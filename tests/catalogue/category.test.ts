@@ -157,16 +157,21 @@ describe('the category tab', () => {
     expect(sent(rt.platform, 'index.load_gps_goodslist')).toHaveLength(2)
   })
 
-  it('shows "暂无商品数据" for an empty category and keeps the page on a failed category list', async () => {
+  it('shows "暂无商品数据" for an empty category; a failed category list says so and loads again on "重新加载"', async () => {
     script(plain, () => ({ code: 0, list: [] }))
     await switchTab(CATEGORY)
     await settle(FIRST_LOAD)
     expect(page()!.textContent).toContain('暂无商品数据')
-    script({}, undefined, { 'goods.get_category_list': () => ({ code: -1, msg: '失败' }) })
+    script({}, undefined, { 'goods.get_category_list': () => ({ code: -1, msg: '分类加载失败' }) })
     await switchTab('/pages/shop/cart')
     await switchTab(CATEGORY)
     await settle()
+    expect(page()!.querySelector('[role="alert"]')?.textContent).toContain('分类加载失败')
+    script(plain)
+    click(page(), '.page-state__retry')
+    await settle(FIRST_LOAD)
     expect(texts(page(), '.category__tab')).toEqual(['水果', '蔬菜', '粮油'])
+    expect(page()!.querySelectorAll('.goods-row')).toHaveLength(3)
   })
 
   it.each([

@@ -140,11 +140,15 @@ describe('the second category page', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('shows the msg of a refusal and stays empty', async () => {
+  it('shows the msg of a refusal, and the failed state with "重新加载" that asks again', async () => {
     answerBy(rt.platform, { 'goods.category_tree': () => ({ code: -1, msg: '分类加载失败' }) })
     await navigateTo(TREE2)
     await until(() => toasts().length > 0)
     expect(toasts()).toEqual(['分类加载失败'])
     expect(texts(rt.page(TREE2), '.tree__tab')).toEqual([])
+    expect(texts(rt.page(TREE2), '[role="alert"] .van-empty__description')).toEqual(['分类加载失败'])
+    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) })
+    click(rt.page(TREE2), '.page-state__retry')
+    await until(() => texts(rt.page(TREE2), '.tree__tab').length > 0)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/common/orderMath'
+import { DELIVERY, PICKUP, goodsFenOf, orderAmounts, type DeliveryMode } from '@/common/orderMath'
+import { fenOf, yuanText } from '@/common/money'
 
 describe('order amounts', () => {
   it.each<[string, DeliveryMode, number, number, number, [coupon: number, goodsDue: number, total: number]]>([
@@ -17,11 +18,14 @@ describe('order amounts', () => {
   })
 
   it('adds line totals in fen without drift: 3 × 3.33 + 1 × 0.51 = 10.50', () => {
-    expect(yuanText(goodsFenOf([{ total: '9.99' }, { total: 0.51 }, {}, { total: 'x' }]))).toBe('10.50')
+    expect(yuanText(goodsFenOf([{ total: '9.99' }, { total: 0.51 }]))).toBe('10.50')
+    // a line whose total cannot be read leaves the order without an amount, never a cheaper one
+    expect(goodsFenOf([{ total: '9.99' }, {}])).toBeNull()
+    expect(yuanText(goodsFenOf([{ total: '9.99' }, { total: 'x' }]))).toBe('--')
     expect(yuanText(goodsFenOf(Array.from({ length: 10 }, () => ({ total: '0.10' }))))).toBe('1.00')
   })
 
-  it.each<[unknown, number]>([['3.33', 333], [' 12.5 ', 1250], [8, 800], ['0.07', 7], ['', 0], [undefined, 0], ['-2', 0], ['abc', 0]])('reads %j as %i fen', (v, fen) => {
+  it.each<[unknown, number | null]>([['3.33', 333], [' 12.5 ', 1250], [8, 800], ['0.07', 7], ['1.005', 101], ['', null], [undefined, null], ['-2', null], ['abc', null]])('reads %j as %j fen', (v, fen) => {
     expect(fenOf(v)).toBe(fen)
   })
 })

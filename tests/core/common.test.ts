@@ -21,6 +21,18 @@ describe('$Common dialogs', () => {
     expect(fake.toasts).toEqual([{ title: '已加入购物车', icon: 'none' }])
   })
 
+  it('a long text goes to a dialog instead of a toast, capped there too', async () => {
+    const huge = '服务器错误'.repeat(2000)
+    $Common.toast(huge)
+    await Promise.resolve()
+    expect(fake.toasts).toEqual([])
+    expect(fake.modals).toHaveLength(1)
+    expect([...fake.modals[0].content]).toHaveLength(300)
+    expect(fake.modals[0].content.endsWith('…')).toBe(true)
+    $Common.toast('x'.repeat(40))
+    expect(fake.toasts).toEqual([{ title: 'x'.repeat(40), icon: 'none' }])
+  })
+
   it('alert: one button, titled 提示; the continuation runs after the dialog closed', async () => {
     const then = vi.fn()
     const shown = $Common.alert('请先登录', then)

@@ -33,8 +33,9 @@ describe('paged loading', () => {
     ['an empty first page sets noListData', [ok(0)], 2,
       { pages: [1], ids: [], loadedAll: true, noListData: true, allowLoadMore: true }],
     // the only case that leaves allowLoadMore false: nothing more is asked until a refresh
-    ['a failure code on page 1 with an empty list ends the list', [refused], 2,
-      { pages: [1], ids: [], loadedAll: true, noListData: true, allowLoadMore: false }],
+    // a refused first page is a failure, not an empty list: the next reach tries again
+    ['a failure code on page 1 fails the first page and allows the next attempt', [refused, ok(3)], 2,
+      { pages: [1, 1], ids: [1, 2, 3], loadedAll: true, noListData: false, allowLoadMore: true }],
     ['a failure code after page 1 keeps the list and allows the next attempt', [ok(10), refused, ok(2, 11)], 3,
       { pages: [1, 2, 2], ids: range(1, 12), loadedAll: true, noListData: false, allowLoadMore: true }],
     ['a rejected request allows the next attempt', [new Error('network'), ok(4)], 2,
@@ -74,6 +75,30 @@ describe('paged loading', () => {
     d.resolve(ok(10))
     await first
     expect(list.allowLoadMore.value).toBe(true)
+  })
+
+  it.each<[string, Answer, string, string]>([
+    ['a first page with items', ok(2), 'loaded', ''],
+    ['an empty first page', ok(0), 'empty', ''],
+    ['a refused first page', refused, 'failed', '暂无数据'],
+    ['a rejected request', new Error('network'), 'failed', '加载失败'],
+  ])('the first page state after %s is %s', async (_n, answer, phase, message) => {
+    const list = usePagedList<{ id: number }>({ ...scripted([answer, ok(1)]), successCode: 0, listField: 'list' })
+    await list.refresh()
+    expect([list.state.phase.value, list.state.message.value]).toEqual([phase, message])
+    if (phase !== 'failed') return
+    // "重新加载" asks for page 1 again
+    expect(await list.state.retry()).toBe(true)
+    expect([list.state.phase.value, list.items.value]).toEqual(['loaded', [{ id: 1 }]])
+  })
+
+  it('keeps only records with the needed fields; a later failed page sets moreFailed and keeps the list', async () => {
+    const page1: ServerReply = { code: 0, list: [null, { id: 1 }, 7, { name: 'no id' }, ...range(2, 10).map((id) => ({ id }))] }
+    const list = usePagedList<{ id: number }>({ ...scripted([page1, new Error('offline')]), successCode: 0, listField: 'list', need: ['id'] })
+    await list.refresh()
+    expect(list.items.value.map((x) => x.id)).toEqual(range(1, 10))
+    await list.loadNext()
+    expect([list.moreFailed.value, list.items.value.length, list.state.phase.value]).toEqual([true, 10, 'loaded'])
   })
 
   it('drops the reply of a request that a refresh has superseded, with its completion', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type HttpFailure, type HttpRequest, type UploadResponse } from '@/platform'
-import { $Request } from '@/common/request'
+import { $Request, isSessionExpired, type SessionExpired } from '@/common/request'
+import { registerOverlay } from '@/runtime/dismiss'
+import { ref } from 'vue'
 import { settings } from '@/common/config'
 import { signatureOf, type Fields } from '@/common/signing'
 import { isCode } from '@/common/loose'
@@ -133,36 +135,54 @@ describe('reply handling', () => {
 })
 
 describe('expired session', () => {
-  it.each([-201, '-201'])('code %j removes the token, never settles and opens the login page after 500 ms', async (code) => {
+  it.each([-201, '-201'])('code %j removes the token, settles as an expired session at once and opens the login page after 500 ms, over no overlay', async (code) => {
     vi.useFakeTimers()
     fake.onRequest(reply(200, { code, msg: '登录已过期' }))
-    const settled = vi.fn()
-    $Request.get('wxapp.php', { controller: 'user.get_user_info' }).then(settled, settled)
-    await vi.advanceTimersByTimeAsync(499)
+    fake.ui.showLoading('提交中...', true)
+    const outcome = $Request.get('wxapp.php', { controller: 'car.sub_order' }).then(
+      () => 'resolved',
+      (e: unknown) => (isSessionExpired(e) ? `expired ${(e as SessionExpired).operation}` : 'other failure'),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await outcome).toBe('expired car.sub_order')
     expect(fake.store.has('USERTokex')).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
     expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(fake.dismissals).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(settled).not.toHaveBeenCalled()
+    expect(fake.dismissals).toBe(1)
+    expect(fake.loadingVisible).toBe(false)
+  })
+
+  it('a page overlay registered with the runtime comes down when the login page opens', async () => {
+    vi.useFakeTimers()
+    const sheet = ref(true)
+    const off = registerOverlay(() => (sheet.value = false))
+    fake.onRequest(reply(200, { code: -201 }))
+    await $Request.post('wxapp.php', { controller: 'car.sub_order_pay' }).catch(() => undefined)
+    expect(sheet.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sheet.value).toBe(false)
+    off()
   })
 
   it('several expired replies together open the login page once', async () => {
     vi.useFakeTimers()
     fake.onRequest(reply(200, { code: -201 }))
-    for (const c of ['index.index_info', 'car.count', 'user.get_msg_count']) void $Request.post('wxapp.php', { controller: c })
+    for (const c of ['index.index_info', 'car.count', 'user.get_msg_count']) $Request.post('wxapp.php', { controller: c }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
 
     // a later expiry while the login page is on top opens nothing more
     nav.getCurrentPages.mockReturnValue([{ id: 1, path: '/pages/index/index', query: {} }, { id: 2, path: '/pages/login/login', query: {} }])
-    void $Request.post('wxapp.php', { controller: 'car.count' })
+    $Request.post('wxapp.php', { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
 
     // once the user has left it, the next expiry opens it again
     nav.getCurrentPages.mockReturnValue([{ id: 1, path: '/pages/index/index', query: {} }])
-    void $Request.post('wxapp.php', { controller: 'car.count' })
+    $Request.post('wxapp.php', { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(2)
   })

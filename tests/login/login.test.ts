@@ -212,3 +212,19 @@ describe('WeChat login', () => {
     expect(rt.visible()).toEqual([LOGIN])
   })
 })
+
+describe('an expired session answering the login', () => {
+  it('clears the busy flag: a second tap on "登 录" sends again, with no network toast', async () => {
+    const replies = [{ code: -201 }, { code: 0, token: 'fresh-token' }]
+    const app = await mountRuntime(destinations())
+    app.platform.onRequest(async (req) => ({ statusCode: 200, data: req.data?.controller === 'user.pass_login' ? replies.shift() : { code: 0 }, headers: {} }))
+    const login = await openLogin(app)
+    await login.submit('13800000001', 'demo1234')
+    expect(rt.platform.loadingVisible).toBe(false)
+    expect(toastTitles()).toEqual([])
+    login.button('登 录').click()
+    await flush()
+    expect(sent('user.pass_login')).toHaveLength(2)
+    expect(getToken()).toBe('fresh-token')
+  })
+})

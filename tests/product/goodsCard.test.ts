@@ -25,6 +25,15 @@ async function showCards(goods: GoodsListItem[], props: Record<string, number> =
 }
 
 describe('GoodsCard', () => {
+  it.each<[string, unknown]>([
+    ['parts that are not digits', ['NaN', 'xx']],
+    ['no price at all', undefined],
+    ['a negative price', '-3.00'],
+  ])('shows "--" for %s, never NaN', async (_n, actPrice) => {
+    const { cards } = await showCards([item({ actPrice })])
+    expect(cards[0].querySelector('.goods-card__price')!.textContent!.replace(/\s/g, '')).toBe('--')
+  })
+
   it('shows picture, name and the price parts as sent, sized in screen units, and opens the product page', async () => {
     const { cards, visits } = await showCards([item()], { width: 330, height: 460, top: 30 })
     const card = cards[0]

@@ -31,7 +31,7 @@ describe('the reviews page', () => {
     await flush()
     expect(sent(rt, 'goods.comment_info').map((d) => d.page)).toEqual([1, 2])
     expect(page.querySelectorAll('.comment')).toHaveLength(13)
-    expect(texts(page, '.comments__foot')).toEqual(['没有更多了'])
+    expect(texts(page, '.load-more')).toEqual(['没有更多了'])
     list.dispatchEvent(new Event('scroll'))
     await flush()
     expect(sent(rt, 'goods.comment_info')).toHaveLength(2)
@@ -51,11 +51,17 @@ describe('the reviews page', () => {
 
   it.each<[string, Script, string]>([
     ['no reviews', { 'goods.comment_info': { code: 0, list: [] } }, '?goods_id=7'],
-    ['a refused first page', { 'goods.comment_info': { code: -1, msg: 'x' } }, '?goods_id=7'],
     ['no goods_id', { 'goods.comment_info': { code: 0, list: [] } }, ''],
   ])('shows "暂无数据" for %s', async (_n, script, query) => {
     const page = await open(script, query)
     expect(texts(page, '.van-empty__description')).toEqual(['暂无数据'])
     if (!query) expect(sent(rt, 'goods.comment_info')[0]).toMatchObject({ goods_id: '0' })
+  })
+
+  it('shows a refused first page as a failure with its msg, never as "暂无数据"', async () => {
+    const page = await open({ 'goods.comment_info': { code: -1, msg: '评价暂不可看' } })
+    expect(page.querySelector('[role="alert"]')?.textContent).toContain('评价暂不可看')
+    expect(page.textContent).not.toContain('暂无数据')
+    expect(texts(page, '.page-state__retry')).toEqual(['重新加载'])
   })
 })

@@ -278,9 +278,23 @@ describe('media, reviews and the bar', () => {
     expect(rt.visible()).toEqual(['/pages/shop/cart'])
   })
 
-  it('stays empty when the detail request fails', async () => {
-    const page = await start({ 'goods.get_goods_detail': new Error('offline') })
-    expect(texts(page, '.product__name')).toEqual([''])
-    expect(page.querySelector('.bar__btn')).toBeNull()
+  it.each<[string, unknown, string]>([
+    ['no reply', new Error('offline'), '网络不给力，加载失败'],
+    ['a reply without its goods', { code: 1, msg: '商品已下架' }, '商品已下架'],
+  ])('shows a failure, never a dummy product, after %s', async (_n, reply, message) => {
+    const page = await start({ 'goods.get_goods_detail': reply })
+    expect(page.querySelector('.product')).toBeNull()
+    expect(page.querySelector('[role="alert"]')?.textContent).toContain(message)
+    expect(page.textContent).not.toMatch(/已售0件|即将上市|¥/)
+    expect(texts(page, '.page-state__retry')).toEqual(['重新加载'])
+  })
+
+  it('shows a price that is not a number as "--" and buys nothing by it', async () => {
+    const page = await start({ 'goods.get_goods_detail': plainDetail({ actPrice: ['NaN', 'xx'] }) }, { token: 'tok', station: 1 })
+    expect(texts(page, '.product__price')).toEqual(['¥--'])
+    expect(page.textContent).not.toContain('NaN')
+    await tap(page, '.bar__btn', '立即购买')
+    expect([...popupOf(page).querySelectorAll<HTMLButtonElement>('.spec__btn')].map((b) => b.disabled)).toEqual([true, true])
+    expect(sent(rt, 'car.add')).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
 import {
@@ -152,19 +152,30 @@ describe('refused navigations', () => {
     expect(log).toEqual([])
   })
 
-  it('a page whose file fails to load opens nothing', async () => {
+  it('a page whose file fails to load opens as a failed state; "重新加载" loads it in its place', async () => {
     await rt.unmount()
-    rt = await mountRuntime({ loaders: { [ORDER]: () => Promise.reject(new Error('chunk missing')) } })
-    const errors: unknown[] = []
-    const orig = console.error
-    console.error = (...a: unknown[]) => { errors.push(a) }
+    let offline = true
+    const log: string[] = []
+    rt = await mountRuntime({
+      loaders: {
+        [ORDER]: () => (offline ? Promise.reject(new Error('Unable to preload CSS')) : Promise.resolve({ default: recorderPage('order', log) })),
+      },
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     try {
-      expect(await navigateTo(ORDER)).toBe(false)
+      expect(await navigateTo(ORDER)).toBe(true)
+      await nextTick()
+      const failed = rt.page(ORDER)!.querySelector('[role="alert"]')!
+      expect(failed.textContent).toContain('页面加载失败，请检查网络后重试')
+      offline = false
+      failed.querySelector('button')!.click()
+      await vi.waitFor(() => expect(rt.page(ORDER)?.querySelector('.recorder')).toBeTruthy())
+      expect(getCurrentPages().map((p) => p.path)).toEqual([ORDER])
+      expect(log).toEqual(['order:load', 'order:show'])
+      expect(warn).toHaveBeenCalledTimes(1)
     } finally {
-      console.error = orig
+      warn.mockRestore()
     }
-    expect(getCurrentPages()).toEqual([])
-    expect(errors).toHaveLength(1)
   })
 })
 

@@ -33,13 +33,18 @@ describe('the update page against the mall, with signed demo packages', () => {
   let device: Device
   let fetcher: Fetcher
 
-  beforeEach(async () => {
-    vi.stubEnv('MALL_DEMO_VERSION', '1.3.8')
+  /** the app against a mall started with the settings stubbed so far (the mall reads them at start) */
+  async function boot() {
     mallApp = await bootInProcess({ components })
     app = mallApp
     app.platform.version = { versionName: '1.3.7', versionCode: 137 }
     fetcher = (url, signal) => mallApp.mall.send(new Request(url, { signal }))
     device = phoneOf(app.platform, (url, signal) => fetcher(url, signal))
+  }
+
+  beforeEach(async () => {
+    vi.stubEnv('MALL_DEMO_VERSION', '1.3.8')
+    await boot()
   })
   afterEach(async () => {
     await mallApp.close()
@@ -111,6 +116,8 @@ describe('the update page against the mall, with signed demo packages', () => {
 
   it('after an installer, asks again when shown, and installs the remembered package without a new download', async () => {
     vi.stubEnv('MALL_DEMO_VERSION', '1.3.8:apk')
+    await mallApp.close()
+    await boot()
     await openUpdatePage()
     await tapUpdateNow()
     await vi.waitFor(() => expect(device.installs).toEqual(['saved/corvane-1.3.8.apk']))

@@ -22,6 +22,8 @@ export interface FakePlatform extends Platform {
   /** loading indicator: the titles shown, and whether one is up now */
   loadings: string[]
   loadingVisible: boolean
+  /** how often every dialog, sheet and indicator was taken down */
+  dismissals: number
   opened: string[]
   store: Map<string, unknown>
   /** answers the next requests; default: 200 with { code: 0 } */
@@ -59,6 +61,7 @@ export function createFakePlatform(): FakePlatform {
     modals: [],
     loadings: [],
     loadingVisible: false,
+    dismissals: 0,
     opened: [],
     store,
     sysInfo: { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, pixelRatio: 2 },
@@ -105,6 +108,7 @@ export function createFakePlatform(): FakePlatform {
       hideLoading: () => { fake.loadingVisible = false },
       actionSheet: async () => 0,
       hideKeyboard: () => {},
+      dismissAll: () => { fake.loadingVisible = false; fake.dismissals++ },
     },
     system: {
       info: () => fake.sysInfo,

@@ -2,6 +2,7 @@
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../errors'
 import { yuan } from '../../money'
+import { fenOfTyped } from '../../../src/common/money'
 import { expireOverdue, orderRow } from '../../orders/lifecycle'
 import { METHOD_NAMES, chinaTime, uploadedPath } from '../../orders/records'
 import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'
@@ -13,8 +14,7 @@ const MAX_PICTURES = 3
 
 /** A yuan text with at most two decimals as whole fen, or null. */
 export function fenOfYuan(t: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t.trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
+  return fenOfTyped(t)
 }
 
 /** Pictures of a form: addresses of this server's uploads, stored as their paths. */

@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto'
 import { Codes, fail } from '../../errors'
 import { int, str } from '../../params'
 import type { OpContext } from '../types'
+import { fenOfTyped } from '../../../src/common/money'
 
 export const CHECKOUT_CHANGED_MSG = '订单内容已变化，请重新确认'
 export const STATION_CHANGED_MSG = '自提站点已变更，请返回购物车重新结算'
@@ -47,7 +48,6 @@ export function requireShownCheckout(ctx: OpContext, stationId: number, lines: r
 export function requireShownTotal(ctx: OpContext, totalFen: number): void {
   const shown = str(ctx.params, 'shown_total').trim()
   if (shown === '') return
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(shown)
-  const fen = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : -1
-  if (fen !== totalFen) fail(Codes.FAILED, TOTAL_CHANGED_MSG)
+  // written as the page writes amounts (at most two decimals); anything else never matches
+  if (fenOfTyped(shown) !== totalFen) fail(Codes.FAILED, TOTAL_CHANGED_MSG)
 }

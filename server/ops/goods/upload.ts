@@ -1,9 +1,9 @@
 /** Picture uploads of the forms. */
-import { storeImages } from '../../uploads'
+import { storeImage } from '../../uploads'
 import type { OpContext, OpGroup } from '../types'
 
 async function doPageUpload(ctx: OpContext) {
-  const [stored] = await storeImages(ctx, (ctx.files.upfile ?? []).slice(0, 1))
+  const stored = await storeImage(ctx, 'upfile')
   return { code: 0, msg: '上传成功', data: [{ path: stored.path }], image_o: ctx.url(stored.path) }
 }
 

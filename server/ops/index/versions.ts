@@ -2,8 +2,7 @@
  * The version service: the launch check's plain GET (no signature, no
  * token) and the update page's signed POST get the same reply.
  */
-import { readSettings } from '../../settings'
-import { CURRENT_RELEASE, readDemoRelease, releaseData } from '../../update/release'
+import { CURRENT_RELEASE } from '../../update/release'
 import type { OpGroup } from '../types'
 
 /** The release advertised without MALL_DEMO_VERSION: the running build, nothing to download. */
@@ -14,6 +13,6 @@ export const versionOps: OpGroup = {
     method: 'ANY',
     login: 'none',
     unsignedGet: true,
-    run: (ctx) => ({ code: 0, msg: 'ok', data: releaseData(ctx.url, readSettings().updatePrivateKey, readDemoRelease()) }),
+    run: (ctx) => ({ code: 0, msg: 'ok', data: ctx.settings.release(ctx.url) }),
   },
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { SessionExpired } from '@/common/request'
 import PageState from './PageState.vue'
-import { LOADING_DELAY_MS, LoadRefused, NETWORK_FAILED_TEXT, SESSION_EXPIRED_TEXT, usePageState, type LoadTask } from './usePageState'
+import { LOADING_DELAY_MS, LoadRefused, NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT, SESSION_EXPIRED_TEXT, usePageState, type LoadTask } from './usePageState'
 
 function deferred<T = boolean | void>() {
   let resolve!: (v: T) => void
@@ -38,11 +38,12 @@ describe('usePageState', () => {
     ['nothing found', () => false, 'empty', ''],
     ['content found (no value)', () => undefined, 'loaded', ''],
     ['a network failure', () => Promise.reject({ errMsg: 'x', kind: 'network' }), 'failed', NETWORK_FAILED_TEXT],
-    ['an HTTP failure (no value)', () => Promise.reject(undefined), 'failed', NETWORK_FAILED_TEXT],
+    ['a time-out', () => Promise.reject({ errMsg: 'x', kind: 'timeout' }), 'failed', NETWORK_FAILED_TEXT],
+    ['an HTTP error status (no value)', () => Promise.reject(undefined), 'failed', SERVER_FAILED_TEXT],
     ['an expired session', () => Promise.reject(new SessionExpired('car.show_cart_goods')), 'failed', SESSION_EXPIRED_TEXT],
     ['a refused reply', () => { throw new LoadRefused('商品已下架') }, 'failed', '商品已下架'],
     ['a refused reply without text', () => { throw new LoadRefused('') }, 'failed', '加载失败'],
-    ['a task that crashes', () => { throw new TypeError('x is null') }, 'failed', NETWORK_FAILED_TEXT],
+    ['a reply that cannot be read', () => { throw new TypeError('x is null') }, 'failed', '加载失败'],
   ])('%s ends %s', async (_what, task, phase, message) => {
     const s = usePageState()
     await s.load(task)
@@ -115,7 +116,7 @@ describe('PageState', () => {
     const { wrapper, run } = host(() => () => (fails ? Promise.reject(undefined) : false))
     await run()
     await nextTick()
-    expect(wrapper.find('[role="alert"]').text()).toContain(NETWORK_FAILED_TEXT)
+    expect(wrapper.find('[role="alert"]').text()).toContain(SERVER_FAILED_TEXT)
     expect(wrapper.text()).not.toContain('暂无商品')
     fails = false
     await wrapper.find('button').trigger('click')

@@ -17,7 +17,11 @@ export type PagePhase = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed'
 /** How long a load may run before its loading state is drawn. */
 export const LOADING_DELAY_MS = 300
 
+/** Defaults of every page state; component tests set `delayMs` to 0 to see loading states without waiting. */
+export const pageStateDefaults = { delayMs: LOADING_DELAY_MS }
+
 export const NETWORK_FAILED_TEXT = '网络不给力，加载失败'
+export const SERVER_FAILED_TEXT = '服务器繁忙，请稍后重试'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const LOAD_FAILED_TEXT = '加载失败'
 
@@ -29,11 +33,20 @@ export class LoadRefused extends Error {
   }
 }
 
-/** The text a failed load shows for what its task threw. */
+const NO_REPLY_KINDS = ['timeout', 'network', 'abort']
+
+/**
+ * The text a failed load shows for what its task threw: a refusal's own
+ * text, the expired session, no reply at all (the HTTP service's failure
+ * record), an HTTP error status (the request client rejects with no value),
+ * or anything else (a reply that could not be read).
+ */
 export function failureText(e: unknown): string {
   if (e instanceof LoadRefused) return e.message
   if (isSessionExpired(e)) return SESSION_EXPIRED_TEXT
-  return NETWORK_FAILED_TEXT
+  if (typeof e === 'object' && e !== null && NO_REPLY_KINDS.includes(String((e as { kind?: unknown }).kind))) return NETWORK_FAILED_TEXT
+  if (e === undefined) return SERVER_FAILED_TEXT
+  return LOAD_FAILED_TEXT
 }
 
 /**
@@ -44,7 +57,7 @@ export function failureText(e: unknown): string {
 export type LoadTask = () => Promise<boolean | void> | boolean | void
 
 export interface PageStateOptions {
-  /** milliseconds before the loading state is drawn; default LOADING_DELAY_MS */
+  /** milliseconds before the loading state is drawn; default `pageStateDefaults.delayMs` (300) */
   delayMs?: number
 }
 
@@ -67,7 +80,7 @@ export interface PageState {
 }
 
 export function usePageState(options: PageStateOptions = {}): PageState {
-  const delayMs = options.delayMs ?? LOADING_DELAY_MS
+  const delayMs = options.delayMs ?? pageStateDefaults.delayMs
   const phase = ref<PagePhase>('idle')
   const slow = ref(false)
   const message = ref('')

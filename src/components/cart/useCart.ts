@@ -12,10 +12,11 @@
  */
 import { computed, onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { piecesOf, totalFen, yuanText } from '@/common/cartMath'
+import { piecesOf, totalFen } from '@/common/cartMath'
+import { yuanShort } from '@/common/money'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, list, msgOf, num, text } from '@/common/loose'
+import { isCode, list, msgOf, num, records, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
@@ -24,6 +25,7 @@ import { navigateTo } from '@/runtime/navigation'
 import { refreshCartBadge } from '@/common/cartBadge'
 import { keyOf, linesOf, readCart, type CartItem, type CartStore } from './cartData'
 import { createLineChanges } from './lineChanges'
+import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 
 const ENDPOINT = 'wxapp.php'
 export const QUANTITY_DEBOUNCE_MS = 500
@@ -35,8 +37,10 @@ export function useCart() {
   const newGoods = ref<GoodsListItem[]>([])
   const loggedIn = ref(false)
   const station = ref<unknown>('')
+  /** the cart's load: "empty" only after a reply that holds no lines, "failed" with "重新加载" */
+  const cartState = usePageState()
   /** a cart request is out: the empty state waits for its answer */
-  const loading = ref(false)
+  const loading = computed(() => cartState.phase.value === 'loading')
   let loads = 0
   let settling = false
 
@@ -47,7 +51,7 @@ export function useCart() {
 
   const changes = createLineChanges(updateLine, QUANTITY_DEBOUNCE_MS)
   const totalPrice = computed(() =>
-    yuanText(totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum })))),
+    yuanShort(totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum })))),
   )
   const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
 
@@ -56,34 +60,33 @@ export function useCart() {
     const mine = ++loads
     if (!getToken() || !hasStation.value) {
       cartList.value = []
-      loading.value = false
+      cartState.reset()
       return
     }
-    loading.value = true
-    $Request
-      .post(ENDPOINT, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' })
-      .then((reply) => {
-        if (mine !== loads || !isCode(reply, 0)) return
-        if (!list(reply.mult_carts).length) {
-          cartList.value = []
-          return
-        }
-        if (keepSelection) {
-          const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
-          cartList.value = readCart(reply.mult_carts, false)
-          for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? false
-          allChecked.value = allLines().length > 0 && allLines().every((l) => l.isselect)
-          return
-        }
-        // each load flips the selection: all, none, all...
-        const selected = !allChecked.value
-        cartList.value = readCart(reply.mult_carts, selected)
-        allChecked.value = selected
+    void cartState.load(async () => {
+      const reply = await $Request.post(ENDPOINT, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' }).catch((e: unknown) => {
+        log('cart load failed', e)
+        throw e
       })
-      .catch((e: unknown) => log('cart load failed', e))
-      .finally(() => {
-        if (mine === loads) loading.value = false
-      })
+      if (mine !== loads) return
+      if (!isCode(reply, 0)) throw new LoadRefused(msgOf(reply))
+      if (!list(reply.mult_carts).length) {
+        cartList.value = []
+        return false
+      }
+      if (keepSelection) {
+        const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
+        cartList.value = readCart(reply.mult_carts, false)
+        for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? false
+        allChecked.value = allLines().length > 0 && allLines().every((l) => l.isselect)
+        return cartList.value.length > 0
+      }
+      // each load flips the selection: all, none, all...
+      const selected = !allChecked.value
+      cartList.value = readCart(reply.mult_carts, selected)
+      allChecked.value = selected
+      return cartList.value.length > 0
+    })
   }
 
   function getCartIsData(): void {
@@ -94,7 +97,7 @@ export function useCart() {
     $Request
       .get(ENDPOINT, { controller: 'goods.goods_guess_like', token: getToken(), pageNum: 1, is_random: 1, head_id: base().community_id, id: 0 })
       .then((reply) => {
-        if (Array.isArray(reply.list)) newGoods.value = list(reply.list).filter(isRecord)
+        if (Array.isArray(reply.list)) newGoods.value = records<GoodsListItem>(reply.list, 'actId')
       })
       .catch((e: unknown) => log('guess-like feed failed', e))
   }
@@ -180,6 +183,10 @@ export function useCart() {
   async function createOrder(): Promise<void> {
     if (settling) return
     if (allLines().every((l) => !l.isselect || piecesOf(l.goodsnum) <= 0)) return
+    // a line whose price cannot be read is not bought by it
+    if (totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum }))) === null) {
+      return $Common.toast('商品价格有误，暂无法结算')
+    }
     settling = true
     const { ui } = usePlatform()
     ui.showLoading('结算中', true)
@@ -218,7 +225,7 @@ export function useCart() {
   onScopeDispose(() => changes.dispose())
 
   return {
-    cartList, allChecked, newGoods, loggedIn, hasStation, loading, totalPrice,
+    cartList, allChecked, newGoods, loggedIn, hasStation, loading, cartState, totalPrice,
     quantityOf, refresh, check, checkAll, numberChange, createOrder,
   }
 }

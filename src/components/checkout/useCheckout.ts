@@ -14,9 +14,11 @@ import { coordinateText, readPoint } from '@/common/coordinates'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
-import { isCode, isRecord, list, msgOf, num, numOr, same, text } from '@/common/loose'
+import { isCode, isRecord, list, msgOf, num, numOr, records, same, text } from '@/common/loose'
 import { log } from '@/common/log'
-import { DELIVERY, PICKUP, fenOf, goodsFenOf, orderAmounts, yuanText, type DeliveryMode } from '@/common/orderMath'
+import { fenOf, yuanText } from '@/common/money'
+import { DELIVERY, PICKUP, goodsFenOf, orderAmounts, type DeliveryMode } from '@/common/orderMath'
+import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 import type { AddressRecord } from '@/common/records'
 import { $Request, type ServerReply } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
@@ -41,6 +43,8 @@ const stored = (key: 'consignor' | 'phone') => text(storage.get(key))
 export const NOTHING_TO_SETTLE = '没有待结算的商品，请返回购物车重新结算'
 export const STATION_CHANGED = '自提站点已变更，请返回购物车重新结算'
 export const FEE_PENDING = '正在计算快递费，请稍候'
+export const FEE_UNREADABLE = '快递费有误，请重新选择地址'
+export const PRICE_UNREADABLE = '商品价格有误，暂无法下单'
 
 export function useCheckout() {
   const { location, map } = usePlatform()
@@ -48,6 +52,8 @@ export function useCheckout() {
   const goods = ref<CheckoutLine[]>([])
   /** the checkout came back: without it the amounts stay blank */
   const loaded = ref(false)
+  /** the checkout's own load: loading, loaded, failed with "重新加载" */
+  const state = usePageState()
   /** the delivery fee of the address in the form; null while it is not known */
   const feeFen = ref<number | null>(0)
   /** why the fee of the address in the form is not known, when its request was refused */
@@ -69,10 +75,12 @@ export function useCheckout() {
   const form = reactive({ consignor: '', phone: '', province: '', city: '', district: '', addres: '', longitude: '', latitude: '', note_content: '' })
   const station = reactive({ disUserName: '', communityName: '', communityId: '', fullAddress: '', head_mobile: '' })
 
-  const amounts = computed(() => orderAmounts({ goodsFen: goodsFenOf(goods.value), creditFen: coupon.creditFen, feeFen: feeFen.value ?? 0, mode: type.value }))
+  /** the goods total; null when a line's total cannot be read (then nothing is shown as a price, nor paid) */
+  const goodsFen = computed(() => goodsFenOf(goods.value))
+  const amounts = computed(() => orderAmounts({ goodsFen: goodsFen.value ?? 0, creditFen: coupon.creditFen, feeFen: feeFen.value ?? 0, mode: type.value }))
   /** the amount to pay is known: a checkout is shown and, for delivery, the fee of the address */
-  const totalKnown = computed(() => loaded.value && (type.value === PICKUP || feeFen.value !== null))
-  const alltotal = computed(() => (loaded.value ? yuanText(amounts.value.goodsDueFen) : ''))
+  const totalKnown = computed(() => loaded.value && goodsFen.value !== null && (type.value === PICKUP || feeFen.value !== null))
+  const alltotal = computed(() => (loaded.value ? yuanText(goodsFen.value === null ? null : amounts.value.goodsDueFen) : ''))
   const total_all = computed(() => (totalKnown.value ? yuanText(amounts.value.totalFen) : ''))
   const trans_free_toal = computed(() => (feeFen.value === null ? '' : yuanText(feeFen.value)))
   const located = computed(() => readPoint(form.latitude, form.longitude) !== null)
@@ -107,14 +115,23 @@ export function useCheckout() {
     if (asked !== feeAsked) return
     if (isCode(reply, 1)) {
       feeFen.value = fenOf(reply.trans_free_toal)
+      if (feeFen.value === null) feeProblem.value = FEE_UNREADABLE
       return
     }
     feeProblem.value = msgOf(reply)
     if (type.value === DELIVERY && msgOf(reply)) $Common.toast(msgOf(reply))
   }
 
-  async function loadCheckout(): Promise<void> {
-    const reply = await post({ controller: 'car.checkout', community_id: settledAt.value, buy_type: 'dan', soli_id: '' })
+  async function fetchCheckout(): Promise<boolean> {
+    const reply = await $Request
+      .post($api.common.wxapp, { token: getToken(), controller: 'car.checkout', community_id: settledAt.value, buy_type: 'dan', soli_id: '' })
+      .catch((e: unknown) => {
+        log('car.checkout failed', e)
+        goods.value = []
+        loaded.value = false
+        checkoutHash.value = ''
+        throw e
+      })
     if (!Array.isArray(reply.goods)) {
       // a refusal carries no goods: its msg says why, and nothing of an earlier checkout stays payable
       goods.value = []
@@ -122,9 +139,9 @@ export function useCheckout() {
       checkoutHash.value = ''
       checkoutProblem.value = msgOf(reply)
       if (msgOf(reply)) $Common.toast(msgOf(reply))
-      return
+      throw new LoadRefused(msgOf(reply))
     }
-    goods.value = list<unknown>(reply.goods).filter(isRecord)
+    goods.value = records<CheckoutLine>(reply.goods)
     checkoutHash.value = text(reply.checkout_hash)
     checkoutProblem.value = ''
     if (!addressGiven) feeFen.value = fenOf(reply.trans_free_toal)
@@ -132,11 +149,14 @@ export function useCheckout() {
     pick_up_weekday.value = text(reply.pick_up_weekday)
     delivery_type_tuanz.value = same(reply.delivery_type_express, 1) ? 1 : 2
     const seller = list<unknown>(reply.seller_goodss)[0]
-    voucher_list.value = isRecord(seller) ? list<unknown>(seller.voucher_list).filter(isRecord) : []
+    voucher_list.value = isRecord(seller) ? records<VoucherRecord>(seller.voucher_list, 'id') : []
     // a coupon the reloaded checkout no longer allows is taken off, in sight of the amount
     if (coupon.id !== '' && !voucher_list.value.some((v) => text(v.id) === coupon.id)) Object.assign(coupon, { id: '', name: '', creditFen: 0 })
     loaded.value = true
+    return goods.value.length > 0
   }
+
+  const loadCheckout = () => state.load(fetchCheckout)
 
   async function loadStation(): Promise<void> {
     const reply = await post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop' })
@@ -201,6 +221,7 @@ export function useCheckout() {
   function orderProblem(): string | null {
     if (stationChanged.value) return STATION_CHANGED
     if (!loaded.value) return checkoutProblem.value || NOTHING_TO_SETTLE
+    if (goodsFen.value === null) return PRICE_UNREADABLE
     return null
   }
 
@@ -218,7 +239,8 @@ export function useCheckout() {
   function chooseCoupon(v: VoucherRecord): void {
     coupon.id = text(v.id)
     coupon.name = `-  ${text(v.credit)}`
-    coupon.creditFen = fenOf(v.credit)
+    // a credit that cannot be read takes nothing off
+    coupon.creditFen = fenOf(v.credit) ?? 0
   }
 
   /**
@@ -254,7 +276,7 @@ export function useCheckout() {
   useEvent('chose', chooseCoupon)
 
   return {
-    type, goods, loaded, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station, checkoutHash, settledAt, feeProblem,
+    type, goods, loaded, state, loadCheckout, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station, checkoutHash, settledAt, feeProblem,
     amounts, totalKnown, alltotal, total_all, trans_free_toal, located, unlocated, stationChanged,
     open, reload, followStation, orderProblem, feeMissing, setMode, chooseRegion, remember: (key: 'consignor' | 'phone') => storage.set(key, form[key]),
   }

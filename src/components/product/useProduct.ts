@@ -3,7 +3,7 @@
  * choice, favourites, and buying or adding to the cart (which need a login
  * and a bound station).
  */
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
@@ -11,13 +11,16 @@ import { isCode, isRecord, list, msgOf, num, numOr, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request, LOGIN_PAGE, type ServerReply } from '@/common/request'
 import {
-  firstChoice, isZeroPrice, joinPrice, marrySku as match, readGroups, readSkuTable, selectOption,
+  firstChoice, isZeroPrice, marrySku as match, readGroups, readSkuTable, selectOption,
   type SkuRecord, type SkuTable, type SpecGroup,
 } from '@/common/sku'
 import { parseStationCode } from '@/common/stationCode'
 import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
+import { useOverlay } from '@/runtime/dismiss'
+import { fenOf, priceText } from '@/common/money'
+import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 
 export interface MediaEntry {
   /** 1 picture, 2 video */
@@ -65,7 +68,12 @@ export function useProduct() {
   const comments = ref<ReviewPreview[]>([])
   const commentCount = ref(0)
   const loaded = ref(false)
+  /** the detail's load: a failure shows its own state, never a blank product */
+  const state = usePageState()
   const popup = ref(false)
+  /** the price to buy by cannot be read: it shows "--" and nothing can be bought */
+  const unpriced = computed(() => fenOf(is_spec.value ? sku_price.value : goods.actPrice) === null)
+  useOverlay(popup)
   let buying = false
 
   function marrySku(): void {
@@ -98,8 +106,8 @@ export function useProduct() {
     imglist.value = pictures
 
     goods.name = text(g.goodsname)
-    goods.actPrice = joinPrice(g.actPrice)
-    goods.marketPrice = joinPrice(g.marketPrice)
+    goods.actPrice = priceText(g.actPrice)
+    goods.marketPrice = priceText(g.marketPrice)
     goods.marketShown = !isZeroPrice(g.marketPrice)
     goods.sold = text(g.seller_count) || '0'
     goods.total = Math.max(0, Math.floor(numOr(g.total, 0)))
@@ -128,10 +136,17 @@ export function useProduct() {
   }
 
   function load(): Promise<void> {
-    return $Request
-      .post($api.common.wxapp, { controller: 'goods.get_goods_detail', id: acid.value, token: token.value })
-      .then(apply, (e: unknown) => log('goods detail failed', e))
-      .catch((e: unknown) => log('goods detail could not be shown', e))
+    return state
+      .load(async () => {
+        const reply = await $Request.post($api.common.wxapp, { controller: 'goods.get_goods_detail', id: acid.value, token: token.value }).catch((e: unknown) => {
+          log('goods detail failed', e)
+          throw e
+        })
+        // without its goods record there is no product to show, only the reason
+        if (!isRecord(reply.data) || !isRecord(reply.data.goods)) throw new LoadRefused(msgOf(reply, '商品不存在或已下架'))
+        apply(reply)
+      })
+      .then(() => undefined)
   }
 
   function open(query: Record<string, string>): Promise<void> {
@@ -178,6 +193,7 @@ export function useProduct() {
   function purchase(just: 0 | 1): void {
     // a SKU with nothing in stock cannot be bought (the popup says so)
     if (skuMissing.value || !(stock.value > 0) || buying) return
+    if (unpriced.value) return $Common.toast('该商品暂无价格，无法购买')
     if (!token.value) {
       popup.value = false
       return toLogin()
@@ -209,7 +225,7 @@ export function useProduct() {
 
   return {
     acid, token, is_spec, specList, skuList, sku_info, sku_id, sku_price, skuImage, skuMissing, stock, number, minbuy, maxbuy,
-    is_collection, infoList, imglist, goods, comments, commentCount, loaded, popup,
+    is_collection, infoList, imglist, goods, comments, commentCount, loaded, state, unpriced, popup,
     open, load, selectSpec, marrySku, getcol, toBuy: () => purchase(0), addToCart: () => purchase(1),
   }
 }

@@ -6,7 +6,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
 import { isCode, msgOf } from '@/common/loose'
-import type { ServerReply } from '@/common/request'
+import { isSessionExpired, type ServerReply } from '@/common/request'
 import { usePlatform } from '@/platform'
 
 /** `type` of a code request; the same value goes with the operation that uses the code. */
@@ -105,7 +105,7 @@ export function useCodeButton(o: CodeButtonOptions) {
       },
       (e: unknown) => {
         log('code request: no reply', e)
-        $Common.toast(NETWORK_FAILED)
+        if (!isSessionExpired(e)) $Common.toast(NETWORK_FAILED)
         ready(o.colors.failed)
       },
     )

@@ -2,7 +2,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { $Request, type ServerReply } from '@/common/request'
+import { $Request, isSessionExpired, type ServerReply } from '@/common/request'
 import type { Fields } from '@/common/signing'
 import { usePlatform } from '@/platform'
 import { NETWORK_FAILED } from './codeButton'
@@ -24,7 +24,8 @@ export function submitForm(method: 'GET' | 'POST', params: Fields, loading = 'æ
     (e: unknown) => {
       ui.hideLoading()
       log(`${String(params.controller)}: no reply`, e)
-      $Common.toast(NETWORK_FAILED)
+      // an expired session says nothing here: the login page is opening
+      if (!isSessionExpired(e)) $Common.toast(NETWORK_FAILED)
       return null
     },
   )

@@ -1,13 +1,13 @@
-/** Exact amounts of the after-sale form, in whole fen. */
+/** Exact amounts of the after-sale form, in whole fen, read and written by the one money module. */
+import { fenOfTyped, yuanText } from '@/common/money'
 
-/** A yuan text ("2.5", "36.80") as whole fen, or null when it is not an amount. */
+/** A typed yuan text ("2.5", "36.80") as whole fen, or null when it is not an amount of at most two decimals. */
 export function fenOf(yuanText: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(yuanText.trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
+  return fenOfTyped(yuanText)
 }
 
 export function yuanOf(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+  return yuanText(fen)
 }
 
 /** unit price x quantity, to two decimals; "0.00" when either is unreadable */

@@ -7,7 +7,7 @@ import { usePlatform } from '@/platform'
 import { $Common } from '@/common/common'
 import { followLink, LinkKind } from '@/common/links'
 import { log } from '@/common/log'
-import { isCode, isRecord, list, num, same, text } from '@/common/loose'
+import { isCode, isRecord, list, num, records, same, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request, type ServerReply } from '@/common/request'
 import { parseStationCode } from '@/common/stationCode'
@@ -15,6 +15,7 @@ import { getToken, storage } from '@/common/storage'
 import type { GoodsListItem } from '@/components/GoodsCard.vue'
 import { navigateTo } from '@/runtime/navigation'
 import { refreshCartBadge } from '@/common/cartBadge'
+import { usePageState } from '@/components/PageState/usePageState'
 
 const ENDPOINT = 'wxapp.php'
 
@@ -72,20 +73,31 @@ export function useHome() {
   const newGoods = ref<GoodsListItem[]>([])
   const asdGoods = ref<GoodsListItem[]>([])
   const ismsg = ref(false)
+  /** the home content (banners, tiles, notices) and the two goods sections load on states of their own */
+  const content = usePageState()
+  const goodsState = usePageState()
+
+  function loadContent(): Promise<boolean> {
+    return content.load(async () => {
+      const r = await $Request.post(ENDPOINT, { controller: 'index.index_info', communityId: 2 }).catch((e: unknown) => {
+        logFailure('index.index_info')(e)
+        throw e
+      })
+      if (Array.isArray(r.slider_list)) banners.value = records<Banner>(r.slider_list)
+      if (Array.isArray(r.notice_list)) hotSearch.value = records<Notice>(r.notice_list, 'content')
+      if (Array.isArray(r.cube)) cube.value = records<TileRow>(r.cube).filter((row) => isRecord(row.thumb))
+    })
+  }
 
   function open(): void {
-    $Request.post(ENDPOINT, { controller: 'index.index_info', communityId: 2 }).then((r) => {
-      if (Array.isArray(r.slider_list)) banners.value = r.slider_list
-      if (Array.isArray(r.notice_list)) hotSearch.value = r.notice_list
-      if (Array.isArray(r.cube)) cube.value = r.cube
-    }, logFailure('index.index_info'))
+    void loadContent()
     if (getToken()) {
       if (!hasStation()) $Common.toast('请扫码绑定站长')
     } else {
       $Common.toast('请先登录')
     }
     $Request.post(ENDPOINT, { controller: 'index.get_navigat' }).then((r) => {
-      if (Array.isArray(r.data)) grids.value = r.data
+      if (Array.isArray(r.data)) grids.value = records<NavIcon>(r.data, 'navname')
     }, logFailure('index.get_navigat'))
   }
 
@@ -107,20 +119,41 @@ export function useHome() {
       }, logFailure('index.get_firstload_msg'))
     }
 
-    $Request.post(ENDPOINT, {
+    // each section settles with true, or with what made it fail
+    const failedWith = (what: string) => (e: unknown) => {
+      logFailure(what)(e)
+      return { failure: e }
+    }
+    const fresh = $Request.post(ENDPOINT, {
       controller: 'index.load_gps_goodslist', m: 'imervanto_comshop', token, pageNum: 1,
       head_id: num(community) > 0 ? community : 0, gid: 0, per_page: 6,
     }).then((r) => {
-      if (Array.isArray(r.list)) newGoods.value = r.list
-    }, logFailure('index.load_gps_goodslist'))
+      if (Array.isArray(r.list)) newGoods.value = records<GoodsListItem>(r.list, 'actId')
+      return true as const
+    }, failedWith('index.load_gps_goodslist'))
 
     $Request.post(ENDPOINT, { controller: 'user.get_msg_count', token }).then((r) => {
       if (isCode(r, 0) && isRecord(r.data)) ismsg.value = num(r.data.ststem) > 0
     }, logFailure('user.get_msg_count'))
 
-    $Request.get(ENDPOINT, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
-      if (Array.isArray(r.list)) asdGoods.value = r.list
-    }, logFailure('goods.goods_guess_like'))
+    const guessed = $Request.get(ENDPOINT, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
+      if (Array.isArray(r.list)) asdGoods.value = records<GoodsListItem>(r.list, 'actId')
+      return true as const
+    }, failedWith('goods.goods_guess_like'))
+
+    // the goods area fails only when both sections do
+    void goodsState.load(async () => {
+      const outcomes = await Promise.all([fresh, guessed])
+      const failures = outcomes.filter((o) => o !== true)
+      if (failures.length === outcomes.length) throw failures[0].failure
+      return newGoods.value.length + asdGoods.value.length > 0
+    })
+  }
+
+  /** "重新加载" of the home tab: the content if it failed, and the refreshes of a showing. */
+  function reload(): void {
+    if (content.phase.value === 'failed') void loadContent()
+    show()
   }
 
   async function scan(): Promise<void> {
@@ -171,7 +204,7 @@ export function useHome() {
   const openMessages = () => navigateTo('/pages/message/message').catch(logFailure('messages'))
 
   return {
-    banners, hotSearch, cube, grids, newGoods, asdGoods, ismsg,
-    open, show, scan, tapBanner, tapTile, tapGrid, tapNotice, openSearch, openMessages,
+    banners, hotSearch, cube, grids, newGoods, asdGoods, ismsg, content, goodsState,
+    open, show, reload, scan, tapBanner, tapTile, tapGrid, tapNotice, openSearch, openMessages,
   }
 }

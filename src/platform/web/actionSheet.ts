@@ -7,6 +7,7 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '@/platform/types'
 import { openOverlay } from '@/runtime/overlays'
+import { registerSheet } from './ui'
 
 export function showActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -15,6 +16,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
     const show = ref(true)
     let chosen = -1
     const release = openOverlay(() => (show.value = false))
+    const unregister = registerSheet(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -28,6 +30,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
             release()
+            unregister()
             app.unmount()
             host.remove()
             if (chosen >= 0) resolve(chosen)

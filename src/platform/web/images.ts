@@ -1,6 +1,7 @@
 /**
  * Image choice through a file picker; preview through Vant's image viewer.
  */
+import { registerSheet } from './ui'
 import { PlatformUnavailable, type ChosenImage, type ImageService, type ShrinkOptions } from '@/platform/types'
 import { openOverlay } from '@/runtime/overlays'
 
@@ -80,8 +81,10 @@ export function createWebImages(): ImageService {
       const startPosition = Math.max(0, Math.min(current, urls.length - 1))
       void import('./imagePreview').then((m) => {
         let release = () => {}
-        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => release() })
+        let off = () => {}
+        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => { release(); off() } })
         release = openOverlay(() => viewer?.close())
+        off = registerSheet(() => viewer?.close())
       })
     },
     saveToAlbum: () => Promise.reject(new PlatformUnavailable('images.saveToAlbum')),

@@ -1,0 +1,138 @@
+/**
+ * The server half of `npm run bench`: the mall (as `npm start` runs it, in a
+ * process of its own) beside a baseline it builds itself (a bare Hono +
+ * @hono/node-server + better-sqlite3 endpoint), at 50 clients:
+ * - signed reads (`index.versions`), requests/s and p99;
+ * - a mixed load of home lists, goods detail, cart changes and checkout, all
+ *   reading and writing SQLite; and the same with a login flood (20 loops of
+ *   wrong passwords) beside it, the p99 of the other requests;
+ * - a sustained run of signed reads (10 minutes by default): rate, p99,
+ *   refusals and the server's peak memory.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DEV_DEFAULTS } from '../src/common/buildSettings'
+import { encodeFields, signingString, type Fields } from '../src/common/signing'
+import { demoMall } from '../server/demo'
+import { sampleMemory, startBaselineProcess, startMallProcess, type ServerProcess } from './serverProcess'
+import { runLoad, type LoadResult, type ScenarioData } from './serverLoad'
+
+export interface ServerBenchOptions {
+  connections?: number
+  /** seconds of each short run */
+  seconds?: number
+  /** seconds of the sustained run; 0 skips it */
+  sustainedSeconds?: number
+  /** run the mall of another checkout of the project (a "before" measurement) */
+  mallRoot?: string
+}
+
+export type Row = [figure: string, ours: string, baseline: string, ratio: string]
+
+async function call(url: string, params: Fields, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Record<string, unknown>> {
+  const timestamp = Math.floor(Date.now() / 1000)
+  const signaturenonce = randomBytes(20).toString('hex')
+  const signature = createHash('sha1').update(signingString({ appid: DEV_DEFAULTS.APPID, timestamp, appsecret: DEV_DEFAULTS.MARK, signaturenonce, ...params })).digest('hex')
+  const headers: Record<string, string> = { appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature, 'USER-TOKEN': token }
+  const res = method === 'GET'
+    ? await fetch(new URL(`wxapp.php?${encodeFields({ ...params, token })}`, url), { headers })
+    : await fetch(new URL('wxapp.php', url), { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(params) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** Shoppers logged in, bound to station 1, each with one cart line and a current checkout. */
+export async function shoppersFor(url: string): Promise<ScenarioData> {
+  const tokens: string[] = []
+  const cartKeys: string[] = []
+  for (const u of demoMall.users.filter((x) => x.heads_station_id === null)) {
+    for (let i = 0; i < 4; i++) {
+      const login = await call(url, { controller: 'user.pass_login', mobile: u.mobile, password: u.password })
+      const token = String(login.token)
+      tokens.push(token)
+      if (i === 0) {
+        await call(url, { controller: 'index.switch_history_community', head_id: 1, token }, token)
+        const added = await call(url, { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 1, community_id: 1, goods_id: 5, quantity: 1, sku_str: 0 }, token, 'GET')
+        if (added.code !== 1) throw new Error(`cart set-up: ${JSON.stringify(added)}`)
+      }
+      // a current checkout, for the checkout page's load
+      await call(url, { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: 10, quantity: 1, sku_str: 0 }, token, 'GET')
+      const cart = await call(url, { controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', token }, token)
+      const groups = (cart.mult_carts as Record<string, { shopcarts: { key: string }[] }>[])[0]
+      cartKeys.push(Object.values(groups)[0].shopcarts[0].key)
+    }
+  }
+  return { tokens, cartKeys }
+}
+
+const ratio = (ours: number, base: number) => (Number.isFinite(ours / base) ? `${(ours / base).toFixed(2)}×` : '—')
+const rate = (r: LoadResult) => `${r.perSecond.toLocaleString('en-US')}/s`
+const errs = (r: LoadResult) => (r.errors ? ` (${r.errors} errors${r.firstError ? `: ${r.firstError}` : ''})` : '')
+
+export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows: Row[]; figures: Record<string, unknown> }> {
+  const connections = o.connections ?? 50
+  const seconds = o.seconds ?? 10
+  const sustained = o.sustainedSeconds ?? 600
+  const figures: Record<string, unknown> = {}
+  const rows: Row[] = []
+  const dataDir = mkdtempSync(join(tmpdir(), 'mall-bench-'))
+  let mall: ServerProcess | undefined
+  let base: ServerProcess | undefined
+  try {
+    base = await startBaselineProcess()
+    mall = await startMallProcess(dataDir, {}, o.mallRoot)
+    const data = await shoppersFor(mall.url)
+    // a short warm-up of each, so the JIT has settled
+    await runLoad({ url: base.url, scenario: 'signed-read', connections, seconds: 2 })
+    await runLoad({ url: mall.url, scenario: 'signed-read', connections, seconds: 2 })
+
+    const baseRead = await runLoad({ url: base.url, scenario: 'signed-read', connections, seconds })
+    const read = await runLoad({ url: mall.url, scenario: 'signed-read', connections, seconds })
+    rows.push([`signed reads, ${connections} clients, ${seconds} s`, `${rate(read)}${errs(read)}`, rate(baseRead), ratio(read.perSecond, baseRead.perSecond)])
+    rows.push(['signed reads p99', `${read.p99Ms} ms`, `${baseRead.p99Ms} ms`, ratio(read.p99Ms, baseRead.p99Ms)])
+
+    const baseMixed = await runLoad({ url: base.url, scenario: 'mixed', connections, seconds })
+    const mixed = await runLoad({ url: mall.url, scenario: 'mixed', connections, seconds, data })
+    rows.push([`mixed load (home, detail, cart, checkout), ${connections} clients`, `${rate(mixed)}${errs(mixed)}`, rate(baseMixed), ratio(mixed.perSecond, baseMixed.perSecond)])
+    rows.push(['mixed load p99', `${mixed.p99Ms} ms`, `${baseMixed.p99Ms} ms`, ratio(mixed.p99Ms, baseMixed.p99Ms)])
+
+    const [flooded, flood] = await Promise.all([
+      runLoad({ url: mall.url, scenario: 'mixed', connections, seconds, data, workers: 3 }),
+      runLoad({ url: mall.url, scenario: 'login-flood', connections: 20, seconds, workers: 1 }),
+    ])
+    rows.push([`mixed load beside a login flood (20 loops)`, `${rate(flooded)}, p50 ${flooded.p50Ms} ms, p99 ${flooded.p99Ms} ms${errs(flooded)}`, '—', '—'])
+    rows.push(['  the flood itself (wrong passwords answered)', `${rate(flood)}, p99 ${flood.p99Ms} ms`, '—', '—'])
+    Object.assign(figures, { baseRead, read, baseMixed, mixed, flooded, flood })
+
+    if (sustained > 0) {
+      // a fresh server, so the run starts from the memory of a server at rest
+      await mall.stop()
+      mall = await startMallProcess(dataDir, {}, o.mallRoot)
+      const resting = mall.rssMB()
+      await runLoad({ url: mall.url, scenario: 'signed-read', connections, seconds: 2 })
+      const memory = sampleMemory(mall)
+      const run = await runLoad({
+        url: mall.url, scenario: 'signed-read', connections, seconds: sustained,
+        onProgress: (p) => process.stdout.write(`  sustained: ${p.seconds} s, ${p.requests.toLocaleString('en-US')} requests, ${p.refused} refused, ${p.errors} errors, ${mall!.rssMB()} MB\r`),
+      })
+      const peak = memory.stop()
+      process.stdout.write('\n')
+      rows.push([`sustained signed reads, ${Math.round(sustained / 60)} min`, `${rate(run)}, p99 ${run.p99Ms} ms, ${run.refused} refused${errs(run)}`, '—', ratio(run.perSecond, baseRead.perSecond)])
+      rows.push(['  server memory: at rest, peak', `${resting} MB, ${peak} MB`, '—', '—'])
+      Object.assign(figures, { sustained: run, restingMB: resting, peakMB: peak })
+    }
+  } finally {
+    await mall?.stop()
+    await base?.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  return { rows, figures }
+}
+
+export function printRows(rows: Row[]): void {
+  const header: Row = ['server', 'ours', 'baseline', 'ours / baseline']
+  const all = [header, ...rows]
+  const w = [0, 1, 2, 3].map((i) => Math.max(...all.map((r) => r[i].length)))
+  console.log(all.map((r) => r.map((c, i) => c.padEnd(w[i])).join('  ')).join('\n'))
+}
