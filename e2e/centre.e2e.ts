@@ -108,7 +108,7 @@ describe('the personal centre and the pages it opens', () => {
     await order.getByRole('button', { name: /优惠券/ }).click()
     await expectPage(page, '/pages/center/coupon/nousecou')
     const usable = at(page, '/pages/center/coupon/nousecou')
-    await usable.getByRole('button', { name: '使用鲜果专享 满20减3' }).click()
+    await usable.getByRole('button', { name: /立即使用/ }).filter({ hasText: '鲜果专享 满20减3' }).click()
     await expectPage(page, '/pages/shop/create_order')
     const name = order.getByPlaceholder('请输入姓名')
     if (!(await name.inputValue())) await name.fill('林小林')

@@ -11,7 +11,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -113,20 +113,23 @@ export interface PhoneSession {
   close(): Promise<void>
 }
 
-export interface PhoneOptions {
+export interface PhoneOptions extends BrowserContextOptions {
   /** let the app's service worker run (it precaches the whole build); journeys that need it say so */
   serviceWorker?: boolean
 }
 
+/** A phone of 375 x 667 at device scale 2, unless `opts` say otherwise. */
 export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOptions = {}): Promise<PhoneSession> {
+  const { serviceWorker, ...options } = opts
   const context = await browser.newContext({
-    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     baseURL,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const errors: string[] = []
   const failed: string[] = []
@@ -221,6 +224,10 @@ export function phoneJourneys() {
     get mall(): Mall {
       if (!mall) throw new Error('the mall has not started')
       return mall
+    },
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser has not started')
+      return browser
     },
     async openPhone(opts: PhoneOptions = {}): Promise<PhoneSession> {
       phone = await openPhone(browser!, mall!.url, opts)

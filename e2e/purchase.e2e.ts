@@ -50,8 +50,8 @@ describe('a new shopper buys from the cart to a paid order', () => {
     await order.getByRole('button', { name: /优惠券/ }).click()
     await expectPage(page, '/pages/center/coupon/nousecou')
     const coupons = page.locator('[data-page="/pages/center/coupon/nousecou"]')
-    await expect.poll(() => coupons.getByRole('button', { name: /^使用/ }).count(), { timeout: 15_000 }).toBeGreaterThan(0)
-    await coupons.getByRole('button', { name: /^使用/ }).first().click()
+    await expect.poll(() => coupons.getByRole('button', { name: /立即使用/ }).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await coupons.getByRole('button', { name: /立即使用/ }).first().click()
     await expectPage(page, '/pages/shop/create_order')
 
     const before = await serverUser(journeys.mall.url, shopper.id)

@@ -7,16 +7,20 @@ import { startNetworkWatch } from './common/networkWatch'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installGlobals } from './runtime/globals'
+import { watchOverlayNames } from './runtime/overlayNames'
+import { installOverlayBack } from './runtime/overlays'
 import { startApp } from './runtime/start'
 
 setPlatform(createWebPlatform())
 
 const app = createApp(App)
+installOverlayBack(app)
 const { $store } = installGlobals(app)
 $store.initApp()
 installRouteGuard()
 startNetworkWatch()
 app.mount('#app')
+watchOverlayNames(document.body)
 // the launch sequence locks the orientation and measures the bars itself
 void startApp({ startup })
 

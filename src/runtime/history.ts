@@ -42,6 +42,8 @@ export interface StackView {
   urls(): string[]
   /** closes the top `pages` pages because the user went back in the browser */
   goBack(pages: number): Promise<unknown>
+  /** closes the topmost overlay of the top page; false when none is open */
+  closeOverlay?(): boolean
 }
 
 /**
@@ -105,6 +107,15 @@ export class HistorySync {
       return
     }
     const n = this.view.urls().length
+    // back with something open over the page closes that instead, and the page's entry comes back
+    if ((depth === null || depth < this.depth) && this.view.closeOverlay?.()) {
+      if (depth === null) {
+        this.port.push(this.stamp(1), this.view.urls()[0])
+        this.depth = 1
+      } else this.depth = depth
+      this.sync()
+      return
+    }
     if (depth === null) {
       // an entry from before the app started (or from an earlier load of it):
       // at the bottom page keep going, out of the app; otherwise treat it as the bottom

@@ -15,3 +15,4 @@ export { startApp, stopApp, resetApp, linkedPage, type StartOptions } from './st
 export { browserHistory, memoryHistory, type HistoryPort } from './history'
 export { topPage, stackEntries, onStackChange, type PageEntry } from './stack'
 export { installGlobals, pageServices, type PageServices } from './globals'
+export { openOverlay, closeTopOverlay, installOverlayBack } from './overlays'

@@ -6,6 +6,7 @@
  */
 import { browserHistory, HistorySync, type HistoryPort } from './history'
 import { ENTRY_PAGE, HOME_PAGE } from './pages'
+import { closeTopOverlay } from './overlays'
 import { findPage, loadPage } from './registry'
 import { navigateBack, navigateTo, onStackChange, resetStack, stackEntries, switchTab, topPage } from './stack'
 import { addressOf, parseAddress } from './url'
@@ -73,6 +74,7 @@ export async function startApp({ startup = () => switchTab(HOME_PAGE), history: 
     const sync = new HistorySync(hist, {
       urls: () => stackEntries.value.map((e) => e.url),
       goBack: (pages) => navigateBack(pages),
+      closeOverlay: closeTopOverlay,
     })
     history = sync
     const offSync = onStackChange(() => sync.sync())

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/common/storage'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, navigateBack, setTabBarBadge, switchTab } from '@/runtime/navigation'
@@ -104,6 +104,25 @@ describe('the category tab', () => {
     await switchTab(CATEGORY)
     await settle()
     expect(shown()).toMatchObject({ tab: '水果', sub: '全部', gid: 1 })
+  })
+
+  it('scrolls the highlighted sub-category into the row\'s view', async () => {
+    const scrolled: string[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.textContent!.trim())
+    })
+    try {
+      script(plain)
+      await switchTab(CATEGORY)
+      await settle(FIRST_LOAD)
+      click(page(), '.category__tab', '蔬菜')
+      await settle()
+      click(page(), '.category__sub', '土豆')
+      await settle()
+      expect(scrolled.at(-1)).toBe('土豆')
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('comes back to the sub-category of the product it opened', async () => {

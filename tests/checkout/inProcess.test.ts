@@ -11,7 +11,7 @@ import { SEED_TIME } from '../../server/db/seed'
 import { demoMall } from '../../server/demo'
 import { recorderPage } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
-import { CENTER, COUPONS, HOME, ORDER, SUCCESS, button, flush, tap, totalShown, until } from './support'
+import { CENTER, COUPONS, HOME, ORDER, SUCCESS, button, flush, tap, totalShown, until, useCoupon } from './support'
 
 const shopper = demoMall.users[0]
 const RIBS = 31
@@ -59,7 +59,7 @@ describe('the order page against the mall', () => {
     emit('select_address', (saved.list as Record<string, unknown>[]).find((a) => a.is_default === '1')!)
     await tap(page, '优惠券请选择')
     await until(() => !!app.page(COUPONS)?.querySelector('.coupon'), 'the coupons')
-    await tap(app.page(COUPONS)!, '使用满30减5')
+    await useCoupon(app.page(COUPONS)!, '满30减5')
     await until(() => app.visible().includes(ORDER), 'the order page')
     await until(() => totalShown(page) === '￥34.80', 'the amount with fee and coupon')
 

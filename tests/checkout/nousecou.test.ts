@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Runtime } from '../runtime/harness'
-import { COUPONS, ORDER, V10, V8, checkoutReply, flush, mallScript, openOrder, sent, tap, totalShown, until } from './support'
+import { COUPONS, ORDER, V10, V8, checkoutReply, flush, mallScript, openOrder, sent, tap, totalShown, until, useCoupon } from './support'
 
 let rt: Runtime
 afterEach(async () => {
@@ -33,14 +33,14 @@ describe('the coupon choice', () => {
 
   it('hands the tapped coupon back: the order page shows it and takes it off; a second visit replaces it', async () => {
     const { order, page } = await openCoupons()
-    await tap(page, `使用${V10.voucher_title}`)
+    await useCoupon(page, V10.voucher_title)
     await until(() => rt.visible().includes(ORDER), 'the order page')
     expect(order.querySelector('.order__coupon')?.textContent).toBe('-  10.00')
     expect(totalShown(order)).toBe('￥20.00')
 
     await tap(order, '优惠券-10.00')
     await until(() => rt.page(COUPONS)?.querySelector('.coupon') != null, 'the coupons')
-    await tap(rt.page(COUPONS)!, `使用${V8.voucher_title}`)
+    await useCoupon(rt.page(COUPONS)!, V8.voucher_title)
     await until(() => rt.visible().includes(ORDER), 'the order page')
     expect(order.querySelector('.order__coupon')?.textContent).toBe('-  8')
     expect(totalShown(order)).toBe('￥22.00')

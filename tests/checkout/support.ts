@@ -28,6 +28,14 @@ export function scripted(script: Script) {
 
 const squeeze = (t: string | null) => (t ?? '').replace(/\s+/g, '')
 
+/** Taps the coupon of that title (the button is named by everything it shows). */
+export async function useCoupon(root: ParentNode, title: string): Promise<void> {
+  const card = [...root.querySelectorAll<HTMLButtonElement>('.coupon__main')].find((b) => b.querySelector('.coupon__title')?.textContent === title)
+  if (!card) throw new Error(`no coupon "${title}"`)
+  card.click()
+  await flush()
+}
+
 export const V10 = { id: 11, credit: '10.00', voucher_title: '满30减10', limit_money: '30.00', end_time: '2030-12-31', is_limit_goods_buy: 0 }
 export const V8 = { id: 12, credit: '8', voucher_title: '无门槛8元', limit_money: '0.00', end_time: '2030-12-31', is_limit_goods_buy: 2 }
 export const ADDRESS = {

@@ -196,7 +196,7 @@ describe('taps on the home tab', () => {
     await opened('/pages/index/ggde', { name: '每日16:00前下单\n次日取货' })
     expect(rt.page('/pages/index/ggde')?.textContent).toContain('每日16:00前下单')
     await navigateBack()
-    await tap(home.querySelector('[aria-label="搜索"]'))
+    await tap(home.querySelector('[aria-label^="搜索"]'))
     await opened('/pages/article/news-search')
     await navigateBack()
     await tap(home.querySelector('[aria-label^="消息"]'))

@@ -74,6 +74,27 @@ describe('the product page with two specification groups', () => {
     expect(texts(popup, '.spec__stock')).toEqual(['库存: 40'])
   })
 
+  it('says a sold-out SKU (库存: 0) cannot be bought, and its buttons do nothing', async () => {
+    const detail = specDetail()
+    const options = detail.data.options as { sku_mu_list: Record<string, unknown> }
+    options.sku_mu_list['8_4'] = { option_item_ids: '8_4', actPrice: ['52', '80'], skuImage: '', stock: 0, spec: '10斤装 陕西洛川' }
+    const page = await start({ 'goods.get_goods_detail': detail, 'car.add': { code: 1 } }, { token: 'tok', station: 1 })
+    await tap(page, '.bar__btn', '加入购物车')
+    const popup = popupOf(page)
+    await tap(popup, '.spec__tag', '10斤装')
+    await tap(popup, '.spec__tag', '陕西洛川')
+    expect(texts(popup, '.spec__stock')).toEqual(['库存: 0'])
+    expect(texts(popup, '.spec__missing')).toEqual(['该规格已售罄，请选择其他规格'])
+    const buttons = [...popup.querySelectorAll<HTMLButtonElement>('.spec__btn')]
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true])
+    for (const b of buttons) b.dispatchEvent(new MouseEvent('click'))
+    await flush()
+    expect(sent(rt, 'car.add')).toEqual([])
+    await tap(popup, '.spec__tag', '山东烟台')
+    expect(popup.querySelector('.spec__missing')).toBeNull()
+    expect(buttons.map((b) => b.disabled)).toEqual([false, false])
+  })
+
   it('keeps the quantity within the stock of a newly chosen SKU', async () => {
     const page = await start({ 'goods.get_goods_detail': specDetail() })
     await tap(page, '.product__chosen')

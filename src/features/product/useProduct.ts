@@ -177,7 +177,8 @@ export function useProduct() {
 
   /** 0 buy now, 1 add to cart */
   function purchase(just: 0 | 1): void {
-    if (skuMissing.value || buying) return
+    // a SKU with nothing in stock cannot be bought (the popup says so)
+    if (skuMissing.value || !(stock.value > 0) || buying) return
     if (unpriced.value) return $Common.toast('该商品暂无价格，无法购买')
     if (!token.value) {
       popup.value = false

@@ -6,6 +6,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 import { registerSheet } from './ui'
 
 export function showActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {
@@ -14,6 +15,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    const release = openOverlay(() => (show.value = false))
     const unregister = registerSheet(() => (show.value = false))
     const app = createApp({
       render: () =>
@@ -27,6 +29,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            release()
             unregister()
             app.unmount()
             host.remove()

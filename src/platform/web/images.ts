@@ -3,6 +3,7 @@
  */
 import { registerSheet } from './ui'
 import { PlatformUnavailable, type ChosenImage, type ImageService } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 function pick(count: number, cameraOnly: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -41,8 +42,10 @@ export function createWebImages(): ImageService {
     preview({ urls, current = 0 }) {
       const startPosition = Math.max(0, Math.min(current, urls.length - 1))
       void import('./imagePreview').then((m) => {
+        let release = () => {}
         let off = () => {}
-        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => off() })
+        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => { release(); off() } })
+        release = openOverlay(() => viewer?.close())
         off = registerSheet(() => viewer?.close())
       })
     },

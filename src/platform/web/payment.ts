@@ -13,6 +13,7 @@ import { settings } from '@/common/config'
 import { isCode, isRecord, msgOf } from '@/common/loose'
 import { usePlatform } from '@/platform'
 import type { HttpResponse, PaymentProvider, PaymentProviderBridge } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 export interface SandboxOrder {
   pay_no: string
@@ -109,6 +110,7 @@ function cashier(order: SandboxOrder): Promise<void> {
 
   return new Promise<void>((resolve, reject) => {
     const finish = (error: Error | null) => {
+      release()
       show.value = false
       if (error) reject(error)
       else resolve()
@@ -128,6 +130,7 @@ function cashier(order: SandboxOrder): Promise<void> {
       if (res.statusCode === 200 && isCode(res.data, 0)) return finish(null)
       finish(payFail(msgOf(res.data, '支付未完成')))
     }
+    const release = openOverlay(() => void cancel())
     const app = createApp({
       render: () =>
         h(
@@ -139,13 +142,14 @@ function cashier(order: SandboxOrder): Promise<void> {
             teleport: to,
             closeOnClickOverlay: false,
             onClickOverlay: cancel,
+            'aria-label': `${brand.name}收银台`,
             onClosed: () => {
               app.unmount()
               host.remove()
             },
           },
           () =>
-            h('div', { class: 'sandbox-pay', role: 'dialog', 'aria-label': `${brand.name}收银台` }, [
+            h('div', { class: 'sandbox-pay' }, [
               h('div', { class: 'sandbox-pay__brand' }, [markOf(order.provider), h('span', brand.name)]),
               h('p', { class: 'sandbox-pay__cashier' }, 'Corvane商城 收银台 (沙箱)'),
               order.subject ? h('p', { class: 'sandbox-pay__subject' }, order.subject) : null,

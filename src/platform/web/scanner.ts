@@ -7,6 +7,7 @@
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { ScannerService, ScanResult } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 export type Decode = (input: Blob | ImageData) => Promise<string | null>
 export type OpenCamera = () => Promise<MediaStream>
@@ -125,11 +126,13 @@ export function createWebScanner(decode: Decode = decodeQr, camera: OpenCamera =
       let stream: MediaStream | null = null
       let timer: ReturnType<typeof setTimeout> | undefined
       let done = false
+      const release = openOverlay(() => finish(new Error('cancel')))
 
       function finish(outcome: { text: string } | Error): void {
         if (done) return
         done = true
         open = false
+        release()
         clearTimeout(timer)
         stream?.getTracks().forEach((t) => t.stop())
         document.removeEventListener('keydown', onKey)

@@ -4,6 +4,7 @@
  */
 import { log } from '@/common/log'
 import type { ModalResult, UiService } from '@/platform/types'
+import { openOverlay } from '@/runtime/overlays'
 
 type Vant = typeof import('./vantUi')
 let vant: Promise<Vant> | null = null
@@ -69,14 +70,25 @@ export function createWebUi(): UiService {
       if (dismissals !== asked) return cancelled
       const open = showCancel ? v.showConfirmDialog : v.showDialog
       return new Promise<ModalResult>((resolve) => {
+        const settle = (confirm: boolean) => {
+          release()
+          off()
+          resolve(confirm ? { confirm: true, cancel: false } : cancelled)
+        }
+        // the back button answers as "cancel" would
+        const release = openOverlay(() => {
+          v.closeDialog()
+          settle(false)
+        })
         // closed from outside (dismissAll): the caller hears a cancel instead of waiting for ever
         const off = registerSheet(() => {
           v.closeDialog()
-          resolve(cancelled)
+          settle(false)
         })
-        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-          .then(() => resolve({ confirm: true, cancel: false }), () => resolve(cancelled))
-          .finally(off)
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+          () => settle(true),
+          () => settle(false),
+        )
       })
     },
     showLoading(title, mask = true) {
