@@ -76,6 +76,26 @@ describe('selection', () => {
     expect([checked(page), total(page)]).toEqual([[true, true], '¥10.5'])
   })
 
+  it('keeps a selection made while the cart was loading again, instead of flipping it when the reply comes', async () => {
+    const reply = () => cartReply({ 1: twoLines() })
+    let hold = false
+    let release = () => {}
+    const page = await start({
+      'car.show_cart_goods': () => (hold ? new Promise((r) => (release = () => r(reply()))) : reply()),
+    })
+    expect(checked(page)).toEqual([true, true])
+    hold = true
+    await switchTab(HOME)
+    await switchTab(CART)
+    await flush()
+    // the lines stay in view while the reload runs: the user selects none of them, then all
+    await click(page.querySelector('.bar__all'))
+    await click(page.querySelector('.bar__all'))
+    release()
+    await flush()
+    expect([checked(page), allBox(page)]).toEqual([[true, true], true])
+  })
+
   it('shows every line unselected after going to the order page and back', async () => {
     const page = await start(cartServer(twoLines()).script)
     await settleButton(page)

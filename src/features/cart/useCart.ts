@@ -56,6 +56,9 @@ export function useCart() {
   )
   const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
 
+  /** the load that was running when the user last changed the selection */
+  let touchedDuring = -1
+
   /** Loads the cart; `keepSelection` keeps each remaining line's selection instead of the alternating rule. */
   function getCartData(keepSelection = false): void {
     const mine = ++loads
@@ -75,7 +78,8 @@ export function useCart() {
         cartList.value = []
         return false
       }
-      if (keepSelection) {
+      // a selection the user changed while this load ran is theirs: the reply keeps it
+      if (keepSelection || touchedDuring === mine) {
         const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
         cartList.value = readCart(reply.mult_carts, false)
         for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? false
@@ -112,11 +116,13 @@ export function useCart() {
   }
 
   function check(line: CartItem): void {
+    touchedDuring = loads
     line.isselect = !line.isselect
     allChecked.value = allLines().every((l) => l.isselect)
   }
 
   function checkAll(): void {
+    touchedDuring = loads
     const all = !allChecked.value
     for (const l of allLines()) l.isselect = all
     allChecked.value = all
