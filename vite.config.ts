@@ -99,8 +99,9 @@ export default defineConfig(({ mode, command }) => {
       // brotli and gzip copies beside the built files, for the mall server to send
       precompress(),
     ],
-    // the running build's version; Vue without the options API (every component uses setup)
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // the running build's version; Vue keeps its options API: the overlay registry hooks every Vant popup
+    // through one global mixin (src/runtime/overlays.ts), and mixins are part of that API
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // avoid the "Outdated Optimize Dep" reload on first use of the dev server
     optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },
