@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
 import { phoneJourneys, snap } from './harness'
-import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, serverUser } from './steps'
+import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart, serverUser } from './steps'
 
 const shopper = demoMall.users[0]
 const station = demoMall.stations[0]
@@ -100,8 +100,7 @@ describe('the personal centre and the pages it opens', () => {
     await openTab(page, '购物车', '/pages/shop/cart')
     const cart = at(page, '/pages/shop/cart')
     await expect.poll(() => cart.getByRole('checkbox').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-    const all = cart.getByRole('checkbox', { name: /全选/ })
-    if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
+    await selectWholeCart(page)
     await cart.getByRole('button', { name: /结算/ }).click()
     await expectPage(page, '/pages/shop/create_order')
     const order = at(page, '/pages/shop/create_order')

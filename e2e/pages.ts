@@ -6,7 +6,7 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
-import { bindStation, expectPage, logIn, openTab, passGuide, addToCart, visiblePage } from './steps'
+import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart, visiblePage } from './steps'
 
 export interface PageVisit {
   /** the address to open, query included */
@@ -214,8 +214,7 @@ export async function prepareShopper(page: Page, context: BrowserContext): Promi
   await openTab(page, '购物车', '/pages/shop/cart')
   const cart = top(page)
   await expect.poll(() => cart.getByRole('checkbox').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-  const all = cart.getByRole('checkbox', { name: /全选/ })
-  if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
+  await selectWholeCart(page)
   await cart.getByRole('button', { name: /结算/ }).click()
   await expectPage(page, '/pages/shop/create_order')
   return context.storageState()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
 import { phoneJourneys, snap } from './harness'
-import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, serverUser } from './steps'
+import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart, serverUser } from './steps'
 
 // 小林 holds the seeded coupons and addresses, and has no station yet
 const shopper = demoMall.users[0]
@@ -19,9 +19,7 @@ describe('a new shopper buys from the cart to a paid order', () => {
     await openTab(page, '购物车', '/pages/shop/cart')
     const cart = page.locator('[data-page="/pages/shop/cart"]')
     await expect.poll(() => cart.getByRole('checkbox').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-    // the cart alternates its selection at each showing: select everything
-    const all = cart.getByRole('checkbox', { name: /全选/ })
-    if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
+    await selectWholeCart(page)
     await page.locator('[data-page="/pages/shop/cart"]').getByRole('button', { name: /结算/ }).click()
     await expectPage(page, '/pages/shop/create_order').catch(async (e) => { await snap(page, 'purchase-cart-failed'); throw e })
   }

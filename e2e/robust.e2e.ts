@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
 import { phoneJourneys, snap } from './harness'
-import { addToCart, bindStation, expectPage, logIn, openTab, passGuide } from './steps'
+import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart } from './steps'
 
 const shopper = demoMall.users[0]
 const station = demoMall.stations[0]
@@ -24,11 +24,7 @@ describe('pages under a misbehaving network', () => {
     await openTab(page, '购物车', '/pages/shop/cart')
     const cart = page.locator('[data-page="/pages/shop/cart"]')
     await expect.poll(() => cart.getByRole('checkbox').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-    // each showing loads the cart again and flips its selection: choose only once that load is in
-    await page.waitForLoadState('networkidle')
-    const all = cart.getByRole('checkbox', { name: /全选/ })
-    if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
-    await expect.poll(() => all.getAttribute('aria-checked')).toBe('true')
+    await selectWholeCart(page)
     await cart.getByRole('button', { name: /结算/ }).click()
     await expectPage(page, '/pages/shop/create_order').catch(async (e) => {
       await snap(page, 'robust-settle-failed')

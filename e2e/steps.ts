@@ -83,3 +83,15 @@ export async function addToCart(page: Page, name: string): Promise<void> {
     await expectPage(page, path)
   }
 }
+
+/**
+ * On the cart tab: selects every line once the cart's own reload (each
+ * showing loads it again and flips its selection) is in.
+ */
+export async function selectWholeCart(page: Page): Promise<void> {
+  const cart = page.locator('[data-page="/pages/shop/cart"]')
+  await expect.poll(() => cart.locator('.cart').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false')
+  const all = cart.getByRole('checkbox', { name: /全选/ })
+  if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
+  await expect.poll(() => all.getAttribute('aria-checked')).toBe('true')
+}

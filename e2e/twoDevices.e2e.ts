@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
 import { launchBrowser, openPhone, snap, startMall, type Mall, type PhoneSession } from './harness'
-import { addToCart, bindStation, expectPage, logIn, openTab, serverUser } from './steps'
+import { addToCart, bindStation, expectPage, logIn, openTab, selectWholeCart, serverUser } from './steps'
 
 const shopper = demoMall.users[0]
 const [station1, station2] = demoMall.stations
@@ -63,8 +63,7 @@ async function showCart(page: Page, lines: number): Promise<void> {
 /** Settles every line of the cart and waits for the order page's amount. */
 async function settleAll(page: Page, lines: number): Promise<number> {
   await showCart(page, lines)
-  const all = cartOf(page).getByRole('checkbox', { name: /全选/ })
-  if ((await all.getAttribute('aria-checked')) !== 'true') await all.click()
+  await selectWholeCart(page)
   await cartOf(page).getByRole('button', { name: /结算/ }).click()
   await expectPage(page, ORDER)
   return shownTotal(page, lines)

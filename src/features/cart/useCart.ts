@@ -82,7 +82,9 @@ export function useCart() {
       if (keepSelection || touchedDuring === mine) {
         const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
         cartList.value = readCart(reply.mult_carts, false)
-        for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? false
+        // lines the user has not seen yet follow a "select all" made meanwhile
+        const fresh = touchedDuring === mine && allChecked.value
+        for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? fresh
         allChecked.value = allLines().length > 0 && allLines().every((l) => l.isselect)
         return cartList.value.length > 0
       }
