@@ -23,6 +23,7 @@ declare module 'vue' {
     CouponTicket: typeof import('./src/components/CouponTicket.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
+    GoodsSummary: typeof import('./src/components/orders/GoodsSummary.vue')['default']
     ImageUploader: typeof import('./src/components/ImageUploader/ImageUploader.vue')['default']
     LoadMore: typeof import('./src/components/PageState/LoadMore.vue')['default']
     MediaCarousel: typeof import('./src/components/product/MediaCarousel.vue')['default']
