@@ -12,6 +12,7 @@ import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }
 import { documentPolicy } from './scripts/documentPolicy.ts'
 import { precompress } from './scripts/precompress.ts'
+import { vantPopupBack } from './scripts/vantPopupBack.ts'
 
 /**
  * Vant's icon CSS carries its font as a base64 data URL (about 26 KiB gzip
@@ -58,6 +59,8 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       // Vant's icon font as a file, not inside the first CSS
       iconFontAsFile(),
+      // every Vant popup registers with the overlay registry, so the back button closes it first
+      vantPopupBack(),
       // the first screen's chunks asked for with the entry, not after it
       firstScreenPreload({ pages: { guide: page('guide/guide'), home: page('index/index') }, choose: CHOOSE_FIRST_SCREEN }),
       // service worker precaching the app's code and styles, and the web manifest (off in the dev server)
@@ -99,9 +102,8 @@ export default defineConfig(({ mode, command }) => {
       // brotli and gzip copies beside the built files, for the mall server to send
       precompress(),
     ],
-    // the running build's version; Vue keeps its options API: the overlay registry hooks every Vant popup
-    // through one global mixin (src/runtime/overlays.ts), and mixins are part of that API
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // the running build's version; no options API: every component of the app and of Vant uses setup
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // avoid the "Outdated Optimize Dep" reload on first use of the dev server
     optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },

@@ -7,7 +7,7 @@
  * overlays mounted outside the app (function dialogs, the image viewer, the
  * cashier, the scanner and the map) register through `openOverlay`.
  */
-import type { App, ComponentInternalInstance, ComponentPublicInstance } from 'vue'
+import { getCurrentInstance, onUnmounted, watch, type App } from 'vue'
 import { topPage } from './stack'
 
 interface Overlay {
@@ -50,38 +50,41 @@ export function openOverlayCount(): number {
   return open.length
 }
 
-const releases = new WeakMap<ComponentInternalInstance, () => void>()
+let appOfPopups: App | null = null
 
-function popupOf(vm: ComponentPublicInstance): boolean {
-  if (vm.$options.name !== 'van-popup') return false
-  // a popup that asks to stay open on a history move (the consent dialog) does not count
-  const raw = vm.$.vnode.props ?? {}
-  return raw.closeOnPopstate !== false && raw['close-on-popstate'] !== false
+/**
+ * Makes the Vant popups of `app` count as overlays while they show (see
+ * `watchPopup`). Popups that other apps mount (function dialogs and toasts,
+ * the cashier) register through `openOverlay` themselves.
+ */
+export function installOverlayBack(app: App): void {
+  appOfPopups = app
 }
 
-/** Registers every Vant popup of the app as an overlay while it shows. */
-export function installOverlayBack(app: App): void {
-  app.mixin({
-    created(this: ComponentPublicInstance) {
-      if (!popupOf(this)) return
-      const inst = this.$
-      this.$watch(
-        () => (this.$props as { show?: boolean }).show,
-        (show) => {
-          const release = releases.get(inst)
-          if (show && !release) releases.set(inst, openOverlay(() => this.$emit('update:show', false)))
-          else if (!show && release) {
-            release()
-            releases.delete(inst)
-          }
-        },
-        { immediate: true },
-      )
+/**
+ * Called at the start of every Vant popup's setup (the build hooks it into
+ * Vant's popup component, see scripts/vantPopupBack.ts): a popup of the app
+ * counts as an overlay while it shows, and the back action closes it
+ * through its `show` model. A popup that asks to stay open on a history
+ * move (the consent dialog) does not count.
+ */
+export function watchPopup(props: { show?: boolean }, emit: (event: 'update:show', value: boolean) => void): void {
+  const inst = getCurrentInstance()
+  if (!inst || !appOfPopups || inst.appContext.app !== appOfPopups) return
+  const raw = inst.vnode.props ?? {}
+  if (raw.closeOnPopstate === false || raw['close-on-popstate'] === false) return
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    () => props.show,
+    (show) => {
+      if (show && !release) release = openOverlay(() => emit('update:show', false))
+      else if (!show) stop()
     },
-    unmounted(this: ComponentPublicInstance) {
-      const release = releases.get(this.$)
-      release?.()
-      releases.delete(this.$)
-    },
-  })
+    { immediate: true },
+  )
+  onUnmounted(stop)
 }

@@ -126,6 +126,17 @@ describe('Vant popups of the app', () => {
     unmount()
     expect(openOverlayCount()).toBe(0)
   })
+
+  it('of another app (function dialogs, the cashier) do not count: those register themselves', async () => {
+    const { unmount } = mountPopups()
+    const host = document.createElement('div')
+    const other = createApp(defineComponent({ setup: () => () => h(Popup, { show: true, teleport: null }) }))
+    other.mount(host)
+    await nextTick()
+    expect(openOverlayCount()).toBe(0)
+    other.unmount()
+    unmount()
+  })
 })
 
 describe('names of what Vant draws', () => {
