@@ -41,6 +41,43 @@ interface Load {
   heapMB: number
   /** JS and CSS fetched before the screen was ready, with their start and end */
   files: { path: string; start: number; end: number }[]
+  /** the longest chain of those files, each asked for by code or styles of the one before (1: the document asked for all) */
+  hops: number
+}
+
+/** Who asked for a request, as the browser's protocol reports it. */
+interface Initiator {
+  type: string
+  url?: string
+  stack?: { callFrames: { url: string }[]; parent?: Initiator['stack'] }
+}
+
+function initiatorUrl(i: Initiator): string {
+  if (i.url) return i.url
+  for (let s = i.stack; s; s = s.parent) {
+    const frame = s.callFrames.find((f) => f.url)
+    if (frame) return frame.url
+  }
+  return ''
+}
+
+/**
+ * The depth of the fetch chain among `files`: a file asked for by the
+ * document (its tags, or a script inline in it) is at depth 1; a file asked
+ * for by code or styles of another file is one deeper than that file.
+ */
+export function chainDepth(files: string[], askedBy: Map<string, string>): number {
+  const depth = new Map<string, number>()
+  const of = (url: string, seen = new Set<string>()): number => {
+    const known = depth.get(url)
+    if (known !== undefined) return known
+    const by = askedBy.get(url) ?? ''
+    const byPath = by ? new URL(by).pathname : ''
+    const d = !/\.(js|css)$/.test(byPath) || seen.has(by) ? 1 : of(by, seen.add(url)) + 1
+    depth.set(url, d)
+    return d
+  }
+  return Math.max(0, ...files.map((f) => of(f)))
 }
 
 export interface Screen {
@@ -120,6 +157,10 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  const askedBy = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; initiator: Initiator }) => {
+    if (!askedBy.has(e.request.url)) askedBy.set(e.request.url, initiatorUrl(e.initiator))
+  })
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -156,7 +197,7 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname))
-      .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }))
+      .map((r) => ({ url: r.name, path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }))
     return { fcp, marks: (window as unknown as { __marks: Marks }).__marks, res }
   })
   await cdp.send('HeapProfiler.collectGarbage')
@@ -165,12 +206,14 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   await context.close()
   const ready = Number.isNaN(seen.marks.ready) ? seen.fcp : seen.marks.ready
+  const before = seen.res.filter((r) => r.start < ready)
   return {
     fcp: seen.fcp,
     ready,
     content: seen.marks.content,
     heapMB: heap / 1024 / 1024,
-    files: seen.res.filter((r) => r.start < ready),
+    files: before.map(({ path, start, end }) => ({ path, start, end })),
+    hops: chainDepth(before.map((r) => r.url), askedBy),
   }
 }
 
@@ -180,26 +223,16 @@ function gzipKiB(dist: string, paths: string[]): number {
   return gz / 1024
 }
 
-/**
- * Rounds of fetches before the screen is ready: a new round starts when a
- * file is asked for while nothing is in flight, i.e. the page had to run
- * code it had fetched to learn what to fetch next. 1 means no chain.
- */
-function rounds(files: Load['files']): number {
-  let n = 0
-  let busyUntil = -Infinity
-  for (const f of [...files].sort((a, b) => a.start - b.start)) {
-    if (f.start > busyUntil) n++
-    busyUntil = Math.max(busyUntil, f.end)
-  }
-  return n
-}
-
 export interface ScreenFigures {
   name: string
   initialKiB: number
-  rounds: number
+  /** the fetch chain's depth before the screen is ready (1: no chain) */
+  hops: number
   files: string[]
+  /** the first load's JS and CSS before the screen was ready, in ms from navigation (in the written figures, to see a chain) */
+  timeline: { path: string; start: number; end: number }[]
+  /** when the first load's screen was ready */
+  readyMs: number
   fcpMs: Record<Profile, number>
   contentMs: Record<Profile, number>
   heapMB: number
@@ -215,13 +248,15 @@ export async function measureScreens(browser: Browser, screens: Screen[], runs: 
   }
   return screens.map((s) => {
     const l = loads.get(s.name)!
-    // weight and rounds from the unthrottled-network loads, where timing noise is smallest
+    // weight from the unthrottled-network loads, where timing noise is smallest; the chain from the longest of all loads
     const first = l.cpu4x[0]
     return {
       name: s.name,
       initialKiB: +gzipKiB(s.dist, first.files.map((f) => f.path)).toFixed(1),
-      rounds: median(l.cpu4x.map((x) => rounds(x.files))),
+      hops: Math.max(...l.cpu4x.map((x) => x.hops), ...l.slow.map((x) => x.hops)),
       files: [...new Set(first.files.map((f) => f.path))],
+      timeline: [...first.files].sort((a, b) => a.start - b.start).map((f) => ({ path: f.path, start: Math.round(f.start), end: Math.round(f.end) })),
+      readyMs: Math.round(first.ready),
       fcpMs: { cpu4x: Math.round(median(l.cpu4x.map((x) => x.fcp))), slow: Math.round(median(l.slow.map((x) => x.fcp))) },
       contentMs: { cpu4x: Math.round(median(l.cpu4x.map((x) => x.content))), slow: Math.round(median(l.slow.map((x) => x.content))) },
       heapMB: +median(l.cpu4x.map((x) => x.heapMB)).toFixed(2),
@@ -259,8 +294,8 @@ export async function clientBench(browser: Browser, mallUrl: string, runs: numbe
     const rows: [string, string, string, string][] = [
       row('initial JS+CSS gzip, guide (first start)', guide.initialKiB, base.initialKiB, kib),
       row('initial JS+CSS gzip, home tab (returning)', home.initialKiB, base.initialKiB, kib),
-      row('JS/CSS fetch rounds before first screen, guide', guide.rounds, base.rounds, String),
-      row('JS/CSS fetch rounds before first screen, home tab', home.rounds, base.rounds, String),
+      row('JS/CSS fetch chain before first screen (1: none), guide', guide.hops, base.hops, String),
+      row('JS/CSS fetch chain before first screen (1: none), home tab', home.hops, base.hops, String),
       row('first paint, guide, CPU 4x', guide.fcpMs.cpu4x, base.fcpMs.cpu4x, ms),
       row('first paint, home tab, CPU 4x', home.fcpMs.cpu4x, base.fcpMs.cpu4x, ms),
       row('first paint, guide, CPU 4x + 1.6 Mbps/150 ms', guide.fcpMs.slow, base.fcpMs.slow, ms),

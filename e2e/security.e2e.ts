@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
@@ -13,7 +14,13 @@ describe('the app document under its Content-Security-Policy', () => {
     expect(doc.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
     expect(doc.headers.get('x-frame-options')).toBe('DENY')
     expect(doc.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
-    expect(await doc.text()).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39;/)
+    const html = await doc.text()
+    // scripts from the app itself, and the one inline script of the document by its hash: nothing else inline
+    const policy = /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;(sha256-[A-Za-z0-9+/]{43}=)&#39; &#39;self&#39; &#39;wasm-unsafe-eval&#39;;/.exec(html)
+    expect(policy).not.toBeNull()
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(1)
+    expect(`sha256-${createHash('sha256').update(inline[0]).digest('base64')}`).toBe(policy![1])
 
     const phone = await journeys.openPhone()
     const { page } = phone

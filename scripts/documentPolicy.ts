@@ -16,6 +16,21 @@ export function stripRemoteFontSources(css: string): string {
   return css.replace(/@font-face\s*\{[^}]*\}/g, (face) => face.replace(REMOTE_FONT_SOURCE, ''))
 }
 
+/**
+ * Adds an inline script's hash (`sha256-…`) to the script-src of the policy
+ * <meta> of a built document; throws when the document has none, so an
+ * inline script is never shipped that the policy would refuse.
+ */
+export function withScriptHash(html: string, hash: string): string {
+  let found = false
+  const out = html.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src )/, (m) => {
+    found = true
+    return `${m}&#39;${hash}&#39; `
+  })
+  if (!found) throw new Error('no script-src in the document\'s policy: an inline script would be refused')
+  return out
+}
+
 export function documentPolicy(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'document-policy',

@@ -4,9 +4,13 @@
  * screen the start-up will show (the guide at an app start; the home tab
  * when a shopper who has consented returns by a reload or an address
  * naming a page) and adds preload links for that screen's chunks and
- * styles. It is a file of its own, so a strict script policy still holds.
+ * styles. It stands inline right after the entry's script, so the entry is
+ * asked for first and the screen's files follow while the document is
+ * still being read; the document's script policy allows it by its hash.
  */
+import { createHash } from 'node:crypto'
 import { transformWithEsbuild, type Plugin } from 'vite'
+import { withScriptHash } from './documentPolicy.ts'
 
 export interface FirstScreens {
   /** module ids (absolute paths) of the pages, by screen name */
@@ -86,11 +90,15 @@ export function firstScreenPreload({ pages, choose }: FirstScreens): Plugin {
       }
       const script = `(function () {\nvar FILES = ${JSON.stringify(files)}\n${preloadOf(base)}\n${choose}\n})()\n`
       // minified when esbuild is at hand (it is part of every first load); as written otherwise
-      const source = await transformWithEsbuild(script, 'first-screen.js', { minify: true, target: 'es2015' }).then((r) => r.code, () => script)
-      const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source })
-      const src = base + this.getFileName(ref)
-      // ahead of the entry's module script, so its choice is made while the entry downloads
-      html.source = String(html.source).replace(/(\s*<script type="module")/, `\n    <script src="${src}"></script>$1`)
+      const source = (await transformWithEsbuild(script, 'first-screen.js', { minify: true, target: 'es2015' }).then((r) => r.code, () => script)).trim()
+      if (source.includes('</')) return this.error('the first-screen script may not contain "</"')
+      const hash = `sha256-${createHash('sha256').update(source).digest('base64')}`
+      // right after the entry's module script, so the entry is asked for first; ahead of the styles,
+      // since a script after a style sheet waits for it to load
+      const entryScript = /<script type="module"[^>]*><\/script>/
+      if (!entryScript.test(String(html.source))) return this.warn('no entry script in index.html: first screens not preloaded')
+      const withScript = String(html.source).replace(entryScript, (tag) => `${tag}\n    <script>${source}</script>`)
+      html.source = withScriptHash(withScript, hash)
     },
   }
 }

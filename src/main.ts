@@ -24,9 +24,13 @@ watchOverlayNames(document.body)
 // the launch sequence locks the orientation and measures the bars itself
 void startApp({ startup })
 
-// the service worker adds nothing to the first load: its code is fetched once the page has loaded and painted
+// The service worker precaches the whole build: started at once it would share the network with the
+// first screen's code, replies and pictures. It starts once the page has loaded and the first screen
+// has had a few seconds to settle, when the browser is idle.
+const SETTLE_MS = 3000
 if (import.meta.env.PROD) {
-  const register = () => setTimeout(() => void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker()), 0)
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  const register = () => void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker())
+  const settle = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 2000 }) : register()), SETTLE_MS)
+  if (document.readyState === 'complete') settle()
+  else window.addEventListener('load', settle, { once: true })
 }

@@ -5,6 +5,7 @@ import { navigateTo, switchTab } from '@/runtime/navigation'
 import { startPullDownRefresh } from '@/runtime/refresh'
 import { mountRuntime, type Runtime } from '../runtime/harness'
 import { flush, scripted, sentTo } from './support'
+import { until } from '../support/helpers'
 
 let rt: Runtime
 afterEach(async () => {
@@ -96,7 +97,7 @@ describe('news list', () => {
 
   it('says so when there is no news', async () => {
     const page = await open('/pages/article/artlist', (r) => r.platform.onRequest(scripted({ 'article.get_news_list': { code: 0, list: [] } })))
-    expect(page.textContent).toContain('暂无资讯')
+    await until(() => !!page.textContent?.includes('暂无资讯'), 'the empty view')
   })
 })
 

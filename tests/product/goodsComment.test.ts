@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime/navigation'
 import type { Runtime } from '../runtime/harness'
 import { flush, mountProduct, scripted, sent, texts, type Script } from './support'
+import { until } from '../support/helpers'
 
 const PAGE = '/pages/shop/goods_comment'
 
@@ -55,12 +56,14 @@ describe('the reviews page', () => {
     ['no goods_id', { 'goods.comment_info': { code: 0, list: [] } }, ''],
   ])('shows "暂无数据" for %s', async (_n, script, query) => {
     const page = await open(script, query)
+    await until(() => texts(page, '.van-empty__description').length > 0, 'the empty view')
     expect(texts(page, '.van-empty__description')).toEqual(['暂无数据'])
     if (!query) expect(sent(rt, 'goods.comment_info')[0]).toMatchObject({ goods_id: '0' })
   })
 
   it('shows a refused first page as a failure with its msg, never as "暂无数据"', async () => {
     const page = await open({ 'goods.comment_info': { code: -1, msg: '评价暂不可看' } })
+    await until(() => !!page.querySelector('.page-state__retry'), 'the failed view')
     expect(page.querySelector('[role="alert"]')?.textContent).toContain('评价暂不可看')
     expect(page.textContent).not.toContain('暂无数据')
     expect(texts(page, '.page-state__retry')).toEqual(['重新加载'])

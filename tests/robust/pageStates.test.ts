@@ -87,7 +87,8 @@ describe('a failed load', () => {
   it.each(pages)('%s: says so with "重新加载", shows no emptiness, and loads again', async (_name, row) => {
     let answer: Answer = 'fail'
     const page = await open(row, () => answer)
-    await until(() => !!page().querySelector('[role="alert"]'), 'the failed state')
+    // the failed view's pictures and button come with a chunk of their own
+    await until(() => !!page().querySelector('[role="alert"]')?.textContent?.includes('重新加载'), 'the failed state')
     const failed = page().querySelector('[role="alert"]')!
     expect(failed.textContent).toContain('网络不给力，加载失败')
     expect(failed.textContent).toContain('重新加载')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { SessionExpired } from '@/common/request'
+import { until } from '../../../tests/support/helpers'
 import PageState from './PageState.vue'
 import { LOADING_DELAY_MS, LoadRefused, NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT, SESSION_EXPIRED_TEXT, usePageState, type LoadTask } from './usePageState'
 
@@ -89,6 +90,8 @@ describe('PageState', () => {
     vi.advanceTimersByTime(LOADING_DELAY_MS)
     await nextTick()
     expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    // the skeletons' code loads with the first loading view drawn
+    await until(() => wrapper.findAll('.van-skeleton').length > 0, 'the skeletons')
     expect(wrapper.findAll('.van-skeleton')).toHaveLength(3)
     reply.resolve(true)
     await done
@@ -115,14 +118,13 @@ describe('PageState', () => {
     let fails = true
     const { wrapper, run } = host(() => () => (fails ? Promise.reject(undefined) : false))
     await run()
-    await nextTick()
+    await until(() => wrapper.find('[role="alert"] button').exists(), 'the failed view')
     expect(wrapper.find('[role="alert"]').text()).toContain(SERVER_FAILED_TEXT)
     expect(wrapper.text()).not.toContain('暂无商品')
     fails = false
     await wrapper.find('button').trigger('click')
     await vi.runAllTimersAsync()
-    await nextTick()
+    await until(() => wrapper.text().includes('暂无商品'), 'the empty view')
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-    expect(wrapper.text()).toContain('暂无商品')
   })
 })
