@@ -4,6 +4,7 @@ import { storage } from '@/common/storage'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
+import { until } from '../support/helpers'
 import { deferred, flush, scripted, sentTo, type Script } from './support'
 
 const HOME = '/pages/index/index'
@@ -151,6 +152,21 @@ describe('the home tab', () => {
     await showAgain()
     expect(home.querySelectorAll('.goods-card')).toHaveLength(3)
     expect(rt.platform.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the other list fails', () => new Error('offline'), 2, '新品上市'],
+    ['the other list is empty', () => ({ list: [] }), 2, '新品上市'],
+    ['the first list is empty and the other fails', () => new Error('offline'), 0, '暂无商品'],
+  ])('draws the goods of the first list that brings any, before the other answers: %s', async (_n, later, first, shown) => {
+    const guessed = deferred()
+    const firstList = first ? { list: [goods(1), goods(2)] } : { list: [] }
+    const home = await openHome({ 'index.load_gps_goodslist': firstList, 'goods.goods_guess_like': () => guessed.promise }, { token: 'tok', communityId: 7 })
+    expect(home.querySelectorAll('.goods-card')).toHaveLength(first)
+    expect(home.textContent).not.toMatch(/暂无商品|重新加载/)
+    guessed.resolve(later())
+    await until(() => !!home.textContent?.includes(shown), shown)
+    expect(home.querySelectorAll('.goods-card')).toHaveLength(first)
   })
 })
 

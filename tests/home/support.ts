@@ -1,11 +1,6 @@
 /** Scripted replies for the home pages, by operation. */
 import type { HttpRequest, HttpResponse } from '@/platform'
 export { flush } from '../support/helpers'
-// the home tab draws its carousels and its loading and failed views from chunks of their own; loaded
-// here ahead, a test sees them drawn with the replies instead of a few module loads later
-import '@/components/home/HomeBanners.vue'
-import '@/components/home/HomeNotices.vue'
-import '@/components/home/HomeStateViews.vue'
 
 export type Script = Record<string, ((req: HttpRequest) => unknown) | Record<string, unknown> | Error>
 

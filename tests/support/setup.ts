@@ -12,3 +12,15 @@ if (typeof document !== 'undefined') await import('./domShim')
 // page itself; loaded once here, so that pages open without a wait for
 // code under fake timers and counted ticks.
 if (typeof document !== 'undefined') await Promise.all([import('@/runtime/SystemBar.vue'), import('@/runtime/vantPullRefresh')])
+
+// Likewise the views a page state draws (skeletons, the empty and failed
+// pictures) and the home tab's carousels and its loading and failed views,
+// which load with the first of them drawn.
+if (typeof document !== 'undefined') {
+  await Promise.all([
+    import('@/components/PageState/PageStateViews.vue'),
+    import('@/components/home/HomeBanners.vue'),
+    import('@/components/home/HomeNotices.vue'),
+    import('@/components/home/HomeStateViews.vue'),
+  ])
+}

@@ -117,7 +117,7 @@ export function useHome() {
       head_id: num(community) > 0 ? community : 0, gid: 0, per_page: 6,
     }).then((r) => {
       if (Array.isArray(r.list)) newGoods.value = records<GoodsListItem>(r.list, 'actId')
-      return true as const
+      return { goods: newGoods.value.length }
     }, failedWith('index.load_gps_goodslist'))
 
     $Request.post($api.common.wxapp, { controller: 'user.get_msg_count', token }).then((r) => {
@@ -126,16 +126,26 @@ export function useHome() {
 
     const guessed = $Request.get($api.common.wxapp, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
       if (Array.isArray(r.list)) asdGoods.value = records<GoodsListItem>(r.list, 'actId')
-      return true as const
+      return { goods: asdGoods.value.length }
     }, failedWith('goods.goods_guess_like'))
 
-    // the goods area fails only when both sections do
-    void goodsState.load(async () => {
-      const outcomes = await Promise.all([fresh, guessed])
-      const failures = outcomes.filter((o) => o !== true)
-      if (failures.length === outcomes.length) throw failures[0].failure
-      return newGoods.value.length + asdGoods.value.length > 0
-    })
+    // the goods show with the first list of this showing that brings any; the goods area is empty or
+    // failed only when both lists have answered without goods (failed: both failed)
+    void goodsState.load(() => new Promise<boolean>((resolve, reject) => {
+      const lists = [fresh, guessed]
+      const failures: unknown[] = []
+      let answered = 0
+      for (const list of lists) {
+        void list.then((outcome) => {
+          answered++
+          if ('failure' in outcome) failures.push(outcome.failure)
+          else if (outcome.goods > 0) return resolve(true)
+          if (answered < lists.length) return
+          if (failures.length === lists.length) reject(failures[0])
+          else resolve(newGoods.value.length + asdGoods.value.length > 0)
+        })
+      }
+    }))
   }
 
   /** "重新加载" of the home tab: the content if it failed, and the refreshes of a showing. */
