@@ -3,9 +3,10 @@
  * process of its own) beside a baseline it builds itself (a bare Hono +
  * @hono/node-server + better-sqlite3 endpoint), at 50 clients:
  * - signed reads (`index.versions`), requests/s and p99;
- * - a mixed load of home lists, goods detail, cart changes and checkout, all
- *   reading and writing SQLite; and the same with a login flood (20 loops of
- *   wrong passwords) beside it, the p99 of the other requests;
+ * - a mixed load of reads from SQLite: home lists, goods detail, cart view;
+ * - a heavier mix: those reads with cart changes, buy-now and the checkout
+ *   page's load, reading and writing SQLite; and that with a login flood (20
+ *   loops of wrong passwords) beside it, the p99 of the other requests;
  * - a sustained run of signed reads (10 minutes by default): rate, p99,
  *   refusals and the server's peak memory.
  */
@@ -92,18 +93,22 @@ export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows
     rows.push([`signed reads, ${connections} clients, ${seconds} s`, `${rate(read)}${errs(read)}`, rate(baseRead), ratio(read.perSecond, baseRead.perSecond)])
     rows.push(['signed reads p99', `${read.p99Ms} ms`, `${baseRead.p99Ms} ms`, ratio(read.p99Ms, baseRead.p99Ms)])
 
+    // the baseline answers every request alike, so one run of it stands beside both mixes
     const baseMixed = await runLoad({ url: base.url, scenario: 'mixed', connections, seconds })
     const mixed = await runLoad({ url: mall.url, scenario: 'mixed', connections, seconds, data })
-    rows.push([`mixed load (home, detail, cart, checkout), ${connections} clients`, `${rate(mixed)}${errs(mixed)}`, rate(baseMixed), ratio(mixed.perSecond, baseMixed.perSecond)])
-    rows.push(['mixed load p99', `${mixed.p99Ms} ms`, `${baseMixed.p99Ms} ms`, ratio(mixed.p99Ms, baseMixed.p99Ms)])
+    rows.push([`mixed reads (home lists, goods detail, cart view), ${connections} clients`, `${rate(mixed)}${errs(mixed)}`, rate(baseMixed), ratio(mixed.perSecond, baseMixed.perSecond)])
+    rows.push(['mixed reads p99', `${mixed.p99Ms} ms`, `${baseMixed.p99Ms} ms`, ratio(mixed.p99Ms, baseMixed.p99Ms)])
+    const heavy = await runLoad({ url: mall.url, scenario: 'mixed-writes', connections, seconds, data })
+    rows.push([`reads + cart changes, buy-now, checkout load, ${connections} clients`, `${rate(heavy)}${errs(heavy)}`, rate(baseMixed), ratio(heavy.perSecond, baseMixed.perSecond)])
+    rows.push(['  p99', `${heavy.p99Ms} ms`, `${baseMixed.p99Ms} ms`, ratio(heavy.p99Ms, baseMixed.p99Ms)])
 
     const [flooded, flood] = await Promise.all([
-      runLoad({ url: mall.url, scenario: 'mixed', connections, seconds, data, workers: 3 }),
+      runLoad({ url: mall.url, scenario: 'mixed-writes', connections, seconds, data, workers: 3 }),
       runLoad({ url: mall.url, scenario: 'login-flood', connections: 20, seconds, workers: 1 }),
     ])
-    rows.push([`mixed load beside a login flood (20 loops)`, `${rate(flooded)}, p50 ${flooded.p50Ms} ms, p99 ${flooded.p99Ms} ms${errs(flooded)}`, '—', '—'])
+    rows.push([`reads + writes beside a login flood (20 loops)`, `${rate(flooded)}, p50 ${flooded.p50Ms} ms, p99 ${flooded.p99Ms} ms${errs(flooded)}`, '—', '—'])
     rows.push(['  the flood itself (wrong passwords answered)', `${rate(flood)}, p99 ${flood.p99Ms} ms`, '—', '—'])
-    Object.assign(figures, { baseRead, read, baseMixed, mixed, flooded, flood })
+    Object.assign(figures, { baseRead, read, baseMixed, mixed, mixedWrites: heavy, flooded, flood })
 
     if (sustained > 0) {
       // a fresh server, so the run starts from the memory of a server at rest

@@ -12,13 +12,17 @@ import { fileURLToPath } from 'node:url'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
 import { encodeFields, signingString, type Fields } from '../src/common/signing'
 
-/** what the clients send: signed reads of the version service; a mix of shopping requests; wrong passwords */
-export type Scenario = 'signed-read' | 'mixed' | 'login-flood'
+/**
+ * what the clients send: signed reads of the version service; shopping reads
+ * (home lists, goods detail, cart view); those with cart changes, buy-now and
+ * the checkout page's load added; wrong passwords
+ */
+export type Scenario = 'signed-read' | 'mixed' | 'mixed-writes' | 'login-flood'
 
 export interface ScenarioData {
-  /** session tokens of shoppers (mixed) */
+  /** session tokens of shoppers (mixed loads) */
   tokens?: string[]
-  /** a cart line key per token (mixed) */
+  /** a cart line key per token (mixed-writes) */
   cartKeys?: string[]
 }
 
@@ -81,6 +85,9 @@ function sign(params: Fields): Record<string, string> {
   return { appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature }
 }
 
+/** how many of the mix's requests, from the first, only read */
+const READS = 4
+
 interface Req { method: 'GET' | 'POST'; params: Fields; token?: string }
 
 /** the requests of one client, in turn */
@@ -92,6 +99,7 @@ function requestsOf(scenario: Scenario, client: number, data: ScenarioData): (n:
   const tokens = data.tokens ?? []
   const token = tokens[client % tokens.length]
   const key = data.cartKeys?.[client % tokens.length] ?? ''
+  // the reads first: 'mixed' is the first READS of these, 'mixed-writes' all of them
   const mix: ((n: number) => Req)[] = [
     () => ({ method: 'POST', params: { controller: 'index.index_info', communityId: 1 } }),
     (n) => ({ method: 'GET', params: { controller: 'index.load_gps_goodslist', gid: 0, head_id: 1, pageNum: 1 + (n % 3), per_page: 10 } }),
@@ -104,7 +112,8 @@ function requestsOf(scenario: Scenario, client: number, data: ScenarioData): (n:
   // BENCH_ONLY_OP=<index>: one kind of request alone, to see what each costs
   const only = process.env.BENCH_ONLY_OP
   if (only) return (n) => mix[Number(only)](n)
-  return (n) => mix[(n + client) % mix.length](n)
+  const kinds = scenario === 'mixed' ? READS : mix.length
+  return (n) => mix[(n + client) % kinds](n)
 }
 
 async function runWorker(input: WorkerInput): Promise<void> {

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoMall } from '../demo'
 import { createUser } from '../db/users'
+import { lastSmsCode } from './sms'
 import { issueSession, revokeSession } from './sessions'
-import { startTestMall, type TestMall } from '../testing/client'
+import { BASE, startTestMall, type TestMall } from '../testing/client'
 import { probe } from '../testing/probe'
 
 let t: TestMall
@@ -75,5 +77,43 @@ describe('record ownership', () => {
   it('lets a station head through for their own station', async () => {
     const headToken = await t.login('13700000009', 'other123')
     expect((await t.post({ controller: 'probe.station', id: 9101 }, { token: headToken })).code).toBe(0)
+  })
+})
+
+describe('a token in use, so kept in memory, is refused at once after', () => {
+  const shopper = demoMall.users[0]
+  const sendCode = (type: number, tok = '') => t.get({ controller: 'user.sms_post', mobile: shopper.mobile, type }, { token: tok })
+  const code = () => lastSmsCode(t.mall.db, shopper.mobile, '2')!.code
+  const dev = (path: string) => t.send(new Request(`${BASE}__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+
+  it.each<[string, (tok: string) => Promise<unknown> | unknown]>([
+    ['logging out', (tok) => t.post({ controller: 'user.logout', token: tok }, { token: tok })],
+    ['a password change in another session', async () => {
+      const mine = await t.login(shopper.mobile, shopper.password)
+      await sendCode(2, mine)
+      expect(await t.get({ controller: 'user.update_pass', token: mine, code: code(), type: 2, password: 'new123abc' }, { token: mine })).toMatchObject({ code: 0 })
+    }],
+    ['a password reset by number', async () => {
+      await sendCode(2)
+      expect(await t.get({ controller: 'user.update_pass', telephone: shopper.mobile, code: code(), type: 2, password: 'reset12' })).toMatchObject({ code: 0 })
+    }],
+    ['closing the account', (tok) => t.post({ controller: 'user.unsubscribe', token: tok }, { token: tok })],
+    ['its expiry', () => { t.clock.ms += 3601_000 }],
+    ['the development reset', async () => expect((await dev('reset')).status).toBe(200)],
+    ['a revocation', (tok) => revokeSession(t.mall.db, tok, t.clock.ms)],
+    ['its row deleted', () => t.mall.db.prepare('DELETE FROM sessions').run()],
+  ])('%s', async (_n, end) => {
+    expect((await info(token)).code).toBe(0)
+    expect((await info(token)).code).toBe(0)
+    await end(token)
+    expect(await info(token)).toMatchObject({ code: -201 })
+  })
+
+  it('a session is not mistaken for another: each token keeps its own user and scope', async () => {
+    const bindOnly = issueSession(t.mall.db, 2, { nowMs: t.clock.ms, ttlSeconds: 60, scope: 'bind-only' })
+    for (let i = 0; i < 2; i++) {
+      expect(await info(token)).toMatchObject({ code: 0, data: { mobile: shopper.mobile } })
+      expect((await info(bindOnly)).code).toBe(-3)
+    }
   })
 })

@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { cached } from '../db/cache'
 import { stmt } from '../db/statements'
 
 /** 'bind-only': a WeChat identity that may only bind a phone number. */
@@ -31,11 +32,13 @@ export function issueSession(db: Database, userId: number, opts: { nowMs: number
 }
 
 /** The live session of a token, or null when it is unknown, expired or revoked. */
+// Kept in memory by token until the sessions table is written (a revocation,
+// a logout, a password change, an account deleted or merged): see db/cache.
 export function findSession(db: Database, token: string, nowMs: number): Session | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
-  const row = stmt<[string], { id: number; user_id: number; scope: SessionScope; expires_at: number; revoked_at: number | null }>(
+  const row = cached(db, ['sessions'], `session:${token}`, () => stmt<[string], { id: number; user_id: number; scope: SessionScope; expires_at: number; revoked_at: number | null }>(
     db, 'SELECT id, user_id, scope, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
-  ).get(hashOf(token))
+  ).get(hashOf(token)))
   if (!row || row.revoked_at !== null || row.expires_at <= seconds(nowMs)) return null
   return { id: row.id, userId: row.user_id, scope: row.scope, expiresAt: row.expires_at }
 }

@@ -5,6 +5,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { yuan } from '../payments/money'
+import { cached } from './cache'
 import { stmt } from './statements'
 
 /** The goods columns a list item is made of; select them as `GOODS_ITEM_COLUMNS` from `goods g`. */
@@ -80,7 +81,12 @@ export function stationOf(db: Database, value: string | undefined | null): numbe
   if (!/^\d{1,15}$/.test(t)) return null
   const id = Number(t)
   if (id <= 0) return null
-  return stmt<[number], { id: number }>(db, 'SELECT id FROM stations WHERE id = ?').get(id) ? id : null
+  return stationExists(db, id) ? id : null
+}
+
+/** Whether a station of that id exists (the ids are read once until the stations change). */
+export function stationExists(db: Database, id: number): boolean {
+  return cached(db, ['stations'], 'station-ids', () => new Set(stmt<[], { id: number }>(db, 'SELECT id FROM stations').all().map((s) => s.id))).has(id)
 }
 
 /** Whether a goods item can be bought at a station (null: no station, so only goods sold everywhere). */

@@ -15,6 +15,7 @@ import { centreSchema } from './schema/008-centre'
 import { neverReusedLineKeys } from './schema/009-line-keys'
 import { accountsSchema } from './schema/010-accounts'
 import { afterSaleSchema } from './schema/011-after-sale'
+import { reviewOrderSchema } from './schema/012-review-order'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -30,6 +31,7 @@ export const migrations: Migration[] = [
   neverReusedLineKeys,
   accountsSchema,
   afterSaleSchema,
+  reviewOrderSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

@@ -77,7 +77,7 @@ export interface OrderCounts {
 /** The user's orders awaiting payment (3), delivery (1) and pickup (4). */
 export function orderCounts(db: Database, userId: number): OrderCounts {
   const n = (status: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(userId, status) as { n: number }).n
+    stmt<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(userId, status)!.n
   return { wait_pay_count: n(3), wait_send_count: n(1), wait_get_count: n(4) }
 }
 

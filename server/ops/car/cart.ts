@@ -3,6 +3,7 @@
  * login and a station; the tables are described in db/schema/005-cart.ts.
  */
 import type { Database } from 'better-sqlite3'
+import { stationExists } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int, str } from '../../http/params'
@@ -17,7 +18,7 @@ export function stationParam(ctx: OpContext): number | null {
   const id = int(ctx.params, 'community_id')
   if (raw === '' || id === 0) return null
   if (id === null || id < 0) fail(Codes.INVALID, '站点参数错误')
-  if (!stmt<[number]>(ctx.db, 'SELECT 1 FROM stations WHERE id = ?').get(id)) fail(Codes.NOT_FOUND, '站点不存在')
+  if (!stationExists(ctx.db, id)) fail(Codes.NOT_FOUND, '站点不存在')
   return id
 }
 

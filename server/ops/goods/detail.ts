@@ -1,5 +1,6 @@
 /** One goods item: its detail, favourites and reviews. */
 import type { Database } from 'better-sqlite3'
+import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'
@@ -54,24 +55,44 @@ const absolutePictures = (html: string, url: (p: string) => string) =>
   html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${url(path)}"`)
 
 function goodsOf(db: Database, id: number | null): GoodsRow {
-  const row = id === null ? undefined : stmt<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?').get(id)
+  const row = id === null ? undefined : cached(db, ['goods'], `goods:${id}`, () => stmt<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?').get(id))
   return row ?? fail(Codes.NOT_FOUND, '商品不存在')
 }
 
+// reviews show their writer's name and picture
+const COMMENT_TABLES = ['comments', 'users']
+
 function commentRows(db: Database, goodsId: number, limit: number, offset: number): CommentRow[] {
-  return stmt<[number, number, number], CommentRow>(db, `SELECT c.*, u.username, u.mobile, u.avatar FROM comments c
-    LEFT JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, limit, offset)
+  return cached(db, COMMENT_TABLES, `comments:${goodsId}:${limit}:${offset}`, () => stmt<[number, number, number], CommentRow>(db, `SELECT c.*, u.username, u.mobile, u.avatar FROM comments c
+    LEFT JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, limit, offset))
+}
+
+interface SpecRows {
+  groups: { name: string; options: { id: number; name: string }[] }[]
+  skus: { option_ids: string; option_names: string; price_fen: number; market_price_fen: number; stock: number }[]
+}
+
+const SPEC_TABLES = ['goods_spec_groups', 'goods_spec_options', 'goods_skus']
+
+function specRows(db: Database, goodsId: number): SpecRows {
+  return cached(db, SPEC_TABLES, `specs:${goodsId}`, () => {
+    const groups = stmt<[number], { id: number; name: string }>(db, 'SELECT id, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY position').all(goodsId)
+    if (!groups.length) return { groups: [], skus: [] }
+    const optionsOf = stmt<[number], { id: number; name: string }>(db, 'SELECT id, name FROM goods_spec_options WHERE group_id = ? ORDER BY position')
+    return {
+      groups: groups.map((grp) => ({ name: grp.name, options: optionsOf.all(grp.id) })),
+      skus: stmt<[number], SpecRows['skus'][number]>(
+        db, 'SELECT option_ids, option_names, price_fen, market_price_fen, stock FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId),
+    }
+  })
 }
 
 function specOptions(ctx: OpContext, g: GoodsRow, pictures: string[]) {
-  const groups = stmt<[number], { id: number; name: string }>(ctx.db, 'SELECT id, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY position').all(g.id)
+  const { groups, skus } = specRows(ctx.db, g.id)
   if (!groups.length) return []
-  const optionsOf = stmt<[number], { id: number; name: string }>(ctx.db, 'SELECT id, name FROM goods_spec_options WHERE group_id = ? ORDER BY position')
-  const list = groups.map((grp) => ({ name: grp.name, option_value: optionsOf.all(grp.id).map((o) => ({ option_value_id: o.id, name: o.name })) }))
+  const list = groups.map((grp) => ({ name: grp.name, option_value: grp.options.map((o) => ({ option_value_id: o.id, name: o.name })) }))
   // the options of the first group each show one of the goods pictures
   const firstIds = list[0].option_value.map((o) => String(o.option_value_id))
-  const skus = stmt<[number], { option_ids: string; option_names: string; price_fen: number; market_price_fen: number; stock: number }>(
-    ctx.db, 'SELECT option_ids, option_names, price_fen, market_price_fen, stock FROM goods_skus WHERE goods_id = ? ORDER BY id').all(g.id)
   const sku_mu_list: Record<string, unknown> = {}
   for (const s of skus) {
     const at = Math.max(0, firstIds.indexOf(s.option_ids.split('_')[0]))
@@ -95,7 +116,7 @@ function isFavourite(ctx: OpContext, goodsId: number): number {
 function getGoodsDetail(ctx: OpContext) {
   const g = goodsOf(ctx.db, int(ctx.params, 'id'))
   const pictures = jsonList(g.pictures)
-  const count = stmt<[number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE goods_id = ?').get(g.id)?.n ?? 0
+  const count = cached(ctx.db, ['comments'], `comment-count:${g.id}`, () => stmt<[number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE goods_id = ?').get(g.id)?.n ?? 0)
   return {
     code: 0,
     msg: 'ok',

@@ -1,5 +1,6 @@
 /** The home tab: banners, tiles, notices, navigation icons and the station. */
 import type { Database } from 'better-sqlite3'
+import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int } from '../../http/params'
@@ -34,7 +35,7 @@ interface LinkRow {
 }
 
 function sliderList(ctx: OpContext) {
-  const rows = stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM banners ORDER BY sort, id').all()
+  const rows = cached(ctx.db, ['banners'], 'banners', () => stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM banners ORDER BY sort, id').all())
   return rows.map((r) => {
     const { linktype, link } = wireLink(r.link_type, r.link)
     return { id: r.id, title: r.title, image: ctx.url(r.picture), linktype, link }
@@ -45,7 +46,7 @@ const TILES_PER_ROW = 2
 
 /** Tile rows: each a record of lists that run in parallel, one entry per tile. */
 function cube(ctx: OpContext) {
-  const rows = stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM tiles ORDER BY sort, id').all()
+  const rows = cached(ctx.db, ['tiles'], 'tiles', () => stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM tiles ORDER BY sort, id').all())
   const out = []
   for (let i = 0; i < rows.length; i += TILES_PER_ROW) {
     const tiles = rows.slice(i, i + TILES_PER_ROW).map((r) => ({ r, l: wireLink(r.link_type, r.link) }))
@@ -82,8 +83,11 @@ export function plainText(html: string): string {
 
 /** Notices of the strip; `content` is the headline followed by the body, which the notice page shows whole. */
 function noticeList(ctx: OpContext) {
-  const rows = stmt<[], { id: number; title: string; content_html: string }>(ctx.db, 'SELECT id, title, content_html FROM notices ORDER BY id').all()
-  return rows.map((n) => ({ id: n.id, content: [n.title, plainText(n.content_html)].filter(Boolean).join('\n') }))
+  // the text of each notice, worked out once until the notices change
+  return cached(ctx.db, ['notices'], 'notice-list', () => {
+    const rows = stmt<[], { id: number; title: string; content_html: string }>(ctx.db, 'SELECT id, title, content_html FROM notices ORDER BY id').all()
+    return rows.map((n) => ({ id: n.id, content: [n.title, plainText(n.content_html)].filter(Boolean).join('\n') }))
+  })
 }
 
 // The home tab sends a fixed `communityId`; the content is the same for every station.
@@ -96,7 +100,7 @@ function indexInfo(ctx: OpContext) {
  * other kinds are not sent: they would be dead buttons.
  */
 function navigation(ctx: OpContext) {
-  const rows = stmt<[], LinkRow & { name: string }>(ctx.db, 'SELECT id, name, picture, link_type, link FROM nav_icons ORDER BY sort, id').all()
+  const rows = cached(ctx.db, ['nav_icons'], 'nav-icons', () => stmt<[], LinkRow & { name: string }>(ctx.db, 'SELECT id, name, picture, link_type, link FROM nav_icons ORDER BY sort, id').all())
   const data = rows
     .map((r) => ({ r, l: wireLink(r.link_type, r.link) }))
     .filter(({ l }) => l.linktype === 4)
