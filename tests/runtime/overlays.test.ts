@@ -130,7 +130,7 @@ describe('Vant popups of the app', () => {
   it('of another app (function dialogs, the cashier) do not count: those register themselves', async () => {
     const { unmount } = mountPopups()
     const host = document.createElement('div')
-    const other = createApp(defineComponent({ setup: () => () => h(Popup, { show: true, teleport: null }) }))
+    const other = createApp(() => h(Popup, { show: true, teleport: null }))
     other.mount(host)
     await nextTick()
     expect(openOverlayCount()).toBe(0)
