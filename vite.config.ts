@@ -34,6 +34,9 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** the glyphs built into the code: the tab bar's and the home bar's */
+const INLINE_GLYPHS = /[\\/]src[\\/]static[\\/](tabbar|home)[\\/][a-z-]+\.svg$/
+
 const page = (file: string) => fileURLToPath(new URL(`./src/pages/${file}.vue`, import.meta.url))
 
 // The start-up's rule (src/common/launch.ts), read before any code has loaded:
@@ -111,7 +114,9 @@ export default defineConfig(({ mode, command }) => {
     server: {
       proxy: Object.fromEntries([`/${ENDPOINT_PATH}`, ...Object.keys(OPERATION_PATHS).map((p) => `/${p}`), '/kefu', '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
     },
-    // pictures stay files: inlined into JS they would weigh on the first load of every screen
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+    // pictures stay files: inlined into JS they would weigh on the first load of every screen; the tab bar's
+    // and the home bar's glyphs (a few hundred bytes each, drawn on the first screen) come inside the code,
+    // so they do not queue for a connection ahead of the screen's replies and goods pictures
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: (file: string) => INLINE_GLYPHS.test(file) },
   }
 })
