@@ -39,6 +39,7 @@ declare module 'vue' {
     PageStateViews: typeof import('./src/components/PageState/PageStateViews.vue')['default']
     PaySheet: typeof import('./src/components/checkout/PaySheet.vue')['default']
     PersonRow: typeof import('./src/components/PersonRow.vue')['default']
+    PlainPageState: typeof import('./src/components/PageState/PlainPageState.vue')['default']
     PullList: typeof import('./src/components/PullList/PullList.vue')['default']
     ResultPanel: typeof import('./src/components/ResultPanel.vue')['default']
     ReviewPreview: typeof import('./src/components/product/ReviewPreview.vue')['default']
