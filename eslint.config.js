@@ -66,9 +66,10 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
   {
-    // Vant's function API and the web platform belong to the platform layer and the boot file
+    // Vant's function API and the web platform belong to the platform layer and the boot files (the app's,
+    // and the document's first script, which runs in the browser before the app)
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/main.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/document/**'],
     rules: { 'no-restricted-imports': ['error', BOUNDARY_IMPORTS] },
   },
 )

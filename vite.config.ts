@@ -6,8 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { ENDPOINT_PATH, OPERATION_PATHS } from './src/common/api.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
-import { STORAGE_PREFIX } from './src/platform/web/storage.ts'
-import { ENTRY_PAGE } from './src/runtime/pages.ts'
+import { ENTRY_PAGE, HOME_PAGE } from './src/runtime/pages.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }
 import { documentPolicy } from './scripts/documentPolicy.ts'
@@ -39,17 +38,6 @@ const INLINE_GLYPHS = /[\\/]src[\\/]static[\\/](tabbar|home)[\\/][a-z-]+\.svg$/
 
 const page = (file: string) => fileURLToPath(new URL(`./src/pages/${file}.vue`, import.meta.url))
 
-// The start-up's rule (src/common/launch.ts), read before any code has loaded:
-// a consented shopper back by a reload or an address naming a page gets the
-// home tab at once; everyone else starts with the guide. (Whether the address
-// names a real page is left to the runtime; a wrong guess costs a preload.)
-const CHOOSE_FIRST_SCREEN = `var consent = false
-try { consent = JSON.parse(localStorage.getItem(${JSON.stringify(`${STORAGE_PREFIX}launFlag`)})).v === true } catch (e) {}
-var nav = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null
-var path = location.pathname
-var resumed = (nav && nav.type === 'reload') || (path.indexOf('/pages/') === 0 && path !== ${JSON.stringify(ENTRY_PAGE)})
-preload(FILES[consent && resumed ? 'home' : 'guide'])`
-
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A production build refuses a plain-http APIHOST: passwords travel in request bodies.
@@ -65,7 +53,11 @@ export default defineConfig(({ mode, command }) => {
       // every Vant popup registers with the overlay registry, so the back button closes it first
       vantPopupBack(),
       // the first screen's chunks asked for with the entry, not after it
-      firstScreenPreload({ pages: { guide: page('guide/guide'), home: page('index/index') }, choose: CHOOSE_FIRST_SCREEN }),
+      firstScreenPreload({
+        pages: { guide: page('guide/guide'), home: page('index/index') },
+        script: fileURLToPath(new URL('./src/document/firstScreen.ts', import.meta.url)),
+        values: { ENTRY_PAGE, HOME_PAGE, ENDPOINT_PATH },
+      }),
       // service worker precaching the app's code and styles, and the web manifest (off in the dev server)
       VitePWA({
         injectRegister: false,

@@ -43,6 +43,8 @@ interface Load {
   files: { path: string; start: number; end: number }[]
   /** the longest chain of those files, each asked for by code or styles of the one before (1: the document asked for all) */
   hops: number
+  /** gzip bytes of the scripts inline in the document */
+  inlineGzip: number
 }
 
 /** Who asked for a request, as the browser's protocol reports it. */
@@ -198,7 +200,9 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
     const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname))
       .map((r) => ({ url: r.name, path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }))
-    return { fcp, marks: (window as unknown as { __marks: Marks }).__marks, res }
+    // scripts inline in the document are code of the first load too
+    const inline = [...document.querySelectorAll('script:not([src])')].map((el) => el.textContent ?? '')
+    return { fcp, marks: (window as unknown as { __marks: Marks }).__marks, res, inline }
   })
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('Performance.enable')
@@ -214,6 +218,7 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
     heapMB: heap / 1024 / 1024,
     files: before.map(({ path, start, end }) => ({ path, start, end })),
     hops: chainDepth(before.map((r) => r.url), askedBy),
+    inlineGzip: seen.inline.reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0),
   }
 }
 
@@ -225,6 +230,7 @@ function gzipKiB(dist: string, paths: string[]): number {
 
 export interface ScreenFigures {
   name: string
+  /** JS and CSS files before the screen was ready, and the scripts inline in the document, gzip */
   initialKiB: number
   /** the fetch chain's depth before the screen is ready (1: no chain) */
   hops: number
@@ -252,7 +258,7 @@ export async function measureScreens(browser: Browser, screens: Screen[], runs: 
     const first = l.cpu4x[0]
     return {
       name: s.name,
-      initialKiB: +gzipKiB(s.dist, first.files.map((f) => f.path)).toFixed(1),
+      initialKiB: +(gzipKiB(s.dist, first.files.map((f) => f.path)) + first.inlineGzip / 1024).toFixed(1),
       hops: Math.max(...l.cpu4x.map((x) => x.hops), ...l.slow.map((x) => x.hops)),
       files: [...new Set(first.files.map((f) => f.path))],
       timeline: [...first.files].sort((a, b) => a.start - b.start).map((f) => ({ path: f.path, start: Math.round(f.start), end: Math.round(f.end) })),
@@ -292,8 +298,8 @@ export async function clientBench(browser: Browser, mallUrl: string, runs: numbe
     const row = (label: string, ours: number, base: number, unit: (n: number) => string): [string, string, string, string] =>
       [label, unit(ours), unit(base), ratio(ours, base)]
     const rows: [string, string, string, string][] = [
-      row('initial JS+CSS gzip, guide (first start)', guide.initialKiB, base.initialKiB, kib),
-      row('initial JS+CSS gzip, home tab (returning)', home.initialKiB, base.initialKiB, kib),
+      row('initial JS+CSS gzip (files + inline), guide (first start)', guide.initialKiB, base.initialKiB, kib),
+      row('initial JS+CSS gzip (files + inline), home tab (returning)', home.initialKiB, base.initialKiB, kib),
       row('JS/CSS fetch chain before first screen (1: none), guide', guide.hops, base.hops, String),
       row('JS/CSS fetch chain before first screen (1: none), home tab', home.hops, base.hops, String),
       row('first paint, guide, CPU 4x', guide.fcpMs.cpu4x, base.fcpMs.cpu4x, ms),

@@ -1,23 +1,30 @@
 /**
  * A build step: the first screen's code is asked for together with the
- * entry, not after it has run. A small script in the page head picks the
- * screen the start-up will show (the guide at an app start; the home tab
- * when a shopper who has consented returns by a reload or an address
- * naming a page) and adds preload links for that screen's chunks and
- * styles. It stands inline right after the entry's script, so the entry is
- * asked for first and the screen's files follow while the document is
- * still being read; the document's script policy allows it by its hash.
+ * entry, not after it has run. The document's first script
+ * (src/document/firstScreen.ts) picks the screen the start-up will show and
+ * adds preload links for that screen's chunks and styles, and asks for the
+ * home tab's first replies when that is the page shown. This step compiles
+ * it into one small script and sets it inline right after the entry's
+ * script, so the entry is asked for first and the rest follows while the
+ * document is still being read; the document's script policy allows it by
+ * its hash.
  */
 import { createHash } from 'node:crypto'
-import { transformWithEsbuild, type Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import type { Plugin } from 'vite'
 import { withScriptHash } from './documentPolicy.ts'
 
 export interface FirstScreens {
   /** module ids (absolute paths) of the pages, by screen name */
   pages: Record<string, string>
-  /** the script's body: chooses a screen name from `FILES`, then `preload(FILES[name])` */
-  choose: string
+  /** the script's module; it reads `FILES` (files by screen name) and `BASE`, set here */
+  script: string
+  /** further names the script reads, with their values */
+  values: Record<string, string>
 }
+
+const SRC = fileURLToPath(new URL('../src', import.meta.url))
 
 interface ChunkLike {
   type: 'chunk'
@@ -59,24 +66,16 @@ function entryFilesOf(bundle: Record<string, { type: string }>): Set<string> {
   return out
 }
 
-const preloadOf = (base: string) => `function preload(files) {
-  for (var i = 0; i < files.length; i++) {
-    var l = document.createElement('link')
-    l.rel = /\\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload'
-    l.crossOrigin = ''
-    l.href = ${JSON.stringify(base)} + files[i]
-    document.head.appendChild(l)
-  }
-}`
-
-export function firstScreenPreload({ pages, choose }: FirstScreens): Plugin {
+export function firstScreenPreload({ pages, script, values }: FirstScreens): Plugin {
   let base = '/'
+  let env: Record<string, unknown> = {}
   return {
     name: 'first-screen-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base
+      env = config.env
     },
     async generateBundle(_options, bundle) {
       const html = bundle['index.html']
@@ -88,9 +87,15 @@ export function firstScreenPreload({ pages, choose }: FirstScreens): Plugin {
         if (!chunk) return this.warn(`no chunk for ${id}: first screens not preloaded`)
         files[name] = filesOf(bundle, chunk, entryFiles)
       }
-      const script = `(function () {\nvar FILES = ${JSON.stringify(files)}\n${preloadOf(base)}\n${choose}\n})()\n`
-      // minified when esbuild is at hand (it is part of every first load); as written otherwise
-      const source = (await transformWithEsbuild(script, 'first-screen.js', { minify: true, target: 'es2015' }).then((r) => r.code, () => script)).trim()
+      const define: Record<string, string> = { FILES: JSON.stringify(files), BASE: JSON.stringify(base), 'import.meta.env': JSON.stringify(env) }
+      for (const [name, value] of Object.entries(values)) define[name] = JSON.stringify(value)
+      const out = await build({
+        entryPoints: [script], bundle: true, write: false, format: 'iife', minify: true, target: 'es2020',
+        // building frozen tables has no other effect: tables the script does not read are left out
+        pure: ['Object.freeze', 'Object.fromEntries', 'Object.keys'],
+        alias: { '@': SRC }, define, legalComments: 'none', logLevel: 'silent',
+      })
+      const source = out.outputFiles[0].text.trim()
       if (source.includes('</')) return this.error('the first-screen script may not contain "</"')
       const hash = `sha256-${createHash('sha256').update(source).digest('base64')}`
       // right after the entry's module script, so the entry is asked for first; ahead of the styles,

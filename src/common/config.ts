@@ -2,22 +2,9 @@
  * Build settings and the configuration lookup `$Config` with its cache
  * store `$Cache`.
  */
-import { readBuildSettings, type BuildSettings } from './buildSettings'
+import { settings } from './settings'
 
-function pageOrigin(): string {
-  const loc = (globalThis as { location?: { origin?: string } }).location
-  return loc?.origin && loc.origin !== 'null' ? `${loc.origin}/` : 'http://127.0.0.1:8787/'
-}
-
-function resolve(): BuildSettings {
-  const s = readBuildSettings((import.meta.env ?? {}) as Record<string, string | undefined>)
-  // left unset, the client talks to the server that served it
-  if (!s.APIHOST) s.APIHOST = pageOrigin()
-  if (!s.DOMAIN) s.DOMAIN = s.APIHOST
-  return s
-}
-
-export const settings: Readonly<BuildSettings> = Object.freeze(resolve())
+export { settings }
 
 /** The built-in configuration record that `$Config` looks up. */
 const builtIn: Record<string, unknown> = {

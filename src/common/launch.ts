@@ -9,6 +9,7 @@ import { usePlatform } from '@/platform'
 import { measureBars } from '@/runtime/bars'
 import { reLaunch, switchTab } from '@/runtime/navigation'
 import { ENTRY_PAGE, HOME_PAGE } from '@/runtime/pages'
+import { whenSettled } from '@/runtime/settled'
 import { onStackChange, topPage } from '@/runtime/stack'
 import type { StartInfo } from '@/runtime/start'
 import { log } from './log'
@@ -35,11 +36,12 @@ export async function goHome(): Promise<boolean> {
 export async function startup({ resumed }: StartInfo = { resumed: false }): Promise<void> {
   const { system } = usePlatform()
   void system.lockPortrait()
-  // the update work never holds up the start: its code loads once the first screen is up
+  // the update work never holds up the start: its code and its check go out once the first screen is up
+  // and has settled
   const off = onStackChange(() => {
     if (topPage.value?.path === ENTRY_PAGE) return
     off()
-    void settleUpdate().catch((e: unknown) => log('update step failed', e))
+    whenSettled(() => void settleUpdate().catch((e: unknown) => log('update step failed', e)))
   })
   measureBars()
   // a shopper who has consented, back by a reload or a link, lands where the address says

@@ -3,7 +3,7 @@
  * addresses.
  */
 import type { PagePath, PageUrl } from '@/runtime/pages'
-import { settings } from './config'
+import { settings } from './settings'
 import { signatureOf, sha1Hex, type Fields } from './signing'
 
 export const AppId: string = settings.APPID

@@ -19,7 +19,7 @@ import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'
 import type { OperationFor } from './operations'
-import { getSign } from './qorframe'
+import { signedRequest } from './signedRequest'
 import type { Fields } from './signing'
 import { getToken, storage } from './storage'
 
@@ -56,17 +56,6 @@ export function isSessionExpired(e: unknown): e is SessionExpired {
 export const TIMEOUT_MS = 60000
 export const LOGIN_PAGE: PagePath = '/pages/login/login'
 const EXPIRED = -201
-
-function signedHeaders(params: Fields | null | undefined): Record<string, string> {
-  const s = getSign(params)
-  return {
-    'USER-TOKEN': getToken(),
-    appid: s.appid,
-    timestamp: String(s.timestamp),
-    signaturenonce: s.signaturenonce,
-    signature: s.signature,
-  }
-}
 
 // Several replies of one screen may report the expired session together;
 // the login page is opened once for all of them.
@@ -128,22 +117,12 @@ function settle(method: 'GET' | 'POST', op: string, sent: Promise<HttpResponse>)
 }
 
 function post(path: Endpoint, params?: RequestParams<'POST'> | null): Promise<ServerReply> {
-  const headers = { ...signedHeaders(params), 'content-type': 'application/x-www-form-urlencoded' }
-  const sent = usePlatform().http.request({
-    url: settings.APIHOST + path,
-    method: 'POST',
-    headers,
-    data: { ...params },
-    timeout: TIMEOUT_MS,
-  })
+  const sent = usePlatform().http.request(signedRequest('POST', settings.APIHOST + path, params, getToken(), TIMEOUT_MS))
   return settle('POST', operationOf(params), sent)
 }
 
 function get(path: Endpoint, params?: RequestParams<'GET'> | null): Promise<ServerReply> {
-  const headers = signedHeaders(params)
-  // set after signing: `token` is signed only when the caller passed one itself
-  const data: Fields = { ...params, token: getToken() }
-  const sent = usePlatform().http.request({ url: settings.APIHOST + path, method: 'GET', headers, data, timeout: TIMEOUT_MS })
+  const sent = usePlatform().http.request(signedRequest('GET', settings.APIHOST + path, params, getToken(), TIMEOUT_MS))
   return settle('GET', operationOf(params), sent)
 }
 

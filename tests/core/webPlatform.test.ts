@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform, createWebStorage, isWebAddress, STORAGE_PREFIX } from '@/platform/web'
 import { createWebHttp } from '@/platform/web/http'
+import { EARLY_TTL_MS, earlyKey, putEarly, takeEarly, type EarlyReply } from '@/platform/web/early'
 import { PlatformUnavailable, type StorageService } from '@/platform'
 
 describe('web storage', () => {
@@ -142,6 +143,46 @@ describe('web HTTP', () => {
       }),
     )
     await expect(createWebHttp().request({ url: 'https://m.example.com/x', method: 'GET', headers: {}, timeout: 20 })).rejects.toMatchObject({ kind, errMsg: expect.any(String) })
+  })
+})
+
+describe('replies asked for by the document before the app', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const URL = 'https://m.example.com/wxapp.php'
+  const goods = { url: URL, method: 'POST' as const, headers: { signature: 'mine' }, data: { controller: 'index.load_gps_goodslist', head_id: 2 }, timeout: 1000 }
+  const goodsKey = earlyKey('POST', URL, 'controller=index.load_gps_goodslist&head_id=2')
+  const early = (text: string): Promise<EarlyReply> => Promise.resolve({ status: 200, text, headers: [['content-type', 'application/json']] })
+
+  it('the same call takes the early reply once; the next one, and any other call, goes out', async () => {
+    const f = vi.fn(async () => new Response('{"code":0,"from":"fetch"}'))
+    vi.stubGlobal('fetch', f)
+    putEarly(goodsKey, early('{"code":0,"from":"early"}'))
+    const http = createWebHttp()
+    expect(await http.request(goods)).toMatchObject({ statusCode: 200, data: { from: 'early' }, headers: { 'content-type': 'application/json' } })
+    expect(f).not.toHaveBeenCalled()
+    // taken: the same call again, another station, another method
+    for (const req of [goods, { ...goods, data: { ...goods.data, head_id: 3 } }, { ...goods, method: 'GET' as const }]) {
+      expect(await http.request(req)).toMatchObject({ data: { from: 'fetch' } })
+    }
+    expect(f).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['failed', () => putEarly(goodsKey, Promise.resolve(null))],
+    ['expired', () => putEarly(goodsKey, early('{"from":"early"}'), Date.now() - EARLY_TTL_MS - 1)],
+  ])('an early request that %s counts as none: the call goes out itself', async (_n, put) => {
+    const f = vi.fn(async () => new Response('{"from":"fetch"}'))
+    vi.stubGlobal('fetch', f)
+    put()
+    expect(await createWebHttp().request(goods)).toMatchObject({ data: { from: 'fetch' } })
+    expect(f).toHaveBeenCalledOnce()
+    expect(takeEarly(goodsKey)).toBeNull()
+  })
+
+  it("an early reply still on its way holds the call only until the call's own deadline", async () => {
+    vi.stubGlobal('fetch', vi.fn())
+    putEarly(goodsKey, new Promise<EarlyReply>(() => {}))
+    await expect(createWebHttp().request({ ...goods, timeout: 20 })).rejects.toMatchObject({ kind: 'timeout' })
   })
 })
 

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CATEGORY_DELAY_MS } from '@/features/home/links'
+import { homeFirstRequests } from '@/features/home/firstRequests'
+import { signedRequest } from '@/common/signedRequest'
+import type { HttpRequest } from '@/platform'
+import { wireOf } from '@/platform/web/wire'
 import { storage } from '@/common/storage'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
@@ -92,6 +96,19 @@ describe('the home tab', () => {
     expect(fields('index.load_gps_goodslist', 1)).toMatchObject({ head_id: 15 })
     expect(fields('goods.goods_guess_like', 1)).toMatchObject({ head_id: 15 })
     expect(fields('car.count', 1)).toMatchObject({ community_id: 15 })
+  })
+
+  it.each([
+    ['a shopper with a station', { token: 'tok', communityId: 7 }],
+    ['a shopper without one', { token: 'tok', communityId: 0 }],
+    ['a visitor', {}],
+  ])('sends at its first showing, for %s, the very requests the document asks for early', async (_n, stored: { token?: string; communityId?: number }) => {
+    await openHome({}, stored)
+    // the signature headers differ from request to request; what is matched is the method, address and body
+    const wire = (r: HttpRequest) => [r.method, wireOf(r).url, wireOf(r).body]
+    const token = stored.token ?? ''
+    const early = homeFirstRequests(token, stored.communityId ?? '').map((r) => wire(signedRequest(r.method, rt.platform.requests[0].url, r.params, token, 0)))
+    expect(rt.platform.requests.map(wire)).toEqual(early)
   })
 
   it('works logged out: asks the user to log in, skips the station, lists goods for no station', async () => {

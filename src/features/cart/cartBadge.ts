@@ -9,6 +9,7 @@ import { log } from '@/common/log'
 import { isCode, num } from '@/common/loose'
 import { $Request, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
+import { cartCountParams } from './cartCountParams'
 
 /** Shows a `car.count` reply on the badge; a refusal or a count that is not a number leaves it as it is. */
 export function showCartCount(reply: ServerReply): void {
@@ -22,6 +23,6 @@ export function showCartCount(reply: ServerReply): void {
 /** Asks `car.count` for the cart at a station and shows the answer. */
 export function refreshCartBadge(communityId: number | string): Promise<void> {
   return $Request
-    .get($api.common.wxapp, { controller: 'car.count', token: getToken(), community_id: communityId })
+    .get($api.common.wxapp, cartCountParams(getToken(), communityId))
     .then(showCartCount, (e: unknown) => log('cart count failed', e))
 }

@@ -15,6 +15,7 @@ import type { GoodsListItem } from '@/components/GoodsCard.vue'
 import { navigateTo } from '@/runtime/navigation'
 import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { usePageState } from '@/components/PageState/usePageState'
+import { homeParams } from './firstRequests'
 
 
 export interface Banner {
@@ -67,7 +68,7 @@ export function useHome() {
 
   function loadContent(): Promise<boolean> {
     return content.load(async () => {
-      const r = await $Request.post($api.common.wxapp, { controller: 'index.index_info', communityId: 2 }).catch((e: unknown) => {
+      const r = await $Request.post($api.common.wxapp, homeParams.indexInfo()).catch((e: unknown) => {
         logFailure('index.index_info')(e)
         throw e
       })
@@ -84,24 +85,25 @@ export function useHome() {
     } else {
       $Common.toast('请先登录')
     }
-    $Request.post($api.common.wxapp, { controller: 'index.get_navigat' }).then((r) => {
+    $Request.post($api.common.wxapp, homeParams.navigation()).then((r) => {
       if (Array.isArray(r.data)) grids.value = records<NavIcon>(r.data, 'navname')
     }, logFailure('index.get_navigat'))
   }
 
-  // all six go out at once; the goods lists use the station stored before the station reply
+  // all six go out at once, in the order of homeFirstRequests; the goods lists use the station stored
+  // before the station reply
   function show(): void {
     const token = getToken()
     const community = storedStation()
 
     void refreshCartBadge(community)
 
-    $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token }).then((r) => {
+    $Request.post($api.common.wxapp, homeParams.userInfo(token)).then((r) => {
       if (isCode(r, 0) && isRecord(r.data)) storage.set('USERINFO', r.data)
     }, logFailure('user.get_user_info'))
 
     if (token) {
-      $Request.post($api.common.wxapp, { controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }).then((r) => {
+      $Request.post($api.common.wxapp, homeParams.defaultStation(token)).then((r) => {
         const id = stationFromReply(r)
         if (id !== null) storage.set('communityId', id)
       }, logFailure('index.get_firstload_msg'))
@@ -112,19 +114,16 @@ export function useHome() {
       logFailure(what)(e)
       return { failure: e }
     }
-    const fresh = $Request.post($api.common.wxapp, {
-      controller: 'index.load_gps_goodslist', m: 'imervanto_comshop', token, pageNum: 1,
-      head_id: num(community) > 0 ? community : 0, gid: 0, per_page: 6,
-    }).then((r) => {
+    const fresh = $Request.post($api.common.wxapp, homeParams.freshGoods(token, community)).then((r) => {
       if (Array.isArray(r.list)) newGoods.value = records<GoodsListItem>(r.list, 'actId')
       return { goods: newGoods.value.length }
     }, failedWith('index.load_gps_goodslist'))
 
-    $Request.post($api.common.wxapp, { controller: 'user.get_msg_count', token }).then((r) => {
+    $Request.post($api.common.wxapp, homeParams.messageCount(token)).then((r) => {
       if (isCode(r, 0) && isRecord(r.data)) ismsg.value = num(r.data.ststem) > 0
     }, logFailure('user.get_msg_count'))
 
-    const guessed = $Request.get($api.common.wxapp, { controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }).then((r) => {
+    const guessed = $Request.get($api.common.wxapp, homeParams.guessedGoods(token, community)).then((r) => {
       if (Array.isArray(r.list)) asdGoods.value = records<GoodsListItem>(r.list, 'actId')
       return { goods: asdGoods.value.length }
     }, failedWith('goods.goods_guess_like'))

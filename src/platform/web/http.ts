@@ -1,20 +1,15 @@
 /**
  * HTTP service over fetch and XMLHttpRequest. Requests and downloads abort
  * at their time-out; a request that gets no HTTP reply rejects with an
- * `HttpFailure` record.
+ * `HttpFailure` record. A request that the document's first script has
+ * already sent takes that reply instead of going out again (./early.ts).
  */
-import { encodeFields } from '@/common/signing'
+import { earlyKey, takeEarly } from './early'
+import { wireOf } from './wire'
 import type { DownloadRequest, DownloadTask, HttpFailure, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '@/platform/types'
-
-const FORM = 'application/x-www-form-urlencoded'
 
 export function failure(kind: HttpFailure['kind'], errMsg: string): HttpFailure {
   return { errMsg, kind }
-}
-
-function withQuery(url: string, query: string): string {
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 function parseBody(text: string): unknown {
@@ -24,9 +19,6 @@ function parseBody(text: string): unknown {
     return text
   }
 }
-
-const hasHeader = (headers: Record<string, string>, name: string) =>
-  Object.keys(headers).some((h) => h.toLowerCase() === name)
 
 /** An abort signal that fires after `ms`; `touch()` restarts the wait. */
 export function deadline(ms: number) {
@@ -54,18 +46,23 @@ export function deadline(ms: number) {
   }
 }
 
+/** Waits for `reply`, or fails when the request's deadline passes first. */
+function within<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error('aborted'))
+    if (signal.aborted) return stop()
+    signal.addEventListener('abort', stop, { once: true })
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+  })
+}
+
 async function request(req: HttpRequest): Promise<HttpResponse> {
   const d = deadline(req.timeout)
-  const headers = { ...req.headers }
-  let url = req.url
-  let body: string | undefined
-  if (req.method === 'GET') {
-    url = withQuery(url, encodeFields(req.data))
-  } else {
-    body = encodeFields(req.data)
-    if (!hasHeader(headers, 'content-type')) headers['content-type'] = FORM
-  }
+  const { url, headers, body } = wireOf(req)
   try {
+    const early = takeEarly(earlyKey(req.method, url, body))
+    const got = early && (await within(early, d.signal))
+    if (got) return { statusCode: got.status, data: parseBody(got.text), headers: Object.fromEntries(got.headers) }
     const res = await fetch(url, { method: req.method, headers, body, signal: d.signal })
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), headers: Object.fromEntries(res.headers.entries()) }

@@ -49,6 +49,12 @@ function unwrap(raw: string): unknown {
   }
 }
 
+/** The value stored under `key`, as it was written; '' when there is none. */
+export function readStored(key: string, backing: Storage = localStorage, prefix = STORAGE_PREFIX): unknown {
+  const raw = backing.getItem(prefix + key)
+  return raw === null ? '' : unwrap(raw)
+}
+
 export function createWebStorage(backing: Storage = localStorage, prefix = STORAGE_PREFIX): StorageService {
   const ours = (): string[] => {
     const keys: string[] = []
@@ -66,10 +72,7 @@ export function createWebStorage(backing: Storage = localStorage, prefix = STORA
   }
 
   return {
-    get(key) {
-      const raw = backing.getItem(prefix + key)
-      return raw === null ? '' : unwrap(raw)
-    },
+    get: (key) => readStored(key, backing, prefix),
     set,
     setAsync: (key, value) => new Promise<void>((resolve) => resolve(set(key, value))),
     remove(key) {

@@ -1,0 +1,70 @@
+/**
+ * The document's first script. The build compiles it and sets it inline in
+ * the page head, right after the entry's script tag
+ * (scripts/firstScreenPreload.ts), so it runs while the entry is still on its
+ * way and nothing waits for the app's code to ask for what the first screen
+ * needs:
+ *
+ * - the start-up's choice (src/common/launch.ts): a shopper who has
+ *   consented and is back by a reload or by an address naming a page gets
+ *   the home tab at once; everyone else starts with the guide. The chosen
+ *   screen's chunks and styles are preloaded. (Whether the address names a
+ *   real page is left to the runtime; a wrong guess costs a preload.)
+ * - when that home tab is the page shown, its first replies are asked for
+ *   here; the app's own requests take them (src/platform/web/early.ts).
+ *
+ * Any failure here leaves the start to the app's code, as if this script
+ * had not run.
+ */
+import { settings } from '@/common/settings'
+import { signedRequest } from '@/common/signedRequest'
+import { homeFirstRequests, type FirstRequest } from '@/features/home/firstRequests'
+import { EARLY_TTL_MS, earlyKey, putEarly, type EarlyReply } from '@/platform/web/early'
+import { readStored } from '@/platform/web/storage'
+import { wireOf } from '@/platform/web/wire'
+
+/** set by the build: the files of each first screen, the base address, the entry and home pages, the endpoint */
+declare const FILES: Record<'guide' | 'home', string[]>
+declare const BASE: string
+declare const ENTRY_PAGE: string
+declare const HOME_PAGE: string
+declare const ENDPOINT_PATH: string
+
+function preload(files: string[]): void {
+  for (const file of files) {
+    const l = document.createElement('link')
+    l.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload'
+    l.crossOrigin = ''
+    l.href = BASE + file
+    document.head.appendChild(l)
+  }
+}
+
+function askEarly({ method, params, priority }: FirstRequest, token: string): void {
+  const { url, headers, body } = wireOf(signedRequest(method, settings.APIHOST + ENDPOINT_PATH, params, token, EARLY_TTL_MS))
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), EARLY_TTL_MS)
+  const reply = fetch(url, { method, headers, body, signal: ctrl.signal, priority })
+    .then(async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text(), headers: [...res.headers.entries()] }))
+    .catch(() => null)
+    .finally(() => clearTimeout(timer))
+  putEarly(earlyKey(method, url, body), reply)
+}
+
+try {
+  const nav = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  const path = location.pathname
+  const resumed = nav?.type === 'reload' || (path.indexOf('/pages/') === 0 && path !== ENTRY_PAGE)
+  const home = readStored('launFlag') === true && resumed
+  preload(FILES[home ? 'home' : 'guide'])
+  // the home tab is shown at once on its own address, and on a reload of the root
+  if (home && (path === HOME_PAGE || path === '/')) {
+    const t = readStored('USERTokex')
+    const s = readStored('communityId')
+    const token = typeof t === 'string' ? t : ''
+    const station = typeof s === 'number' || typeof s === 'string' ? s : ''
+    for (const r of homeFirstRequests(token, station)) askEarly(r, token)
+  }
+} catch {
+  // the app's code does it all itself
+}

@@ -1,0 +1,22 @@
+/**
+ * Work the first screen does not need waits until it has settled: the page
+ * has loaded (its pictures and files), `afterMs` more have passed, and the
+ * browser is idle (or `IDLE_TIMEOUT_MS` later at most). Started earlier, it
+ * would share a phone's few connections with the first screen's replies and
+ * pictures. `now()` runs such work at once (a tap that needs it).
+ */
+export const IDLE_TIMEOUT_MS = 2000
+
+export function whenSettled(run: () => void, afterMs = 0): { now(): void } {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(once, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(once, 0))
+  const settle = () => setTimeout(idle, afterMs)
+  if (typeof document === 'undefined' || document.readyState === 'complete') settle()
+  else window.addEventListener('load', settle, { once: true })
+  return { now: once }
+}
