@@ -63,5 +63,22 @@ describe('a first start, the guide and the login screen', () => {
     await expect.poll(() => replies.find((r) => r.controller === 'user.get_user_info')?.code).toBe(0)
     expect(replies.find((r) => r.controller === 'user.pass_login' && r.code === 0)).toBeTruthy()
     expect(replies.filter((r) => typeof r.code === 'number' && r.code <= -100 && r.code > -200)).toEqual([])
+
+    // back by a reload, logged in: the document asks for the home tab's first replies, the app takes them,
+    // so each goes out once, and the server accepts the document's signatures
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (!r.url().includes('wxapp.php')) return
+      const fields = r.method() === 'POST' ? (r.postData() ?? '') : new URL(r.url()).search
+      sent.push(`${r.method()} ${new URLSearchParams(fields).get('controller')}`)
+    })
+    replies.length = 0
+    await page.reload()
+    await expectPage(page, '/pages/index/index')
+    await expect.poll(() => page.locator('[data-page="/pages/index/index"] .goods-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('[data-page="/pages/index/index"] .home-grid__item').count()).toBeGreaterThan(0)
+    const first = ['POST index.index_info', 'POST index.get_navigat', 'GET car.count', 'POST user.get_user_info', 'POST index.get_firstload_msg', 'POST index.load_gps_goodslist', 'POST user.get_msg_count', 'GET goods.goods_guess_like']
+    expect(first.map((f) => [f, sent.filter((s) => s === f).length])).toEqual(first.map((f) => [f, 1]))
+    expect(replies.filter((r) => typeof r.code === 'number' && r.code <= -100 && r.code > -200)).toEqual([])
   })
 })
