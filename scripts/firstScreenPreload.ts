@@ -10,9 +10,11 @@
  * its hash.
  */
 import { createHash } from 'node:crypto'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'esbuild'
+import { build, type Plugin as EsbuildPlugin } from 'esbuild'
 import type { Plugin } from 'vite'
+import { readBuildSettings } from '../src/common/buildSettings.ts'
 import { withScriptHash } from './documentPolicy.ts'
 
 export interface FirstScreens {
@@ -25,6 +27,18 @@ export interface FirstScreens {
 }
 
 const SRC = fileURLToPath(new URL('../src', import.meta.url))
+
+// the script signs with the settings this step reads, not with the app's module that reads them at run time
+const APP_SETTINGS = join(SRC, 'common', 'settings')
+const documentSettings: EsbuildPlugin = {
+  name: 'document-settings',
+  setup(b) {
+    b.onResolve({ filter: /(^|[\\/])settings$/ }, (args) => {
+      const target = args.path.startsWith('@/') ? join(SRC, args.path.slice(2)) : resolve(args.resolveDir, args.path)
+      return target === APP_SETTINGS ? { path: join(SRC, 'document', 'settings.ts') } : undefined
+    })
+  },
+}
 
 interface ChunkLike {
   type: 'chunk'
@@ -68,14 +82,14 @@ function entryFilesOf(bundle: Record<string, { type: string }>): Set<string> {
 
 export function firstScreenPreload({ pages, script, values }: FirstScreens): Plugin {
   let base = '/'
-  let env: Record<string, unknown> = {}
+  let env: Record<string, string | undefined> = {}
   return {
     name: 'first-screen-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base
-      env = config.env
+      env = config.env as Record<string, string | undefined>
     },
     async generateBundle(_options, bundle) {
       const html = bundle['index.html']
@@ -87,13 +101,14 @@ export function firstScreenPreload({ pages, script, values }: FirstScreens): Plu
         if (!chunk) return this.warn(`no chunk for ${id}: first screens not preloaded`)
         files[name] = filesOf(bundle, chunk, entryFiles)
       }
-      const define: Record<string, string> = { FILES: JSON.stringify(files), BASE: JSON.stringify(base), 'import.meta.env': JSON.stringify(env) }
+      const { APIHOST, MARK, APPID } = readBuildSettings(env)
+      const define: Record<string, string> = { FILES: JSON.stringify(files), BASE: JSON.stringify(base), DOCUMENT_SETTINGS: JSON.stringify({ APIHOST, MARK, APPID }) }
       for (const [name, value] of Object.entries(values)) define[name] = JSON.stringify(value)
       const out = await build({
         entryPoints: [script], bundle: true, write: false, format: 'iife', minify: true, target: 'es2020',
         // building frozen tables has no other effect: tables the script does not read are left out
         pure: ['Object.freeze', 'Object.fromEntries', 'Object.keys'],
-        alias: { '@': SRC }, define, legalComments: 'none', logLevel: 'silent',
+        alias: { '@': SRC }, define, legalComments: 'none', logLevel: 'silent', plugins: [documentSettings],
       })
       const source = out.outputFiles[0].text.trim()
       if (source.includes('</')) return this.error('the first-screen script may not contain "</"')

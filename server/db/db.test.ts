@@ -65,7 +65,7 @@ describe('schema and seed', () => {
     seed(db, mini)
     expect(db.prepare('SELECT id, head_user_id FROM stations ORDER BY id').all()).toEqual([{ id: 1, head_user_id: null }, { id: 2, head_user_id: 7 }])
     expect(db.prepare('SELECT balance_fen FROM wallets WHERE user_id = 7').get()).toEqual({ balance_fen: 1230 })
-    expect(db.prepare('SELECT avatar FROM users').get()).toEqual({ avatar: '/seed/pictures/avatar-a.svg' })
+    expect(db.prepare('SELECT avatar FROM users').get()).toEqual({ avatar: '/seed/pictures/avatar-a.webp' })
     expect(db.prepare('SELECT option_ids, option_names, price_fen, stock FROM goods_skus ORDER BY id').all()).toEqual([
       { option_ids: '1_3', option_names: '["500g","山东"]', price_fen: 990, stock: 0 },
       { option_ids: '1_4', option_names: '["500g","新疆"]', price_fen: 1090, stock: 1 },
@@ -76,7 +76,7 @@ describe('schema and seed', () => {
     expect(db.prepare('SELECT goods_id, station_id FROM goods_stations ORDER BY goods_id, station_id').all()).toEqual([
       { goods_id: 1, station_id: 1 }, { goods_id: 1, station_id: 2 }, { goods_id: 2, station_id: 1 },
     ])
-    expect(db.prepare('SELECT pictures FROM comments').get()).toEqual({ pictures: '["/seed/pictures/apple-1.svg"]' })
+    expect(db.prepare('SELECT pictures FROM comments').get()).toEqual({ pictures: '["/seed/pictures/apple-1.webp"]' })
     db.close()
   })
 

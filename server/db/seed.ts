@@ -16,7 +16,7 @@ import { createUser } from './users'
 /** The creation time written on seeded rows (seconds): 2026-01-01 00:00 UTC+8. */
 export const SEED_TIME = 1767196800
 
-export const picturePath = (key: string | null | undefined) => (key ? `/seed/pictures/${key}.svg` : '')
+export const picturePath = (key: string | null | undefined) => (key ? `/seed/pictures/${key}.webp` : '')
 
 // Hashing is slow by design; one hash per demo account and process keeps tests quick.
 const hashes = new Map<string, string>()

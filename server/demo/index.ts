@@ -14,7 +14,7 @@ import type { DemoMall } from './types'
 import { users } from './users'
 
 export * from './types'
-export { demoPictures, renderPicture } from './pictures'
+export { demoPictures, renderPicture, renderPictureWebp } from './pictures'
 export { stationCode } from './stations'
 
 export const demoMall: DemoMall = {

@@ -103,9 +103,9 @@ describe('demo pictures', () => {
     const html = [...mall.goods.map((g) => g.description_html), ...mall.articles.map((a) => a.content_html), ...mall.notices.map((n) => n.content_html), ...mall.messages.map((m) => m.content)]
     const sources = html.flatMap(htmlPictures)
     // only same-origin picture paths, never another host or a script
-    expect(sources.filter((src) => !/^\/seed\/pictures\/[A-Za-z0-9_-]+\.svg$/.test(src))).toEqual([])
+    expect(sources.filter((src) => !/^\/seed\/pictures\/[A-Za-z0-9_-]+\.webp$/.test(src))).toEqual([])
     expect(html.filter((h) => /<script|\son\w+=|javascript:/i.test(h))).toEqual([])
-    const missing = [...referenced, ...sources.map((src) => src.slice('/seed/pictures/'.length, -4))].filter((k) => !keys.has(k))
+    const missing = [...referenced, ...sources.map((src) => src.slice('/seed/pictures/'.length, -'.webp'.length))].filter((k) => !keys.has(k))
     expect(missing).toEqual([])
     expect(mall.goods.filter((g) => g.pictures.length < 2 || g.pictures.length > 4).map((g) => g.id)).toEqual([])
   })

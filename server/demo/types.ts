@@ -2,7 +2,8 @@
  * Shape of the deterministic demo mall that the seed writes into a fresh
  * database. Ids are fixed so that tests and the README can name them.
  * Money is in yuan with at most two decimals; pictures are keys of
- * `pictures.ts` (served as /seed/pictures/<key>.svg).
+ * `pictures.ts` (served as /seed/pictures/<key>.webp, and as the SVG they are
+ * drawn as at /seed/pictures/<key>.svg).
  */
 
 export interface DemoUser {

@@ -73,21 +73,29 @@ describe('files', () => {
     ['a built file', () => get('assets/main-abc.js')],
     ['the document', () => get('')],
     ['a demo picture', () => get(`seed/pictures/${demoPictures[0].key}.svg`)],
+    ['a demo picture as WebP', () => get(`seed/pictures/${demoPictures[0].key}.webp`)],
   ])('marks %s nosniff', async (_n, send) => {
     expect((await send()).headers.get('x-content-type-options')).toBe('nosniff')
   })
 
-  it.each(['nothing/here', 'seed/pictures/no-such-picture.svg', 'seed/pictures/..%2Fx.svg', 'seed/qr/member/0.svg', 'uploads/x.png'])('answers JSON 404 for /%s', async (path) => {
+  it.each(['nothing/here', 'seed/pictures/no-such-picture.svg', 'seed/pictures/no-such-picture.webp', 'seed/pictures/..%2Fx.webp', 'seed/pictures/x.png', 'seed/pictures/..%2Fx.svg', 'seed/qr/member/0.svg', 'uploads/x.png'])('answers JSON 404 for /%s', async (path) => {
     const res = await get(path)
     expect(res.status).toBe(404)
     expect((await res.json()).code).toBe(-5)
   })
 
-  it('serves demo pictures as SVG', async () => {
+  it('serves demo pictures as WebP of their size, and as the SVG they are drawn as', async () => {
     for (const p of demoPictures.slice(0, 5)) {
-      const res = await get(`seed/pictures/${p.key}.svg`)
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-      expect(await res.text()).toMatch(/^<svg/)
+      const svg = await get(`seed/pictures/${p.key}.svg`)
+      expect(svg.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+      expect(await svg.text()).toMatch(/^<svg/)
+      const webp = await get(`seed/pictures/${p.key}.webp`)
+      expect(webp.headers.get('content-type')).toBe('image/webp')
+      expect(webp.headers.get('content-security-policy')).toBe("default-src 'none'")
+      const bytes = Buffer.from(await webp.arrayBuffer())
+      expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP'])
+      const { default: sharp } = await import('sharp')
+      expect(await sharp(bytes).metadata()).toMatchObject({ format: 'webp', width: p.width, height: p.height })
     }
   })
 })

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
-import { renderPicture } from '../demo'
+import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
 import { Codes } from './errors'
 import { memberCodeText, qrSvg } from './qr'
@@ -14,11 +14,19 @@ const SVG = 'image/svg+xml; charset=utf-8'
 // an SVG opened on its own is a document: let it draw, never run anything
 const SVG_HEADERS = { 'content-type': SVG, 'cache-control': `public, max-age=${DAY}`, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:" }
 
+const WEBP_HEADERS = { 'content-type': 'image/webp', 'cache-control': `public, max-age=${DAY}`, 'content-security-policy': "default-src 'none'" }
+
 export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: string }): void {
   const notFound = { code: Codes.NOT_FOUND, msg: '文件不存在' }
 
-  app.get('/seed/pictures/:file', (c) => {
-    const m = /^([A-Za-z0-9_-]{1,80})\.svg$/.exec(c.req.param('file'))
+  // the demo pictures as WebP (what the seed stores), and as the SVG they are drawn as
+  app.get('/seed/pictures/:file', async (c) => {
+    const m = /^([A-Za-z0-9_-]{1,80})\.(svg|webp)$/.exec(c.req.param('file'))
+    if (m?.[2] === 'webp') {
+      const webp = renderPictureWebp(m[1])
+      if (webp === null) return c.json(notFound, 404)
+      return c.body(new Uint8Array(await webp), 200, WEBP_HEADERS)
+    }
     const svg = m ? renderPicture(m[1]) : null
     if (svg === null) return c.json(notFound, 404)
     return c.body(svg, 200, SVG_HEADERS)

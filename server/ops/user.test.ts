@@ -23,7 +23,7 @@ describe('user.pass_login and user.get_user_info', () => {
       id: demo.id,
       member_id: demo.member_id,
       username: demo.username,
-      avatar: demo.avatar ? `http://mall.test/seed/pictures/${demo.avatar}.svg` : '',
+      avatar: demo.avatar ? `http://mall.test/seed/pictures/${demo.avatar}.webp` : '',
       telephone: demo.mobile,
       mobile: demo.mobile,
       account_money: demo.account_money.toFixed(2),

@@ -4,7 +4,7 @@
  */
 import type { PagePath, PageUrl } from '@/runtime/pages'
 import { settings } from './settings'
-import { signatureOf, sha1Hex, type Fields } from './signing'
+import { sha1Hex, signingString, type Fields } from './signing'
 
 export const AppId: string = settings.APPID
 
@@ -37,11 +37,15 @@ export function getExtend<T extends object>(target: T, source: object | null | u
   return target
 }
 
+/** The text a call's signature is the SHA-1 of: its fields with the app's id, the time, the secret and the nonce. */
+export function signingText(params: Fields | null | undefined, timestamp: number, signaturenonce: string): string {
+  return signingString(getExtend({ appid: AppId, timestamp, appsecret: settings.MARK, signaturenonce } as Fields, params))
+}
+
 export function getSign(params?: Fields | null, now: () => number = Date.now): SignHeaders {
   const timestamp = Math.floor(now() / 1000)
   const signaturenonce = newNonce()
-  const record: Fields = getExtend({ appid: AppId, timestamp, appsecret: settings.MARK, signaturenonce } as Fields, params)
-  return { appid: AppId, signaturenonce, timestamp, signature: signatureOf(record) }
+  return { appid: AppId, signaturenonce, timestamp, signature: sha1Hex(signingText(params, timestamp, signaturenonce)) }
 }
 
 /**

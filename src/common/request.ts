@@ -10,10 +10,10 @@
  * with no value; no reply rejects with the HTTP service's `HttpFailure`.
  */
 import { usePlatform } from '@/platform'
-import type { HttpFailure, HttpResponse, UploadProgress } from '@/platform'
+import type { HttpFailure, HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
 import type { PagePath } from '@/runtime/pages'
-import { ENDPOINT_PATH, type Endpoint } from './api'
+import type { Endpoint } from './api'
 import { dismissOverlays } from '@/runtime/dismiss'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
@@ -126,111 +126,20 @@ function get(path: Endpoint, params?: RequestParams<'GET'> | null): Promise<Serv
   return settle('GET', operationOf(params), sent)
 }
 
-export type UploadReplyHandler = (reply: ServerReply) => void
-export type UploadProgressHandler = (p: UploadProgress) => void
+export type { UploadFailureKind, UploadProgressHandler, UploadReplyHandler } from './upload'
 
-const UPLOAD_OPERATION: OperationFor<'UPLOAD'> = 'goods.doPageUpload'
+// the uploads' code comes with the first upload
+type Uploads = typeof import('./upload')
+const uploads = (): Promise<Uploads> => import('./upload')
 
-let uploadsInFlight = 0
-
-function parseUpload(body: string): ServerReply | null {
-  try {
-    const v: unknown = JSON.parse(body)
-    return isRecord(v) ? (v as ServerReply) : null
-  } catch {
-    return null
-  }
+/** Uploads one picture (see ./upload.ts). */
+function uploadPicture(...args: Parameters<Uploads['uploadPicture']>): ReturnType<Uploads['uploadPicture']> {
+  return uploads().then((u) => u.uploadPicture(...args))
 }
 
-/** Why an upload brought no reply: no HTTP answer, a status other than 200, or a body that is not a JSON object. */
-export type UploadFailureKind = 'transport' | 'status' | 'format'
-
-export class UploadFailure extends Error {
-  constructor(public readonly kind: UploadFailureKind) {
-    super(`upload failed (${kind})`)
-    this.name = 'UploadFailure'
-  }
-}
-
-/**
- * Uploads one picture to `goods.doPageUpload` under the field `upfile` and
- * resolves with the parsed reply; rejects with an `UploadFailure` otherwise.
- * Unsigned; the session token travels as a header.
- */
-function uploadPicture(file: Blob | string, fileName?: string): Promise<ServerReply> {
-  return usePlatform()
-    .http.upload({
-      url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`,
-      file,
-      fileName,
-      name: 'upfile',
-      headers: { 'USER-TOKEN': getToken() },
-      timeout: TIMEOUT_MS,
-    })
-    .then(
-      (res) => {
-        if (res.statusCode !== 200) {
-          log(`upload: HTTP ${res.statusCode}`)
-          throw new UploadFailure('status')
-        }
-        const reply = parseUpload(res.data)
-        if (!reply) {
-          log('upload: reply is not a JSON object')
-          throw new UploadFailure('format')
-        }
-        return reply
-      },
-      (failure: HttpFailure) => {
-        log(`upload failed (${failure?.kind ?? 'unknown'})`)
-        throw new UploadFailure('transport')
-      },
-    )
-}
-
-/**
- * Lets the user choose up to `count` images and uploads each one on its own;
- * `onReply` receives every parsed upload reply, `onProgress` every progress
- * event. Uploads are unsigned; they carry the session token as a header.
- */
-function uploadImg(onReply: UploadReplyHandler, count = 1, formData: Record<string, string> = {}, onProgress?: UploadProgressHandler): void {
-  const { images, http, ui } = usePlatform()
-  images
-    .choose({ count, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
-    .then((chosen) => {
-      for (const img of chosen) {
-        uploadsInFlight++
-        http
-          .upload({
-            url: `${settings.APIHOST}${ENDPOINT_PATH}?controller=${UPLOAD_OPERATION}`,
-            file: img.file ?? img.path,
-            fileName: img.name,
-            name: 'upfile',
-            formData,
-            headers: { 'USER-TOKEN': getToken() },
-            timeout: TIMEOUT_MS,
-            onProgress: (p) => {
-              onProgress?.(p)
-              if (p.progress < 99.99) ui.showLoading(`${Math.floor(p.progress)}%`)
-              else ui.hideLoading()
-            },
-          })
-          .then(
-            (res) => {
-              if (res.statusCode !== 200) return log(`upload: HTTP ${res.statusCode}`)
-              const reply = parseUpload(res.data)
-              if (!reply) return log('upload: reply is not a JSON object')
-              onReply(reply)
-            },
-            (failure: HttpFailure) => log(`upload failed (${failure?.kind ?? 'unknown'})`),
-          )
-          .catch((e: unknown) => log('upload reply handler failed', e))
-          .finally(() => {
-            // an upload that ended early never reached 99.99: take the indicator down
-            if (--uploadsInFlight === 0) ui.hideLoading()
-          })
-      }
-    })
-    .catch((e: unknown) => log('image choice ended without images', e))
+/** Lets the user choose images and uploads each (see ./upload.ts). */
+function uploadImg(...args: Parameters<Uploads['uploadImg']>): void {
+  uploads().then((u) => u.uploadImg(...args), (e: unknown) => log('upload code did not load', e))
 }
 
 export const $Request = { post, get, config: $Config, uploadImg, uploadPicture }

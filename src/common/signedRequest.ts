@@ -5,19 +5,23 @@
  * cannot drift apart. Pure: no platform services.
  */
 import type { HttpRequest } from '@/platform/types'
-import { getSign } from './qorframe'
+import { getSign, type SignHeaders } from './qorframe'
 import type { Fields } from './signing'
 
-export function signedRequest(method: 'GET' | 'POST', url: string, params: Fields | null | undefined, token: string, timeout: number): HttpRequest {
-  const s = getSign(params)
+/** The request of a call signed with `sign`. */
+export function requestWith(method: 'GET' | 'POST', url: string, params: Fields | null | undefined, token: string, timeout: number, sign: SignHeaders): HttpRequest {
   const headers: Record<string, string> = {
     'USER-TOKEN': token,
-    appid: s.appid,
-    timestamp: String(s.timestamp),
-    signaturenonce: s.signaturenonce,
-    signature: s.signature,
+    appid: sign.appid,
+    timestamp: String(sign.timestamp),
+    signaturenonce: sign.signaturenonce,
+    signature: sign.signature,
   }
   if (method === 'POST') return { url, method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, data: { ...params }, timeout }
   // set after signing: `token` is signed only when the caller passed one itself
   return { url, method, headers, data: { ...params, token }, timeout }
+}
+
+export function signedRequest(method: 'GET' | 'POST', url: string, params: Fields | null | undefined, token: string, timeout: number): HttpRequest {
+  return requestWith(method, url, params, token, timeout, getSign(params))
 }

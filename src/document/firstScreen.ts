@@ -16,8 +16,9 @@
  * Any failure here leaves the start to the app's code, as if this script
  * had not run.
  */
+import { AppId, signingText, type SignHeaders } from '@/common/qorframe'
 import { settings } from '@/common/settings'
-import { signedRequest } from '@/common/signedRequest'
+import { requestWith } from '@/common/signedRequest'
 import { homeFirstRequests, type FirstRequest } from '@/features/home/firstRequests'
 import { EARLY_TTL_MS, earlyKey, putEarly, type EarlyReply } from '@/platform/web/early'
 import { readStored } from '@/platform/web/storage'
@@ -40,14 +41,30 @@ function preload(files: string[]): void {
   }
 }
 
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+
+// the app's own signature (src/common/qorframe.ts), hashed by the browser: the app's SHA-1 code is not here yet
+async function sign(params: FirstRequest['params']): Promise<SignHeaders> {
+  const timestamp = Math.floor(Date.now() / 1000)
+  const signaturenonce = hex(crypto.getRandomValues(new Uint8Array(20)))
+  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(signingText(params, timestamp, signaturenonce)))
+  return { appid: AppId, signaturenonce, timestamp, signature: hex(new Uint8Array(digest)) }
+}
+
 function askEarly({ method, params, priority }: FirstRequest, token: string): void {
-  const { url, headers, body } = wireOf(signedRequest(method, settings.APIHOST + ENDPOINT_PATH, params, token, EARLY_TTL_MS))
+  const endpoint = settings.APIHOST + ENDPOINT_PATH
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), EARLY_TTL_MS)
-  const reply = fetch(url, { method, headers, body, signal: ctrl.signal, priority })
+  const reply = sign(params)
+    .then((s) => {
+      const { url, headers, body } = wireOf(requestWith(method, endpoint, params, token, EARLY_TTL_MS, s))
+      return fetch(url, { method, headers, body, signal: ctrl.signal, priority })
+    })
     .then(async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text(), headers: [...res.headers.entries()] }))
     .catch(() => null)
     .finally(() => clearTimeout(timer))
+  // the address and body do not depend on the signature
+  const { url, body } = wireOf(requestWith(method, endpoint, params, token, 0, { appid: '', signaturenonce: '', timestamp: 0, signature: '' }))
   putEarly(earlyKey(method, url, body), reply)
 }
 
@@ -57,8 +74,9 @@ try {
   const resumed = nav?.type === 'reload' || (path.indexOf('/pages/') === 0 && path !== ENTRY_PAGE)
   const home = readStored('launFlag') === true && resumed
   preload(FILES[home ? 'home' : 'guide'])
-  // the home tab is shown at once on its own address, and on a reload of the root
-  if (home && (path === HOME_PAGE || path === '/')) {
+  // the home tab is shown at once on its own address, and on a reload of the root; the browser's hashing
+  // is there in secure contexts only (https, and the machine's own addresses)
+  if (home && (path === HOME_PAGE || path === '/') && globalThis.crypto?.subtle) {
     const t = readStored('USERTokex')
     const s = readStored('communityId')
     const token = typeof t === 'string' ? t : ''

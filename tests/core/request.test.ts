@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type HttpFailure, type HttpRequest, type UploadResponse } from '@/platform'
 import { $Request as catalogueRequest, type ServerReply, isSessionExpired, type SessionExpired } from '@/common/request'
@@ -194,6 +194,8 @@ describe('expired session', () => {
 })
 
 describe('uploadImg', () => {
+  // the uploads' code loads with the first upload: loaded here, so each test waits only for its own work
+  beforeAll(() => import('@/common/upload'))
   const picture = (name: string) => ({ path: `blob:${name}`, file: new Blob(['img']), size: 3, name })
 
   it('uploads each chosen image unsigned, with the token header, the extra fields and the progress indicator', async () => {

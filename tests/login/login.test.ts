@@ -167,7 +167,7 @@ describe('WeChat login', () => {
     await withSandbox(1)
     await waitFor(() => rt.visible()[0] === BIND, 'the binding page')
     const id = SANDBOX_IDENTITIES[1]
-    expect(storage.get('wechatinfo')).toEqual({ openId: id.openId, unionId: id.unionId, nickName: id.nickName, avatarUrl: expect.stringMatching(/avatar-1\.svg$/) })
+    expect(storage.get('wechatinfo')).toEqual({ openId: id.openId, unionId: id.unionId, nickName: id.nickName, avatarUrl: expect.stringMatching(/avatar-1\.webp$/) })
     const token = getToken()
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     expect(rt.platform.toasts).toEqual([])

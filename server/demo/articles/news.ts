@@ -51,7 +51,7 @@ export const news: DemoArticle[] = drafts.map((d) => ({
   id: d.id, title: d.title, picture: newsPicture(d.id), created_at: d.created_at,
   synopsis: d.synopsis, fabulous: d.fabulous, click_count: d.click_count,
   content_html: [
-    `<p><img src="/seed/pictures/${newsPicture(d.id)}.svg" alt=""></p>`,
+    `<p><img src="/seed/pictures/${newsPicture(d.id)}.webp" alt=""></p>`,
     ...d.paragraphs.map((p) => `<p>${p}</p>`),
   ].join(''),
 }))

@@ -47,7 +47,7 @@ export function combinations(specs: DemoSpecGroup[]): string[][] {
 }
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-const img = (key: string, alt: string) => `<p><img src="/seed/pictures/${key}.svg" alt="${esc(alt)}"></p>`
+const img = (key: string, alt: string) => `<p><img src="/seed/pictures/${key}.webp" alt="${esc(alt)}"></p>`
 
 function describe(d: GoodsDraft): string {
   return [

@@ -26,3 +26,23 @@ export function renderPicture(key: string): string | null {
   rendered.set(key, svg)
   return svg
 }
+
+const raster = new Map<string, Promise<Buffer>>()
+
+/**
+ * A demo picture as WebP, as a shop's own photos come: drawn from its SVG
+ * once by the image library (on its own threads, off the event loop) and
+ * kept; null for an unknown key. A phone decodes such a picture off its main
+ * thread, where each SVG picture is a document of its own to build.
+ */
+export function renderPictureWebp(key: string): Promise<Buffer> | null {
+  const cached = raster.get(key)
+  if (cached) return cached
+  const svg = renderPicture(key)
+  if (svg === null) return null
+  const drawn = import('sharp').then(({ default: sharp }) => sharp(Buffer.from(svg)).webp({ quality: 80 }).toBuffer())
+  // a failed drawing is tried again at the next request
+  drawn.catch(() => raster.delete(key))
+  raster.set(key, drawn)
+  return drawn
+}

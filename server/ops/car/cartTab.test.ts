@@ -65,7 +65,7 @@ describe('car.show_cart_goods', () => {
       }),
       expect.objectContaining({ key: b, title: plain.name, goodstype: '', goodsnum: 1, max_quantity: plain.stock, can_buy: 1, option_can_buy: 1 }),
     ])
-    expect(String(linesOf(r)[1].imgurl)).toMatch(/^http:\/\/mall\.test\/seed\/pictures\/.+\.svg$/)
+    expect(String(linesOf(r)[1].imgurl)).toMatch(/^http:\/\/mall\.test\/seed\/pictures\/.+\.webp$/)
   })
 
   it.each<[string, Fields]>([

@@ -56,7 +56,7 @@ describe('car.checkout loads the current checkout', () => {
     const r = await load()
     expect(r).toMatchObject({ code: 0, total: '59.80', trans_free_toal: '3.00', delivery_type_express: 1 })
     expect(r.goods).toEqual([expect.objectContaining({
-      goods_id: APPLE, name: '烟台红富士苹果', key_name: '5斤装 山东烟台', price: '29.90', quantity: 2, total: '59.80', image: expect.stringMatching(/^http:\/\/mall\.test\/seed\/pictures\/.+\.svg$/),
+      goods_id: APPLE, name: '烟台红富士苹果', key_name: '5斤装 山东烟台', price: '29.90', quantity: 2, total: '59.80', image: expect.stringMatching(/^http:\/\/mall\.test\/seed\/pictures\/.+\.webp$/),
     })])
     // 2026-01-15 10:00 in China: pickup tomorrow, a Friday
     expect(r).toMatchObject({ pick_up_time: '01月16日', pick_up_weekday: '周五' })

@@ -11,7 +11,7 @@ afterAll(() => t.close())
 
 const tops = demoMall.categories.filter((c) => c.parent_id === 0).sort((a, b) => a.sort - b.sort)
 const subsOf = (id: number) => demoMall.categories.filter((c) => c.parent_id === id).sort((a, b) => a.sort - b.sort)
-const pic = (key: string) => `http://mall.test/seed/pictures/${key}.svg`
+const pic = (key: string) => `http://mall.test/seed/pictures/${key}.webp`
 const stationsOf = (id: number) => demoMall.goodsStations?.[id] ?? demoMall.stations.map((s) => s.id)
 
 describe('category trees', () => {

@@ -41,9 +41,9 @@ describe('goods.get_goods_detail', () => {
       total: twoGroups.stock,
       actPrice: twoGroups.price.toFixed(2).split('.'),
       marketPrice: twoGroups.market_price.toFixed(2).split('.'),
-      fan_image: `http://mall.test/seed/pictures/${twoGroups.pictures[0]}.svg`,
+      fan_image: `http://mall.test/seed/pictures/${twoGroups.pictures[0]}.webp`,
     })
-    expect(data.goods_image.map((p) => p.image)).toEqual(twoGroups.pictures.map((k) => `http://mall.test/seed/pictures/${k}.svg`))
+    expect(data.goods_image.map((p) => p.image)).toEqual(twoGroups.pictures.map((k) => `http://mall.test/seed/pictures/${k}.webp`))
     // pictures inside the description are absolute too
     expect(data.goods.description).toContain('src="http://mall.test/seed/pictures/')
     expect(data.goods.description).not.toMatch(/src="\//)
@@ -59,7 +59,7 @@ describe('goods.get_goods_detail', () => {
       option_item_ids: key,
       actPrice: first.price.toFixed(2).split('.'),
       marketPrice: first.market_price.toFixed(2).split('.'),
-      skuImage: expect.stringMatching(/^http:\/\/mall\.test\/seed\/pictures\/.+\.svg$/),
+      skuImage: expect.stringMatching(/^http:\/\/mall\.test\/seed\/pictures\/.+\.webp$/),
       stock: first.stock,
       spec: first.options.join(' '),
     })

@@ -65,7 +65,7 @@ describe('index.load_gps_goodslist', () => {
       expect(item).toEqual({
         actId: g.id,
         spuName: g.name,
-        skuImage: `http://mall.test/seed/pictures/${g.pictures[0]}.svg`,
+        skuImage: `http://mall.test/seed/pictures/${g.pictures[0]}.webp`,
         actPrice: priceParts(Math.round(g.price * 100)),
         marketPrice: g.market_price > g.price ? priceParts(Math.round(g.market_price * 100)) : ['0', '00'],
         spuCanBuyNum: g.stock,

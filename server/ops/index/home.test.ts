@@ -22,14 +22,14 @@ describe('index.index_info and index.get_navigat', () => {
     expect(r.code).toBe(0)
     const slides = r.slider_list as Record<string, unknown>[]
     expect(slides).toHaveLength(demoMall.banners.length)
-    expect(slides[0]).toEqual({ id: 1, title: '新鲜直达', image: 'http://mall.test/seed/pictures/banner-1.svg', linktype: 4, link: '1' })
+    expect(slides[0]).toEqual({ id: 1, title: '新鲜直达', image: 'http://mall.test/seed/pictures/banner-1.webp', linktype: 4, link: '1' })
     expect(slides.map((s) => [s.linktype, s.link])).toEqual([[4, '1'], [1, '/pages/shop/product?id=7'], [1, '/pages/center/coupon/get_coupon'], [4, '4']])
 
     const rows = r.cube as { thumb: Record<string, unknown[]> }[]
     expect(rows).toHaveLength(2)
     expect(rows[1].thumb).toEqual({
       title: ['领券中心', '关于我们'],
-      cover: ['http://mall.test/seed/pictures/tile-3.svg', 'http://mall.test/seed/pictures/tile-4.svg'],
+      cover: ['http://mall.test/seed/pictures/tile-3.webp', 'http://mall.test/seed/pictures/tile-4.webp'],
       linktype: [1, 0],
       cateid: ['', ''],
       webview: ['', 'https://example.com/'],
@@ -49,7 +49,7 @@ describe('index.index_info and index.get_navigat', () => {
     const icons = r.data as Record<string, unknown>[]
     const tops = demoMall.categories.filter((c) => c.parent_id === 0)
     expect(icons.map((i) => i.navname)).toEqual(tops.map((c) => c.name))
-    expect(icons[0]).toEqual({ id: 1, type: 4, link: '1', thumb: 'http://mall.test/seed/pictures/cat-1.svg', navname: tops[0].name })
+    expect(icons[0]).toEqual({ id: 1, type: 4, link: '1', thumb: 'http://mall.test/seed/pictures/cat-1.webp', navname: tops[0].name })
   })
 
   it.each([

@@ -216,7 +216,7 @@ describe('binding', () => {
 describe('the profile', () => {
   it.each([
     ['http://mall.test/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/0123456789abcdef0123456789abcdef.png', 0],
-    ['http://mall.test/seed/pictures/avatar-3.svg', '/seed/pictures/avatar-3.svg', 0],
+    ['http://mall.test/seed/pictures/avatar-3.webp', '/seed/pictures/avatar-3.webp', 0],
     ['https://wx.example/head.png', 'https://wx.example/head.png', 0],
     ['/uploads/../../etc/passwd', null, -2],
     ['javascript:alert(1)', null, -2],
