@@ -22,6 +22,7 @@ declare module 'vue' {
     CouponCard: typeof import('./src/components/checkout/CouponCard.vue')['default']
     CouponTicket: typeof import('./src/components/CouponTicket.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
+    Glyph: typeof import('./src/components/Glyph.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     GoodsSummary: typeof import('./src/components/orders/GoodsSummary.vue')['default']
     HomeBanners: typeof import('./src/components/home/HomeBanners.vue')['default']

@@ -33,7 +33,7 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** the glyphs built into the code: the tab bar's and the home bar's */
+/** the glyphs built into the code: the tab bar's and the home bar's (most are drawn inline by Glyph.vue, from `?raw`) */
 const INLINE_GLYPHS = /[\\/]src[\\/]static[\\/](tabbar|home)[\\/][a-z-]+\.svg$/
 
 const page = (file: string) => fileURLToPath(new URL(`./src/pages/${file}.vue`, import.meta.url))
@@ -108,7 +108,8 @@ export default defineConfig(({ mode, command }) => {
     },
     // pictures stay files: inlined into JS they would weigh on the first load of every screen; the tab bar's
     // and the home bar's glyphs (a few hundred bytes each, drawn on the first screen) come inside the code,
-    // so they do not queue for a connection ahead of the screen's replies and goods pictures
+    // so they do not queue for a connection ahead of the screen's replies and goods pictures (those still
+    // shown as pictures, like the home tab's background, as data addresses)
     build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: (file: string) => INLINE_GLYPHS.test(file) },
   }
 })

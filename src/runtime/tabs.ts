@@ -1,17 +1,18 @@
 /** The four tabs of the tab bar, in order. */
 import type { PagePath } from './pages'
-import homeIcon from '@/static/tabbar/home.svg'
-import homeActive from '@/static/tabbar/home-active.svg'
-import categoryIcon from '@/static/tabbar/category.svg'
-import categoryActive from '@/static/tabbar/category-active.svg'
-import cartIcon from '@/static/tabbar/cart.svg'
-import cartActive from '@/static/tabbar/cart-active.svg'
-import meIcon from '@/static/tabbar/me.svg'
-import meActive from '@/static/tabbar/me-active.svg'
+import homeIcon from '@/static/tabbar/home.svg?raw'
+import homeActive from '@/static/tabbar/home-active.svg?raw'
+import categoryIcon from '@/static/tabbar/category.svg?raw'
+import categoryActive from '@/static/tabbar/category-active.svg?raw'
+import cartIcon from '@/static/tabbar/cart.svg?raw'
+import cartActive from '@/static/tabbar/cart-active.svg?raw'
+import meIcon from '@/static/tabbar/me.svg?raw'
+import meActive from '@/static/tabbar/me-active.svg?raw'
 
 export interface TabItem {
   path: PagePath
   text: string
+  /** the glyphs' SVG text */
   icon: string
   selectedIcon: string
 }
