@@ -9,8 +9,7 @@ import { usePlatform } from '@/platform'
 import { measureBars } from '@/runtime/bars'
 import { reLaunch, switchTab } from '@/runtime/navigation'
 import { ENTRY_PAGE, HOME_PAGE } from '@/runtime/pages'
-import { whenSettled } from '@/runtime/settled'
-import { onStackChange, topPage } from '@/runtime/stack'
+import { afterFirstScreen } from '@/runtime/settled'
 import type { StartInfo } from '@/runtime/start'
 import { log } from './log'
 import { storage } from './storage'
@@ -38,11 +37,7 @@ export async function startup({ resumed }: StartInfo = { resumed: false }): Prom
   void system.lockPortrait()
   // the update work never holds up the start: its code and its check go out once the first screen is up
   // and has settled
-  const off = onStackChange(() => {
-    if (topPage.value?.path === ENTRY_PAGE) return
-    off()
-    whenSettled(() => void settleUpdate().catch((e: unknown) => log('update step failed', e)))
-  })
+  afterFirstScreen(() => void settleUpdate().catch((e: unknown) => log('update step failed', e)))
   measureBars()
   // a shopper who has consented, back by a reload or a link, lands where the address says
   if (resumed && storage.get('launFlag') === true && (await goHome())) return

@@ -2,10 +2,10 @@
  * Keeps what Vant draws over the pages named (./overlayNaming.ts says how).
  * Toasts, which the start may show at once, are named here; the code for the
  * rest comes with the first overlay of another kind, or once the first
- * screen has settled, whichever is sooner.
+ * screen is up and has settled, whichever is sooner.
  */
 import { log } from '@/common/log'
-import { whenSettled } from './settled'
+import { afterFirstScreen } from './settled'
 
 /** A toast is a status message, not a dialog. */
 export function nameToasts(root: ParentNode): void {
@@ -47,6 +47,6 @@ export function watchOverlayNames(root: HTMLElement): () => void {
   })
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] })
   nameAll()
-  whenSettled(() => void load())
+  afterFirstScreen(() => void load())
   return () => observer.disconnect()
 }

@@ -5,6 +5,9 @@
  * would share a phone's few connections with the first screen's replies and
  * pictures. `now()` runs such work at once (a tap that needs it).
  */
+import { ENTRY_PAGE } from './pages'
+import { onStackChange, topPage } from './stack'
+
 export const IDLE_TIMEOUT_MS = 2000
 
 export function whenSettled(run: () => void, afterMs = 0): { now(): void } {
@@ -19,4 +22,13 @@ export function whenSettled(run: () => void, afterMs = 0): { now(): void } {
   if (typeof document === 'undefined' || document.readyState === 'complete') settle()
   else window.addEventListener('load', settle, { once: true })
   return { now: once }
+}
+
+/** `whenSettled` counted from the first screen: the first page on top other than the entry page. */
+export function afterFirstScreen(run: () => void, afterMs = 0): void {
+  const off = onStackChange(() => {
+    if (topPage.value?.path === ENTRY_PAGE) return
+    off()
+    whenSettled(run, afterMs)
+  })
 }
