@@ -25,6 +25,7 @@ declare module 'vue' {
     Glyph: typeof import('./src/components/Glyph.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     GoodsSummary: typeof import('./src/components/orders/GoodsSummary.vue')['default']
+    GuideSlides: typeof import('./src/components/guide/GuideSlides.vue')['default']
     HomeBanners: typeof import('./src/components/home/HomeBanners.vue')['default']
     HomeNotices: typeof import('./src/components/home/HomeNotices.vue')['default']
     HomeStateViews: typeof import('./src/components/home/HomeStateViews.vue')['default']

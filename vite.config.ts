@@ -12,6 +12,7 @@ import pkg from './package.json' with { type: 'json' }
 import { documentPolicy } from './scripts/documentPolicy.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantPopupBack } from './scripts/vantPopupBack.ts'
+import { vantTheme } from './scripts/vantTheme.ts'
 
 /**
  * Vant's icon CSS carries its font as a base64 data URL (about 26 KiB gzip
@@ -52,6 +53,8 @@ export default defineConfig(({ mode, command }) => {
       iconFontAsFile(),
       // every Vant popup registers with the overlay registry, so the back button closes it first
       vantPopupBack(),
+      // the app's values of Vant's variables come with Vant's base styles
+      vantTheme(),
       // the first screen's chunks asked for with the entry, not after it
       firstScreenPreload({
         pages: { guide: page('guide/guide'), home: page('index/index') },

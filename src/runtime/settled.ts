@@ -32,3 +32,9 @@ export function afterFirstScreen(run: () => void, afterMs = 0): void {
     whenSettled(run, afterMs)
   })
 }
+
+/** Runs `run` just after the next paint: for what the first paint does without. */
+export function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}

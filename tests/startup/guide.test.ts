@@ -12,7 +12,7 @@ const LAYOUT = { offsetWidth: 375, offsetHeight: 667 } as const
 const saved = new Map<string, PropertyDescriptor | undefined>()
 beforeAll(async () => {
   // loaded ahead, so that opening them takes no real time under the fake clock
-  await Promise.all([import('@/pages/guide/index.vue'), import('@/pages/guide/guide.vue'), import('@/components/vantDialog')])
+  await Promise.all([import('@/pages/guide/index.vue'), import('@/pages/guide/guide.vue'), import('@/components/guide/GuideSlides.vue'), import('@/components/vantDialog')])
   for (const [k, v] of Object.entries(LAYOUT)) {
     saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k))
     Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v })

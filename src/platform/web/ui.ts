@@ -4,7 +4,6 @@
  */
 import { log } from '@/common/log'
 import type { ModalResult, UiService } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
 
 type Vant = typeof import('./vantUi')
 let vant: Promise<Vant> | null = null
@@ -63,33 +62,11 @@ export function createWebUi(): UiService {
       // nothing can be up before the layer has loaded
       if (vant) void quietly(withVant((v) => v.closeToast()))
     },
-    async modal({ title, content, showCancel = true, confirmText, cancelText }): Promise<ModalResult> {
-      const cancelled = { confirm: false, cancel: true }
+    async modal(opts): Promise<ModalResult> {
       const asked = dismissals
       const v = await loadVant()
-      if (dismissals !== asked) return cancelled
-      const open = showCancel ? v.showConfirmDialog : v.showDialog
-      return new Promise<ModalResult>((resolve) => {
-        const settle = (confirm: boolean) => {
-          release()
-          off()
-          resolve(confirm ? { confirm: true, cancel: false } : cancelled)
-        }
-        // the back button answers as "cancel" would
-        const release = openOverlay(() => {
-          v.closeDialog()
-          settle(false)
-        })
-        // closed from outside (dismissAll): the caller hears a cancel instead of waiting for ever
-        const off = registerSheet(() => {
-          v.closeDialog()
-          settle(false)
-        })
-        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
-          () => settle(true),
-          () => settle(false),
-        )
-      })
+      // a dismissAll while the layer was loading dismisses this dialog too
+      return dismissals !== asked ? { confirm: false, cancel: true } : v.askModal(opts)
     },
     showLoading(title, mask = true) {
       loadingUp = true
