@@ -53,18 +53,16 @@ async function sign(params: FirstRequest['params']): Promise<SignHeaders> {
 
 function askEarly({ method, params, priority }: FirstRequest, token: string): void {
   const endpoint = settings.APIHOST + ENDPOINT_PATH
+  // the address and body do not depend on the signature: worked out once, for the match and the request
+  const unsigned = { appid: '', signaturenonce: '', timestamp: 0, signature: '' }
+  const { url, body } = wireOf(requestWith(method, endpoint, params, token, EARLY_TTL_MS, unsigned))
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), EARLY_TTL_MS)
   const reply = sign(params)
-    .then((s) => {
-      const { url, headers, body } = wireOf(requestWith(method, endpoint, params, token, EARLY_TTL_MS, s))
-      return fetch(url, { method, headers, body, signal: ctrl.signal, priority })
-    })
+    .then((s) => fetch(url, { method, headers: requestWith(method, endpoint, params, token, EARLY_TTL_MS, s).headers, body, signal: ctrl.signal, priority }))
     .then(async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text(), headers: [...res.headers.entries()] }))
     .catch(() => null)
     .finally(() => clearTimeout(timer))
-  // the address and body do not depend on the signature
-  const { url, body } = wireOf(requestWith(method, endpoint, params, token, 0, { appid: '', signaturenonce: '', timestamp: 0, signature: '' }))
   putEarly(earlyKey(method, url, body), reply)
 }
 

@@ -36,6 +36,8 @@ export function createWebSystem(): SystemService {
     // the running build is always the server's current one
     appVersion: runningVersion,
     async lockPortrait() {
+      // a browser locks the orientation in full screen only: elsewhere the call would only fail
+      if (!document.fullscreenElement) return
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       try {
         await o?.lock?.('portrait')
