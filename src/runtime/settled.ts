@@ -38,3 +38,9 @@ export function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
   else setTimeout(run, 0)
 }
+
+/** Runs `run` once the browser is idle, or `timeoutMs` later at most: for what may wait its turn. */
+export function whenIdle(run: () => void, timeoutMs = 500): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: timeoutMs })
+  else setTimeout(run, 0)
+}
