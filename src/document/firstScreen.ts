@@ -63,7 +63,7 @@ function askEarly({ method, params, priority }: FirstRequest, token: string): vo
     .then(async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text(), headers: [...res.headers.entries()] }))
     .catch(() => null)
     .finally(() => clearTimeout(timer))
-  putEarly(earlyKey(method, url, body), reply)
+  putEarly(earlyKey(method, url, body, token), reply)
 }
 
 try {

@@ -149,8 +149,8 @@ describe('web HTTP', () => {
 describe('replies asked for by the document before the app', () => {
   afterEach(() => vi.unstubAllGlobals())
   const URL = 'https://m.example.com/wxapp.php'
-  const goods = { url: URL, method: 'POST' as const, headers: { signature: 'mine' }, data: { controller: 'index.load_gps_goodslist', head_id: 2 }, timeout: 1000 }
-  const goodsKey = earlyKey('POST', URL, 'controller=index.load_gps_goodslist&head_id=2')
+  const goods = { url: URL, method: 'POST' as const, headers: { signature: 'mine', 'USER-TOKEN': 'tok' }, data: { controller: 'index.load_gps_goodslist', head_id: 2 }, timeout: 1000 }
+  const goodsKey = earlyKey('POST', URL, 'controller=index.load_gps_goodslist&head_id=2', 'tok')
   const early = (text: string): Promise<EarlyReply> => Promise.resolve({ status: 200, text, headers: [['content-type', 'application/json']] })
 
   it('the same call takes the early reply once; the next one, and any other call, goes out', async () => {
@@ -160,7 +160,8 @@ describe('replies asked for by the document before the app', () => {
     const http = createWebHttp()
     expect(await http.request(goods)).toMatchObject({ statusCode: 200, data: { from: 'early' }, headers: { 'content-type': 'application/json' } })
     expect(f).not.toHaveBeenCalled()
-    // taken: the same call again, another station, another method
+    // taken: the same call again; another station, another method, another session
+    putEarly(earlyKey('POST', URL, 'controller=index.load_gps_goodslist&head_id=2', 'other'), early('{"from":"early"}'))
     for (const req of [goods, { ...goods, data: { ...goods.data, head_id: 3 } }, { ...goods, method: 'GET' as const }]) {
       expect(await http.request(req)).toMatchObject({ data: { from: 'fetch' } })
     }

@@ -1,7 +1,7 @@
 /**
  * Replies asked for by the document's first script (src/document) while the
  * app's code is still on its way. The HTTP service hands such a reply to the
- * app's own request with the same method, address and body: once, and only
+ * app's own request with the same method, address, body and session token: once, and only
  * within `EARLY_TTL_MS` of its asking. Any other request, or one that finds
  * no early reply, goes out as usual; an early request that failed counts as
  * none, so the app's request goes out in its place.
@@ -29,8 +29,8 @@ function table(): Map<string, Early> {
   return (g[TABLE] ??= new Map())
 }
 
-/** What a request is matched by: its method, its whole address and its body. */
-export const earlyKey = (method: string, url: string, body = ''): string => `${method} ${url}\n${body}`
+/** What a request is matched by: its method, its whole address, its body and the session token it carries. */
+export const earlyKey = (method: string, url: string, body = '', token = ''): string => `${method} ${url}\n${body}\n${token}`
 
 export function putEarly(key: string, reply: Promise<EarlyReply | null>, now = Date.now()): void {
   table().set(key, { until: now + EARLY_TTL_MS, reply })

@@ -60,7 +60,7 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   const d = deadline(req.timeout)
   const { url, headers, body } = wireOf(req)
   try {
-    const early = takeEarly(earlyKey(req.method, url, body))
+    const early = takeEarly(earlyKey(req.method, url, body, headers['USER-TOKEN']))
     const got = early && (await within(early, d.signal))
     if (got) return { statusCode: got.status, data: parseBody(got.text), headers: Object.fromEntries(got.headers) }
     const res = await fetch(url, { method: req.method, headers, body, signal: d.signal })
