@@ -25,7 +25,7 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
     if (m?.[2] === 'webp') {
       const webp = renderPictureWebp(m[1])
       if (webp === null) return c.json(notFound, 404)
-      return c.body(new Uint8Array(await webp), 200, WEBP_HEADERS)
+      return c.body(await webp, 200, WEBP_HEADERS)
     }
     const svg = m ? renderPicture(m[1]) : null
     if (svg === null) return c.json(notFound, 404)

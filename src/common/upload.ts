@@ -17,6 +17,7 @@ export type UploadReplyHandler = (reply: ServerReply) => void
 export type UploadProgressHandler = (p: UploadProgress) => void
 
 const UPLOAD_OPERATION: OperationFor<'UPLOAD'> = 'goods.doPageUpload'
+const uploadUrl = () => `${settings.APIHOST}${ENDPOINT_PATH}?controller=${UPLOAD_OPERATION}`
 
 let uploadsInFlight = 0
 
@@ -47,7 +48,7 @@ export class UploadFailure extends Error {
 export function uploadPicture(file: Blob | string, fileName?: string): Promise<ServerReply> {
   return usePlatform()
     .http.upload({
-      url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`,
+      url: uploadUrl(),
       file,
       fileName,
       name: 'upfile',
@@ -88,7 +89,7 @@ export function uploadImg(onReply: UploadReplyHandler, count = 1, formData: Reco
         uploadsInFlight++
         http
           .upload({
-            url: `${settings.APIHOST}${ENDPOINT_PATH}?controller=${UPLOAD_OPERATION}`,
+            url: uploadUrl(),
             file: img.file ?? img.path,
             fileName: img.name,
             name: 'upfile',

@@ -25,8 +25,9 @@ const loadNaming = () => (loading ??= import('./overlayNaming').then((m) => (nam
   throw e
 }))
 
-const bringsOverlay = (records: MutationRecord[]) => records.some((r) =>
-  r.type === 'attributes' || [...r.addedNodes].some((n) => n instanceof Element && (n.matches(OVERLAYS) || !!n.querySelector(OVERLAYS))))
+const isOverlay = (n: Node) => n instanceof Element && (n.matches(OVERLAYS) || !!n.querySelector(OVERLAYS))
+const bringsOverlay = (records: MutationRecord[]) =>
+  records.some((r) => (r.type === 'attributes' ? r.target instanceof Element && r.target.matches(OVERLAYS) : [...r.addedNodes].some(isOverlay)))
 
 /** Keeps the overlays under `root` named as they come and go. */
 export function watchOverlayNames(root: HTMLElement): () => void {

@@ -17,8 +17,7 @@ export function whenSettled(run: () => void, afterMs = 0): { now(): void } {
     done = true
     run()
   }
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(once, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(once, 0))
-  const settle = () => setTimeout(idle, afterMs)
+  const settle = () => setTimeout(() => whenIdle(once, IDLE_TIMEOUT_MS), afterMs)
   if (typeof document === 'undefined' || document.readyState === 'complete') settle()
   else window.addEventListener('load', settle, { once: true })
   return { now: once }

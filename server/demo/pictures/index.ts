@@ -27,7 +27,7 @@ export function renderPicture(key: string): string | null {
   return svg
 }
 
-const raster = new Map<string, Promise<Buffer>>()
+const raster = new Map<string, Promise<Uint8Array<ArrayBuffer>>>()
 
 /**
  * A demo picture as WebP, as a shop's own photos come: drawn from its SVG
@@ -35,12 +35,15 @@ const raster = new Map<string, Promise<Buffer>>()
  * kept; null for an unknown key. A phone decodes such a picture off its main
  * thread, where each SVG picture is a document of its own to build.
  */
-export function renderPictureWebp(key: string): Promise<Buffer> | null {
+export function renderPictureWebp(key: string): Promise<Uint8Array<ArrayBuffer>> | null {
   const cached = raster.get(key)
   if (cached) return cached
   const svg = renderPicture(key)
   if (svg === null) return null
-  const drawn = import('sharp').then(({ default: sharp }) => sharp(Buffer.from(svg)).webp({ quality: 80 }).toBuffer())
+  const drawn = import('sharp')
+    .then(({ default: sharp }) => sharp(Buffer.from(svg)).webp({ quality: 80 }).toBuffer())
+    // kept as a plain view of the bytes, which every reply sends as it is
+    .then((b) => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength))
   // a failed drawing is tried again at the next request
   drawn.catch(() => raster.delete(key))
   raster.set(key, drawn)
