@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import eslintConfigPrettier from 'eslint-config-prettier/flat'
 
 /** The browser as pages, features and widgets must not touch it: they go through src/platform, $Common and src/runtime. */
 export const BROWSER_GLOBALS = [
@@ -72,4 +73,6 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/document/**'],
     rules: { 'no-restricted-imports': ['error', BOUNDARY_IMPORTS] },
   },
+  // layout is prettier's (npm run lint checks it): no stylistic rules that disagree with it
+  eslintConfigPrettier,
 )
