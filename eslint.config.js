@@ -6,18 +6,44 @@ import eslintConfigPrettier from 'eslint-config-prettier/flat'
 
 /** The browser as pages, features and widgets must not touch it: they go through src/platform, $Common and src/runtime. */
 export const BROWSER_GLOBALS = [
-  'window', 'document', 'location', 'navigator', 'history',
-  'fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest',
+  'window',
+  'document',
+  'location',
+  'navigator',
+  'history',
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'XMLHttpRequest',
   // DOM needs of widgets come from src/runtime/dom.ts
-  'IntersectionObserver', 'requestAnimationFrame', 'getComputedStyle', 'matchMedia',
-].map((name) => ({ name, message: 'Pages, features and widgets reach the browser through src/platform, $Common or src/runtime.' }))
+  'IntersectionObserver',
+  'requestAnimationFrame',
+  'getComputedStyle',
+  'matchMedia',
+].map((name) => ({
+  name,
+  message: 'Pages, features and widgets reach the browser through src/platform, $Common or src/runtime.',
+}))
 
 /** Vant's function API: dialogs, toasts and previews are opened through $Common and the platform. */
 const VANT_FUNCTIONS = [
-  'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
-  'setToastDefaultOptions', 'resetToastDefaultOptions',
-  'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions',
-  'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
+  'showToast',
+  'showLoadingToast',
+  'showSuccessToast',
+  'showFailToast',
+  'closeToast',
+  'allowMultipleToast',
+  'setToastDefaultOptions',
+  'resetToastDefaultOptions',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'setDialogDefaultOptions',
+  'resetDialogDefaultOptions',
+  'showNotify',
+  'closeNotify',
+  'setNotifyDefaultOptions',
+  'resetNotifyDefaultOptions',
   'showImagePreview',
 ]
 
@@ -25,16 +51,31 @@ const VANT_MESSAGE = 'Open dialogs and toasts through $Common or the platform (s
 
 // the components (`Dialog`, `Toast`...) and their styles stay free to import
 export const BOUNDARY_IMPORTS = {
-  paths: ['vant', ...['toast', 'dialog', 'notify', 'image-preview'].flatMap((c) => [`vant/es/${c}`, `vant/lib/${c}`])]
-    .map((name) => ({ name, importNames: VANT_FUNCTIONS, message: VANT_MESSAGE })),
+  paths: [
+    'vant',
+    ...['toast', 'dialog', 'notify', 'image-preview'].flatMap((c) => [`vant/es/${c}`, `vant/lib/${c}`]),
+  ].map((name) => ({ name, importNames: VANT_FUNCTIONS, message: VANT_MESSAGE })),
   patterns: [
-    { group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**'], message: 'Only the boot file (src/main.ts) chooses the web platform; use usePlatform() from @/platform.' },
+    {
+      group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**'],
+      message: 'Only the boot file (src/main.ts) chooses the web platform; use usePlatform() from @/platform.',
+    },
     { group: ['vant/es/*/function-call', 'vant/lib/*/function-call'], message: VANT_MESSAGE },
   ],
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'components.d.ts', 'bench/results/**', 'e2e/artifacts/**', 'tests/lint/fixtures/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'components.d.ts',
+      'bench/results/**',
+      'e2e/artifacts/**',
+      'tests/lint/fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -90,7 +90,15 @@ export default defineConfig(({ mode, command }) => {
           cleanupOutdatedCaches: true,
           // code and styles only: replies, uploads and the server's own pages always go to the network
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/^\/wxapp\.php/, /^\/uploads\//, /^\/__dev/, /^\/sandbox/, /^\/map/, /^\/seed\//, /^\/downloads/],
+          navigateFallbackDenylist: [
+            /^\/wxapp\.php/,
+            /^\/uploads\//,
+            /^\/__dev/,
+            /^\/sandbox/,
+            /^\/map/,
+            /^\/seed\//,
+            /^\/downloads/,
+          ],
           runtimeCaching: [],
         },
         devOptions: { enabled: false },
@@ -101,18 +109,48 @@ export default defineConfig(({ mode, command }) => {
       precompress(),
     ],
     // the running build's version; no options API: every component of the app and of Vant uses setup
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // avoid the "Outdated Optimize Dep" reload on first use of the dev server
-    optimizeDeps: { include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/notify/style', 'vant/es/image-preview/style', 'vant/es/action-sheet/style'] },
+    optimizeDeps: {
+      include: [
+        'vant',
+        'vant/es/toast/style',
+        'vant/es/dialog/style',
+        'vant/es/notify/style',
+        'vant/es/image-preview/style',
+        'vant/es/action-sheet/style',
+      ],
+    },
     // the mall server's paths, when Vite's dev server serves the client
     server: {
-      proxy: Object.fromEntries([`/${ENDPOINT_PATH}`, ...Object.keys(OPERATION_PATHS).map((p) => `/${p}`), '/kefu', '/uploads', '/seed', '/__dev', '/sandbox', '/downloads', '/map'].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
+      proxy: Object.fromEntries(
+        [
+          `/${ENDPOINT_PATH}`,
+          ...Object.keys(OPERATION_PATHS).map((p) => `/${p}`),
+          '/kefu',
+          '/uploads',
+          '/seed',
+          '/__dev',
+          '/sandbox',
+          '/downloads',
+          '/map',
+        ].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787']),
+      ),
     },
     // pictures stay files: inlined into JS they would weigh on the first load of every screen; the tab bar's
     // and the home bar's glyphs (a few hundred bytes each, drawn on the first screen) come inside the code,
     // so they do not queue for a connection ahead of the screen's replies and goods pictures (those still
     // shown as pictures, like the home tab's background, as data addresses)
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: (file: string) => INLINE_GLYPHS.test(file) },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      assetsInlineLimit: (file: string) => INLINE_GLYPHS.test(file),
+    },
   }
 })

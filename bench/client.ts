@@ -112,14 +112,28 @@ export async function logInShopper(mallUrl: string): Promise<Session> {
   const params = { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password }
   const timestamp = Math.floor(Date.now() / 1000)
   const signaturenonce = sha1Hex(`bench_${randomBytes(8).toString('hex')}`)
-  const signature = signatureOf({ appid: DEV_DEFAULTS.APPID, timestamp, appsecret: DEV_DEFAULTS.MARK, signaturenonce, ...params })
+  const signature = signatureOf({
+    appid: DEV_DEFAULTS.APPID,
+    timestamp,
+    appsecret: DEV_DEFAULTS.MARK,
+    signaturenonce,
+    ...params,
+  })
   const res = await fetch(new URL('wxapp.php', mallUrl), {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': '', appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'USER-TOKEN': '',
+      appid: DEV_DEFAULTS.APPID,
+      timestamp: String(timestamp),
+      signaturenonce,
+      signature,
+    },
     body: encodeFields(params),
   })
   const reply = (await res.json()) as { code?: unknown; token?: unknown }
-  if (reply.code !== 0 || typeof reply.token !== 'string') throw new Error(`bench shopper cannot log in: ${JSON.stringify(reply)}`)
+  if (reply.code !== 0 || typeof reply.token !== 'string')
+    throw new Error(`bench shopper cannot log in: ${JSON.stringify(reply)}`)
   return { token: reply.token, communityId: 1 }
 }
 
@@ -145,18 +159,25 @@ export async function serveBuilt(dir: string): Promise<{ url: string; stop(): Pr
   const { port } = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}/`,
-    stop: () => new Promise<void>((done) => {
-      server.close(() => {
-        mall.close()
-        done()
-      })
-      if ('closeAllConnections' in server) server.closeAllConnections()
-    }),
+    stop: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          mall.close()
+          done()
+        })
+        if ('closeAllConnections' in server) server.closeAllConnections()
+      }),
   }
 }
 
 async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const askedBy = new Map<string, string>()
@@ -166,33 +187,52 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.emulateNetworkConditions', profile === 'slow'
-    ? { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
-  await page.addInitScript(({ selector, returning }) => {
-    const marks: Marks = { ready: NaN, content: NaN }
-    ;(window as unknown as { __marks: Marks }).__marks = marks
-    // (no named functions in here: tsx would wrap them in a helper the page does not have)
-    if (returning) {
-      localStorage.setItem('corvane:launFlag', JSON.stringify({ t: 'boolean', v: true }))
-      localStorage.setItem('corvane:USERTokex', JSON.stringify({ t: 'string', v: returning.token }))
-      localStorage.setItem('corvane:communityId', JSON.stringify({ t: 'number', v: String(returning.communityId) }))
-    }
-    document.addEventListener('load', (e) => {
-      const el = e.target as Element
-      if (Number.isNaN(marks.content) && el.matches?.('.goods-card__image')) marks.content = performance.now()
-    }, true)
-    if (!selector) return
-    new MutationObserver((_, obs) => {
-      if (!document.querySelector(selector)) return
-      marks.ready = performance.now()
-      obs.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  }, { selector: screen.readySelector ?? '', returning: screen.returning ?? null })
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    profile === 'slow'
+      ? {
+          offline: false,
+          latency: 150,
+          downloadThroughput: (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: (750 * 1024) / 8,
+        }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  )
+  await page.addInitScript(
+    ({ selector, returning }) => {
+      const marks: Marks = { ready: NaN, content: NaN }
+      ;(window as unknown as { __marks: Marks }).__marks = marks
+      // (no named functions in here: tsx would wrap them in a helper the page does not have)
+      if (returning) {
+        localStorage.setItem('corvane:launFlag', JSON.stringify({ t: 'boolean', v: true }))
+        localStorage.setItem('corvane:USERTokex', JSON.stringify({ t: 'string', v: returning.token }))
+        localStorage.setItem('corvane:communityId', JSON.stringify({ t: 'number', v: String(returning.communityId) }))
+      }
+      document.addEventListener(
+        'load',
+        (e) => {
+          const el = e.target as Element
+          if (Number.isNaN(marks.content) && el.matches?.('.goods-card__image')) marks.content = performance.now()
+        },
+        true,
+      )
+      if (!selector) return
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector(selector)) return
+        marks.ready = performance.now()
+        obs.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    },
+    { selector: screen.readySelector ?? '', returning: screen.returning ?? null },
+  )
   await page.goto(screen.url, { waitUntil: 'networkidle' })
   // the home tab may come only after other screens; its first goods picture ends the load
   if (screen.returning) {
-    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __marks: Marks }).__marks.content), null, { timeout: 20_000 }).catch(() => {})
+    await page
+      .waitForFunction(() => !Number.isNaN((window as unknown as { __marks: Marks }).__marks.content), null, {
+        timeout: 20_000,
+      })
+      .catch(() => {})
   }
   await page.waitForTimeout(300)
   const seen = await page.evaluate(() => {
@@ -217,7 +257,10 @@ async function coldLoad(browser: Browser, screen: Screen, profile: Profile): Pro
     content: seen.marks.content,
     heapMB: heap / 1024 / 1024,
     files: before.map(({ path, start, end }) => ({ path, start, end })),
-    hops: chainDepth(before.map((r) => r.url), askedBy),
+    hops: chainDepth(
+      before.map((r) => r.url),
+      askedBy,
+    ),
     inlineGzip: seen.inline.reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0),
   }
 }
@@ -258,13 +301,27 @@ export async function measureScreens(browser: Browser, screens: Screen[], runs: 
     const first = l.cpu4x[0]
     return {
       name: s.name,
-      initialKiB: +(gzipKiB(s.dist, first.files.map((f) => f.path)) + first.inlineGzip / 1024).toFixed(1),
+      initialKiB: +(
+        gzipKiB(
+          s.dist,
+          first.files.map((f) => f.path),
+        ) +
+        first.inlineGzip / 1024
+      ).toFixed(1),
       hops: Math.max(...l.cpu4x.map((x) => x.hops), ...l.slow.map((x) => x.hops)),
       files: [...new Set(first.files.map((f) => f.path))],
-      timeline: [...first.files].sort((a, b) => a.start - b.start).map((f) => ({ path: f.path, start: Math.round(f.start), end: Math.round(f.end) })),
+      timeline: [...first.files]
+        .sort((a, b) => a.start - b.start)
+        .map((f) => ({ path: f.path, start: Math.round(f.start), end: Math.round(f.end) })),
       readyMs: Math.round(first.ready),
-      fcpMs: { cpu4x: Math.round(median(l.cpu4x.map((x) => x.fcp))), slow: Math.round(median(l.slow.map((x) => x.fcp))) },
-      contentMs: { cpu4x: Math.round(median(l.cpu4x.map((x) => x.content))), slow: Math.round(median(l.slow.map((x) => x.content))) },
+      fcpMs: {
+        cpu4x: Math.round(median(l.cpu4x.map((x) => x.fcp))),
+        slow: Math.round(median(l.slow.map((x) => x.fcp))),
+      },
+      contentMs: {
+        cpu4x: Math.round(median(l.cpu4x.map((x) => x.content))),
+        slow: Math.round(median(l.slow.map((x) => x.content))),
+      },
       heapMB: +median(l.cpu4x.map((x) => x.heapMB)).toFixed(2),
     }
   })
@@ -275,7 +332,8 @@ export interface ClientBench {
   figures: ScreenFigures[]
 }
 
-const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-')
+const ratio = (a: number, b: number) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-'
 
 /**
  * The whole client half: builds and serves the baseline, measures it beside
@@ -288,15 +346,29 @@ export async function clientBench(browser: Browser, mallUrl: string, runs: numbe
   const dist = join(ROOT, 'dist')
   try {
     const shopper = await logInShopper(mallUrl)
-    const [base, guide, home] = await measureScreens(browser, [
-      { name: 'baseline', url: baseline.url, dist: baselineDist },
-      { name: 'guide', url: mallUrl, dist, readySelector: '[data-page="/pages/guide/guide"] .guide' },
-      { name: 'home', url: `${mallUrl}pages/index/index`, dist, readySelector: '[data-page="/pages/index/index"] .home', returning: shopper },
-    ], runs)
+    const [base, guide, home] = await measureScreens(
+      browser,
+      [
+        { name: 'baseline', url: baseline.url, dist: baselineDist },
+        { name: 'guide', url: mallUrl, dist, readySelector: '[data-page="/pages/guide/guide"] .guide' },
+        {
+          name: 'home',
+          url: `${mallUrl}pages/index/index`,
+          dist,
+          readySelector: '[data-page="/pages/index/index"] .home',
+          returning: shopper,
+        },
+      ],
+      runs,
+    )
     const kib = (n: number) => `${n.toFixed(1)} KiB`
     const ms = (n: number) => `${n} ms`
-    const row = (label: string, ours: number, base: number, unit: (n: number) => string): [string, string, string, string] =>
-      [label, unit(ours), unit(base), ratio(ours, base)]
+    const row = (
+      label: string,
+      ours: number,
+      base: number,
+      unit: (n: number) => string,
+    ): [string, string, string, string] => [label, unit(ours), unit(base), ratio(ours, base)]
     const rows: [string, string, string, string][] = [
       row('initial JS+CSS gzip (files + inline), guide (first start)', guide.initialKiB, base.initialKiB, kib),
       row('initial JS+CSS gzip (files + inline), home tab (returning)', home.initialKiB, base.initialKiB, kib),

@@ -30,7 +30,10 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 
 function write(name: string, figures: Record<string, unknown>): void {
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true })
-  writeFileSync(join(ROOT, 'bench', 'results', name), JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2))
+  writeFileSync(
+    join(ROOT, 'bench', 'results', name),
+    JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2),
+  )
   console.log(`\nwritten to bench/results/${name}`)
 }
 
@@ -44,7 +47,10 @@ async function main() {
     printRows(rows)
     return write('server-latest.json', figures)
   }
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
   const mall = await startMall()
   const browser = await launchBrowser()
   let client
@@ -54,7 +60,10 @@ async function main() {
     await browser.close()
     await mall.stop()
   }
-  console.log(`\nclient: medians of ${RUNS} cold loads\n` + table([['client', 'ours', 'baseline', 'ours / baseline'], ...client.rows]))
+  console.log(
+    `\nclient: medians of ${RUNS} cold loads\n` +
+      table([['client', 'ours', 'baseline', 'ours / baseline'], ...client.rows]),
+  )
   if (only === 'client') return write('client-latest.json', { runs: RUNS, client: client.figures })
   // the server half runs on servers of its own, once the browser is done
   const srv = await server()

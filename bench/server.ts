@@ -32,14 +32,34 @@ export interface ServerBenchOptions {
 
 export type Row = [figure: string, ours: string, baseline: string, ratio: string]
 
-async function call(url: string, params: Fields, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Record<string, unknown>> {
+async function call(
+  url: string,
+  params: Fields,
+  token = '',
+  method: 'GET' | 'POST' = 'POST',
+): Promise<Record<string, unknown>> {
   const timestamp = Math.floor(Date.now() / 1000)
   const signaturenonce = randomBytes(20).toString('hex')
-  const signature = createHash('sha1').update(signingString({ appid: DEV_DEFAULTS.APPID, timestamp, appsecret: DEV_DEFAULTS.MARK, signaturenonce, ...params })).digest('hex')
-  const headers: Record<string, string> = { appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature, 'USER-TOKEN': token }
-  const res = method === 'GET'
-    ? await fetch(new URL(`wxapp.php?${encodeFields({ ...params, token })}`, url), { headers })
-    : await fetch(new URL('wxapp.php', url), { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(params) })
+  const signature = createHash('sha1')
+    .update(
+      signingString({ appid: DEV_DEFAULTS.APPID, timestamp, appsecret: DEV_DEFAULTS.MARK, signaturenonce, ...params }),
+    )
+    .digest('hex')
+  const headers: Record<string, string> = {
+    appid: DEV_DEFAULTS.APPID,
+    timestamp: String(timestamp),
+    signaturenonce,
+    signature,
+    'USER-TOKEN': token,
+  }
+  const res =
+    method === 'GET'
+      ? await fetch(new URL(`wxapp.php?${encodeFields({ ...params, token })}`, url), { headers })
+      : await fetch(new URL('wxapp.php', url), {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          body: encodeFields(params),
+        })
   return (await res.json()) as Record<string, unknown>
 }
 
@@ -54,12 +74,44 @@ export async function shoppersFor(url: string): Promise<ScenarioData> {
       tokens.push(token)
       if (i === 0) {
         await call(url, { controller: 'index.switch_history_community', head_id: 1, token }, token)
-        const added = await call(url, { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 1, community_id: 1, goods_id: 5, quantity: 1, sku_str: 0 }, token, 'GET')
+        const added = await call(
+          url,
+          {
+            controller: 'car.add',
+            buy_type: 'dan',
+            pin_id: 0,
+            is_just_addcar: 1,
+            community_id: 1,
+            goods_id: 5,
+            quantity: 1,
+            sku_str: 0,
+          },
+          token,
+          'GET',
+        )
         if (added.code !== 1) throw new Error(`cart set-up: ${JSON.stringify(added)}`)
       }
       // a current checkout, for the checkout page's load
-      await call(url, { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: 10, quantity: 1, sku_str: 0 }, token, 'GET')
-      const cart = await call(url, { controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', token }, token)
+      await call(
+        url,
+        {
+          controller: 'car.add',
+          buy_type: 'dan',
+          pin_id: 0,
+          is_just_addcar: 0,
+          community_id: 1,
+          goods_id: 10,
+          quantity: 1,
+          sku_str: 0,
+        },
+        token,
+        'GET',
+      )
+      const cart = await call(
+        url,
+        { controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', token },
+        token,
+      )
       const groups = (cart.mult_carts as Record<string, { shopcarts: { key: string }[] }>[])[0]
       cartKeys.push(Object.values(groups)[0].shopcarts[0].key)
     }
@@ -71,7 +123,9 @@ const ratio = (ours: number, base: number) => (Number.isFinite(ours / base) ? `$
 const rate = (r: LoadResult) => `${r.perSecond.toLocaleString('en-US')}/s`
 const errs = (r: LoadResult) => (r.errors ? ` (${r.errors} errors${r.firstError ? `: ${r.firstError}` : ''})` : '')
 
-export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows: Row[]; figures: Record<string, unknown> }> {
+export async function runServerBench(
+  o: ServerBenchOptions = {},
+): Promise<{ rows: Row[]; figures: Record<string, unknown> }> {
   const connections = o.connections ?? 50
   const seconds = o.seconds ?? 10
   const sustained = o.sustainedSeconds ?? 600
@@ -90,23 +144,43 @@ export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows
 
     const baseRead = await runLoad({ url: base.url, scenario: 'signed-read', connections, seconds })
     const read = await runLoad({ url: mall.url, scenario: 'signed-read', connections, seconds })
-    rows.push([`signed reads, ${connections} clients, ${seconds} s`, `${rate(read)}${errs(read)}`, rate(baseRead), ratio(read.perSecond, baseRead.perSecond)])
+    rows.push([
+      `signed reads, ${connections} clients, ${seconds} s`,
+      `${rate(read)}${errs(read)}`,
+      rate(baseRead),
+      ratio(read.perSecond, baseRead.perSecond),
+    ])
     rows.push(['signed reads p99', `${read.p99Ms} ms`, `${baseRead.p99Ms} ms`, ratio(read.p99Ms, baseRead.p99Ms)])
 
     // the baseline answers every request alike, so one run of it stands beside both mixes
     const baseMixed = await runLoad({ url: base.url, scenario: 'mixed', connections, seconds })
     const mixed = await runLoad({ url: mall.url, scenario: 'mixed', connections, seconds, data })
-    rows.push([`mixed reads (home lists, goods detail, cart view), ${connections} clients`, `${rate(mixed)}${errs(mixed)}`, rate(baseMixed), ratio(mixed.perSecond, baseMixed.perSecond)])
+    rows.push([
+      `mixed reads (home lists, goods detail, cart view), ${connections} clients`,
+      `${rate(mixed)}${errs(mixed)}`,
+      rate(baseMixed),
+      ratio(mixed.perSecond, baseMixed.perSecond),
+    ])
     rows.push(['mixed reads p99', `${mixed.p99Ms} ms`, `${baseMixed.p99Ms} ms`, ratio(mixed.p99Ms, baseMixed.p99Ms)])
     const heavy = await runLoad({ url: mall.url, scenario: 'mixed-writes', connections, seconds, data })
-    rows.push([`reads + cart changes, buy-now, checkout load, ${connections} clients`, `${rate(heavy)}${errs(heavy)}`, rate(baseMixed), ratio(heavy.perSecond, baseMixed.perSecond)])
+    rows.push([
+      `reads + cart changes, buy-now, checkout load, ${connections} clients`,
+      `${rate(heavy)}${errs(heavy)}`,
+      rate(baseMixed),
+      ratio(heavy.perSecond, baseMixed.perSecond),
+    ])
     rows.push(['  p99', `${heavy.p99Ms} ms`, `${baseMixed.p99Ms} ms`, ratio(heavy.p99Ms, baseMixed.p99Ms)])
 
     const [flooded, flood] = await Promise.all([
       runLoad({ url: mall.url, scenario: 'mixed-writes', connections, seconds, data, workers: 3 }),
       runLoad({ url: mall.url, scenario: 'login-flood', connections: 20, seconds, workers: 1 }),
     ])
-    rows.push([`reads + writes beside a login flood (20 loops)`, `${rate(flooded)}, p50 ${flooded.p50Ms} ms, p99 ${flooded.p99Ms} ms${errs(flooded)}`, '—', '—'])
+    rows.push([
+      `reads + writes beside a login flood (20 loops)`,
+      `${rate(flooded)}, p50 ${flooded.p50Ms} ms, p99 ${flooded.p99Ms} ms${errs(flooded)}`,
+      '—',
+      '—',
+    ])
     rows.push(['  the flood itself (wrong passwords answered)', `${rate(flood)}, p99 ${flood.p99Ms} ms`, '—', '—'])
     Object.assign(figures, { baseRead, read, baseMixed, mixed, mixedWrites: heavy, flooded, flood })
 
@@ -118,12 +192,23 @@ export async function runServerBench(o: ServerBenchOptions = {}): Promise<{ rows
       await runLoad({ url: mall.url, scenario: 'signed-read', connections, seconds: 2 })
       const memory = sampleMemory(mall)
       const run = await runLoad({
-        url: mall.url, scenario: 'signed-read', connections, seconds: sustained,
-        onProgress: (p) => process.stdout.write(`  sustained: ${p.seconds} s, ${p.requests.toLocaleString('en-US')} requests, ${p.refused} refused, ${p.errors} errors, ${mall!.rssMB()} MB\r`),
+        url: mall.url,
+        scenario: 'signed-read',
+        connections,
+        seconds: sustained,
+        onProgress: (p) =>
+          process.stdout.write(
+            `  sustained: ${p.seconds} s, ${p.requests.toLocaleString('en-US')} requests, ${p.refused} refused, ${p.errors} errors, ${mall!.rssMB()} MB\r`,
+          ),
       })
       const peak = memory.stop()
       process.stdout.write('\n')
-      rows.push([`sustained signed reads, ${Math.round(sustained / 60)} min`, `${rate(run)}, p99 ${run.p99Ms} ms, ${run.refused} refused${errs(run)}`, '—', ratio(run.perSecond, baseRead.perSecond)])
+      rows.push([
+        `sustained signed reads, ${Math.round(sustained / 60)} min`,
+        `${rate(run)}, p99 ${run.p99Ms} ms, ${run.refused} refused${errs(run)}`,
+        '—',
+        ratio(run.perSecond, baseRead.perSecond),
+      ])
       rows.push(['  server memory: at rest, peak', `${resting} MB, ${peak} MB`, '—', '—'])
       Object.assign(figures, { sustained: run, restingMB: resting, peakMB: peak })
     }

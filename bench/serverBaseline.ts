@@ -10,10 +10,14 @@ import { Hono } from 'hono'
 import type { AddressInfo } from 'node:net'
 
 const db = new Database(':memory:')
-db.exec('CREATE TABLE goods (id INTEGER PRIMARY KEY, name TEXT NOT NULL, price_fen INTEGER NOT NULL, stock INTEGER NOT NULL)')
+db.exec(
+  'CREATE TABLE goods (id INTEGER PRIMARY KEY, name TEXT NOT NULL, price_fen INTEGER NOT NULL, stock INTEGER NOT NULL)',
+)
 const insert = db.prepare('INSERT INTO goods (id, name, price_fen, stock) VALUES (?, ?, ?, ?)')
 for (let i = 1; i <= 70; i++) insert.run(i, `goods ${i}`, 100 * i, 50)
-const read = db.prepare<[number], { id: number; name: string; price_fen: number; stock: number }>('SELECT id, name, price_fen, stock FROM goods WHERE id = ?')
+const read = db.prepare<[number], { id: number; name: string; price_fen: number; stock: number }>(
+  'SELECT id, name, price_fen, stock FROM goods WHERE id = ?',
+)
 
 const app = new Hono()
 app.all('/wxapp.php', async (c) => {

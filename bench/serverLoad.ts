@@ -53,7 +53,8 @@ export interface LoadResult {
 }
 
 const SLOTS = 20_000
-const slotOf = (us: number) => (us < 100_000 ? Math.floor(us / 10) : Math.min(SLOTS - 1, 10_000 + Math.floor((us - 100_000) / 1000)))
+const slotOf = (us: number) =>
+  us < 100_000 ? Math.floor(us / 10) : Math.min(SLOTS - 1, 10_000 + Math.floor((us - 100_000) / 1000))
 const usOf = (slot: number) => (slot < 10_000 ? slot * 10 + 5 : 100_000 + (slot - 10_000) * 1000 + 500)
 
 function quantile(h: Uint32Array, total: number, q: number): number {
@@ -80,7 +81,13 @@ interface WorkerInput {
 function sign(params: Fields): Record<string, string> {
   const timestamp = Math.floor(Date.now() / 1000)
   const signaturenonce = randomBytes(20).toString('hex')
-  const record: Fields = { appid: DEV_DEFAULTS.APPID, timestamp, appsecret: DEV_DEFAULTS.MARK, signaturenonce, ...params }
+  const record: Fields = {
+    appid: DEV_DEFAULTS.APPID,
+    timestamp,
+    appsecret: DEV_DEFAULTS.MARK,
+    signaturenonce,
+    ...params,
+  }
   const signature = createHash('sha1').update(signingString(record)).digest('hex')
   return { appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature }
 }
@@ -88,13 +95,24 @@ function sign(params: Fields): Record<string, string> {
 /** how many of the mix's requests, from the first, only read */
 const READS = 4
 
-interface Req { method: 'GET' | 'POST'; params: Fields; token?: string }
+interface Req {
+  method: 'GET' | 'POST'
+  params: Fields
+  token?: string
+}
 
 /** the requests of one client, in turn */
 function requestsOf(scenario: Scenario, client: number, data: ScenarioData): (n: number) => Req {
   if (scenario === 'signed-read') return () => ({ method: 'POST', params: { controller: 'index.versions' } })
   if (scenario === 'login-flood') {
-    return (n) => ({ method: 'POST', params: { controller: 'user.pass_login', mobile: `1390000${String((client * 7919 + n) % 10000).padStart(4, '0')}`, password: `wrong${n}pass` } })
+    return (n) => ({
+      method: 'POST',
+      params: {
+        controller: 'user.pass_login',
+        mobile: `1390000${String((client * 7919 + n) % 10000).padStart(4, '0')}`,
+        password: `wrong${n}pass`,
+      },
+    })
   }
   const tokens = data.tokens ?? []
   const token = tokens[client % tokens.length]
@@ -102,12 +120,47 @@ function requestsOf(scenario: Scenario, client: number, data: ScenarioData): (n:
   // the reads first: 'mixed' is the first READS of these, 'mixed-writes' all of them
   const mix: ((n: number) => Req)[] = [
     () => ({ method: 'POST', params: { controller: 'index.index_info', communityId: 1 } }),
-    (n) => ({ method: 'GET', params: { controller: 'index.load_gps_goodslist', gid: 0, head_id: 1, pageNum: 1 + (n % 3), per_page: 10 } }),
+    (n) => ({
+      method: 'GET',
+      params: { controller: 'index.load_gps_goodslist', gid: 0, head_id: 1, pageNum: 1 + (n % 3), per_page: 10 },
+    }),
     (n) => ({ method: 'POST', params: { controller: 'goods.get_goods_detail', id: 1 + (n % 70), token }, token }),
-    () => ({ method: 'POST', params: { controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', token }, token }),
-    (n) => ({ method: 'POST', params: { controller: 'car.checkout_flushall', community_id: 1, car_key: key, cur_car_key: key, all_keys_arr: `${key}_${1 + (n % 2)}`, token }, token }),
-    () => ({ method: 'GET', params: { controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: 10, quantity: 1, sku_str: 0 }, token }),
-    () => ({ method: 'POST', params: { controller: 'car.checkout', community_id: 1, buy_type: 'dan', soli_id: '', token }, token }),
+    () => ({
+      method: 'POST',
+      params: { controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', token },
+      token,
+    }),
+    (n) => ({
+      method: 'POST',
+      params: {
+        controller: 'car.checkout_flushall',
+        community_id: 1,
+        car_key: key,
+        cur_car_key: key,
+        all_keys_arr: `${key}_${1 + (n % 2)}`,
+        token,
+      },
+      token,
+    }),
+    () => ({
+      method: 'GET',
+      params: {
+        controller: 'car.add',
+        buy_type: 'dan',
+        pin_id: 0,
+        is_just_addcar: 0,
+        community_id: 1,
+        goods_id: 10,
+        quantity: 1,
+        sku_str: 0,
+      },
+      token,
+    }),
+    () => ({
+      method: 'POST',
+      params: { controller: 'car.checkout', community_id: 1, buy_type: 'dan', soli_id: '', token },
+      token,
+    }),
   ]
   // BENCH_ONLY_OP=<index>: one kind of request alone, to see what each costs
   const only = process.env.BENCH_ONLY_OP
@@ -197,39 +250,71 @@ export async function runLoad(o: LoadOptions): Promise<LoadResult> {
   const progress = new Map<number, { requests: number; refused: number; errors: number }>()
   const started = Date.now()
   let offset = 0
-  await Promise.all(Array.from({ length: workers }, (_, w) => {
-    const connections = Math.floor(o.connections / workers) + (w < o.connections % workers ? 1 : 0)
-    const input: WorkerInput = { url: o.url, scenario: o.scenario, connections, seconds: o.seconds, data: o.data ?? {}, offset }
-    offset += connections
-    return new Promise<void>((done, failed) => {
-      // a worker is this very file in a process of its own
-      const worker = fork(fileURLToPath(import.meta.url), [], {
-        execArgv: ['--import', 'tsx'],
-        serialization: 'advanced',
-        env: { ...process.env, BENCH_LOAD_WORKER: JSON.stringify(input) },
+  await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const connections = Math.floor(o.connections / workers) + (w < o.connections % workers ? 1 : 0)
+      const input: WorkerInput = {
+        url: o.url,
+        scenario: o.scenario,
+        connections,
+        seconds: o.seconds,
+        data: o.data ?? {},
+        offset,
+      }
+      offset += connections
+      return new Promise<void>((done, failed) => {
+        // a worker is this very file in a process of its own
+        const worker = fork(fileURLToPath(import.meta.url), [], {
+          execArgv: ['--import', 'tsx'],
+          serialization: 'advanced',
+          env: { ...process.env, BENCH_LOAD_WORKER: JSON.stringify(input) },
+        })
+        worker.on(
+          'message',
+          (m: {
+            progress?: boolean
+            done?: boolean
+            hist: Uint32Array
+            requests: number
+            errors: number
+            refused: number
+            firstError?: string
+            seconds: number
+          }) => {
+            if (m.progress) {
+              progress.set(w, m)
+              if (w === 0 && o.onProgress) {
+                const sum = [...progress.values()].reduce(
+                  (a, p) => ({
+                    requests: a.requests + p.requests,
+                    refused: a.refused + p.refused,
+                    errors: a.errors + p.errors,
+                  }),
+                  { requests: 0, refused: 0, errors: 0 },
+                )
+                o.onProgress({ seconds: Math.round((Date.now() - started) / 1000), ...sum })
+              }
+              return
+            }
+            for (let i = 0; i < SLOTS; i++) hist[i] += m.hist[i]
+            requests += m.requests
+            errors += m.errors
+            refused += m.refused
+            seconds = Math.max(seconds, m.seconds)
+            firstError ??= m.firstError
+            done()
+          },
+        )
+        worker.on('error', failed)
       })
-      worker.on('message', (m: { progress?: boolean; done?: boolean; hist: Uint32Array; requests: number; errors: number; refused: number; firstError?: string; seconds: number }) => {
-        if (m.progress) {
-          progress.set(w, m)
-          if (w === 0 && o.onProgress) {
-            const sum = [...progress.values()].reduce((a, p) => ({ requests: a.requests + p.requests, refused: a.refused + p.refused, errors: a.errors + p.errors }), { requests: 0, refused: 0, errors: 0 })
-            o.onProgress({ seconds: Math.round((Date.now() - started) / 1000), ...sum })
-          }
-          return
-        }
-        for (let i = 0; i < SLOTS; i++) hist[i] += m.hist[i]
-        requests += m.requests
-        errors += m.errors
-        refused += m.refused
-        seconds = Math.max(seconds, m.seconds)
-        firstError ??= m.firstError
-        done()
-      })
-      worker.on('error', failed)
-    })
-  }))
+    }),
+  )
   let max = 0
-  for (let i = SLOTS - 1; i >= 0; i--) if (hist[i]) { max = usOf(i) / 1000; break }
+  for (let i = SLOTS - 1; i >= 0; i--)
+    if (hist[i]) {
+      max = usOf(i) / 1000
+      break
+    }
   return {
     scenario: o.scenario,
     requests,

@@ -13,7 +13,13 @@ export interface ServerProcess {
   stop(): Promise<void>
 }
 
-function start(args: string[], env: Record<string, string>, ready: RegExp, cwd = ROOT, nodeArgs: string[] = []): Promise<ServerProcess> {
+function start(
+  args: string[],
+  env: Record<string, string>,
+  ready: RegExp,
+  cwd = ROOT,
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', ...args], {
     cwd,
     env: { ...process.env, ...env },
@@ -34,15 +40,18 @@ function start(args: string[], env: Record<string, string>, ready: RegExp, cwd =
           const m2 = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))
           return m2 ? Math.round(Number(m2[1]) / 1024) : NaN
         },
-        stop: () => new Promise<void>((done) => {
-          if (child.exitCode !== null) return done()
-          child.once('exit', () => done())
-          child.kill('SIGTERM')
-          setTimeout(() => child.kill('SIGKILL'), 5000).unref()
-        }),
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done()
+            child.once('exit', () => done())
+            child.kill('SIGTERM')
+            setTimeout(() => child.kill('SIGKILL'), 5000).unref()
+          }),
       })
     })
-    child.stderr!.on('data', (c: Buffer) => { output += c.toString() })
+    child.stderr!.on('data', (c: Buffer) => {
+      output += c.toString()
+    })
     child.on('exit', (code) => {
       clearTimeout(timer)
       fail(new Error(`${args[0]} exited (${code}):\n${output}`))
@@ -52,10 +61,27 @@ function start(args: string[], env: Record<string, string>, ready: RegExp, cwd =
 
 /** The mall as `npm start` runs it, on a database file of its own, with the nonce share lifted (one client sends everything). */
 /** `nodeArgs`: options of node itself, such as --cpu-prof */
-export function startMallProcess(dataDir: string, env: Record<string, string> = {}, root = ROOT, nodeArgs: string[] = []): Promise<ServerProcess> {
-  return start(['server/main.ts'], {
-    HOST: '127.0.0.1', PORT: '0', MALL_DATA_DIR: dataDir, MALL_SKIP_BUILD: '1', MALL_DEV: '1', MALL_NONCE_SHARE: '1', ...env,
-  }, /running at (http:\/\/127\.0\.0\.1:\d+\/)/, root, nodeArgs)
+export function startMallProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+  root = ROOT,
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
+  return start(
+    ['server/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      MALL_DATA_DIR: dataDir,
+      MALL_SKIP_BUILD: '1',
+      MALL_DEV: '1',
+      MALL_NONCE_SHARE: '1',
+      ...env,
+    },
+    /running at (http:\/\/127\.0\.0\.1:\d+\/)/,
+    root,
+    nodeArgs,
+  )
 }
 
 export function startBaselineProcess(): Promise<ServerProcess> {
@@ -64,7 +90,15 @@ export function startBaselineProcess(): Promise<ServerProcess> {
 
 /** Samples `rssMB` every second until stopped; `max` is the highest seen. */
 export function sampleMemory(p: ServerProcess): { max: number; stop(): number } {
-  const s = { max: p.rssMB(), stop: () => { clearInterval(timer); return s.max } }
-  const timer = setInterval(() => { s.max = Math.max(s.max, p.rssMB()) }, 1000)
+  const s = {
+    max: p.rssMB(),
+    stop: () => {
+      clearInterval(timer)
+      return s.max
+    },
+  }
+  const timer = setInterval(() => {
+    s.max = Math.max(s.max, p.rssMB())
+  }, 1000)
   return s
 }

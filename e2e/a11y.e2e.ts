@@ -29,15 +29,34 @@ async function violations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   // colours are judged once overlays have faded in
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   )
   return page.evaluate(async (also) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: unknown,
+            opts: unknown,
+          ): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }>
+        }
+      }
+    ).axe
     // pages below the top one are inert and hidden from assistive technology
     const result = await axe.run({ exclude: [['[data-page][aria-hidden="true"]']] }, { resultTypes: ['violations'] })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical' || also.includes(v.id))
-      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      }))
   }, ALSO)
 }
 
@@ -84,18 +103,22 @@ describe('accessibility', () => {
     expect(report('consent dialog', await violations(page))).toBe('')
   })
 
-  it.each(OVERLAYS.map((o) => [o.kind, o.name, o] as const))('%s (%s): axe finds nothing serious, and back closes it, leaving the page', { timeout: 120_000 }, async (_kind, _name, o) => {
-    const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
-    await visit(page, o.page)
-    const overlay = await o.open(page)
-    const found = await violations(page)
-    const path = pathOf(o.page)
-    await page.goBack()
-    await expect.poll(() => overlay.isVisible(), { timeout: 10_000 }).toBe(false)
-    await expectPage(page, path)
-    // the page's history entry is back: a second back leaves the page
-    expect(await visiblePage(page).getAttribute('data-page')).toBe(path)
-    expect(new URL(page.url()).pathname).toBe(path)
-    expect(report(o.name, found)).toBe('')
-  })
+  it.each(OVERLAYS.map((o) => [o.kind, o.name, o] as const))(
+    '%s (%s): axe finds nothing serious, and back closes it, leaving the page',
+    { timeout: 120_000 },
+    async (_kind, _name, o) => {
+      const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
+      await visit(page, o.page)
+      const overlay = await o.open(page)
+      const found = await violations(page)
+      const path = pathOf(o.page)
+      await page.goBack()
+      await expect.poll(() => overlay.isVisible(), { timeout: 10_000 }).toBe(false)
+      await expectPage(page, path)
+      // the page's history entry is back: a second back leaves the page
+      expect(await visiblePage(page).getAttribute('data-page')).toBe(path)
+      expect(new URL(page.url()).pathname).toBe(path)
+      expect(report(o.name, found)).toBe('')
+    },
+  )
 })

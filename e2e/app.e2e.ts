@@ -17,7 +17,12 @@ describe('the app shell in Chromium on a phone', () => {
       ['首页', '/pages/index/index'],
     ]
     for (const [text, path] of tabs) {
-      await page.getByRole('tab', { name: text }).or(page.getByRole('button', { name: text })).or(page.getByRole('link', { name: text })).first().click()
+      await page
+        .getByRole('tab', { name: text })
+        .or(page.getByRole('button', { name: text }))
+        .or(page.getByRole('link', { name: text }))
+        .first()
+        .click()
       await expect.poll(() => visibleOf(page).getAttribute('data-page')).toBe(path)
       await expect.poll(() => new URL(page.url()).pathname).toBe(path)
     }
@@ -27,7 +32,9 @@ describe('the app shell in Chromium on a phone', () => {
     await page.goto('/pages/center/about')
     await passGuide(page, '/pages/center/about')
     // the same document goes back one page: nothing is reloaded
-    await page.evaluate(() => { (window as unknown as { marker: number }).marker = 1 })
+    await page.evaluate(() => {
+      ;(window as unknown as { marker: number }).marker = 1
+    })
     await page.goBack()
     await expectPage(page, '/pages/index/index')
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)

@@ -24,7 +24,15 @@ export interface Mall {
 export async function startMall(env: Record<string, string> = {}): Promise<Mall> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MALL_DB: ':memory:', MALL_SKIP_BUILD: '1', MALL_DEV: '1', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      MALL_DB: ':memory:',
+      MALL_SKIP_BUILD: '1',
+      MALL_DEV: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -39,7 +47,9 @@ export async function startMall(env: Record<string, string> = {}): Promise<Mall>
       }
     }
     child.stdout!.on('data', onData)
-    child.stderr!.on('data', (c: Buffer) => { output += c.toString() })
+    child.stderr!.on('data', (c: Buffer) => {
+      output += c.toString()
+    })
     child.on('exit', (code) => {
       clearTimeout(timer)
       fail(new Error(`mall server exited (${code}):\n${output}`))
@@ -72,7 +82,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -81,7 +91,14 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     // the sandbox cannot start as root; everyone else keeps it
     chromiumSandbox: !isRoot,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -134,10 +151,14 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
   const errors: string[] = []
   const failed: string[] = []
   // a load or script the Content-Security-Policy refused fails the journey like a page error
-  await context.exposeBinding('__reportCspViolation', (_source, text: string) => { errors.push(`CSP violation: ${text}`) })
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    errors.push(`CSP violation: ${text}`)
+  })
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      ;(window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.documentURI}`)
+      ;(window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(
+        `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.documentURI}`,
+      )
     })
   })
   const page = await context.newPage()
@@ -174,10 +195,7 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
       expectedFailures.push(e)
     },
     assertNoPageErrors() {
-      const problems = [
-        ...errors.map((e) => `page error: ${e}`),
-        ...failed.map((f) => `failed request: ${f}`),
-      ]
+      const problems = [...errors.map((e) => `page error: ${e}`), ...failed.map((f) => `failed request: ${f}`)]
       if (problems.length) throw new Error(`the journey saw what a shopper would notice:\n${problems.join('\n')}`)
     },
     close: () => context.close(),

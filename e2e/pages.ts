@@ -18,7 +18,11 @@ export interface PageVisit {
 const station = demoMall.stations[0]
 const apple = demoMall.goods[0]
 const category = demoMall.categories.find((c) => c.parent_id !== 0) ?? demoMall.categories[0]
-const qcodeQuery = new URLSearchParams({ id: String(station.id), head_name: station.head_name, addr: station.communityName }).toString()
+const qcodeQuery = new URLSearchParams({
+  id: String(station.id),
+  head_name: station.head_name,
+  addr: station.communityName,
+}).toString()
 
 /** Every page that draws more than the placeholder, opened by the shopper of `prepareShopper`. */
 export const BUILT_PAGES: readonly PageVisit[] = [
@@ -41,7 +45,20 @@ export const BUILT_PAGES: readonly PageVisit[] = [
   { url: '/pages/shop/order?type=0' },
   { url: '/pages/shop/order_detail?id=1' },
   { url: `/pages/shop/evaluate?order_id=1&goods_id=${apple.id}` },
-  { url: '/pages/shop/afterSale?' + new URLSearchParams({ value: '1', name: apple.name, quantity: '1', oldprice: '27.90', option_str: '5斤装', goods_images: '/seed/pictures/g1-1.svg', ziti_name: '林小林', ziti_mobile: demoMall.users[0].mobile }).toString() },
+  {
+    url:
+      '/pages/shop/afterSale?' +
+      new URLSearchParams({
+        value: '1',
+        name: apple.name,
+        quantity: '1',
+        oldprice: '27.90',
+        option_str: '5斤装',
+        goods_images: '/seed/pictures/g1-1.svg',
+        ziti_name: '林小林',
+        ziti_mobile: demoMall.users[0].mobile,
+      }).toString(),
+  },
   { url: '/pages/shop/afterdetail' },
   { url: '/pages/shop/after/aoder' },
   { url: '/pages/shop/after/ordertail?id=1' },
@@ -92,7 +109,9 @@ export const pathOf = (v: PageVisit) => v.lands ?? v.url.split('?')[0]
 /** Waits until the visible page has finished loading its data. */
 export async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.locator('.van-loading:visible, .van-skeleton:visible, .van-toast--loading:visible').count(), { timeout: 15_000 })
+    .poll(() => page.locator('.van-loading:visible, .van-skeleton:visible, .van-toast--loading:visible').count(), {
+      timeout: 15_000,
+    })
     .toBe(0)
   // lazy pictures and the last replies
   await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -154,7 +173,9 @@ export const OVERLAYS: readonly OverlayCase[] = [
     name: 'region picker of the address form',
     page: { url: '/pages/center/address/add_address' },
     async open(page) {
-      await top(page).getByRole('button', { name: /所在地区/ }).click()
+      await top(page)
+        .getByRole('button', { name: /所在地区/ })
+        .click()
       return shown(page.locator('.van-picker'))
     },
   },
@@ -184,7 +205,11 @@ export const OVERLAYS: readonly OverlayCase[] = [
     async open(page) {
       await fillPickup(page)
       await top(page).getByRole('button', { name: '立即支付' }).click()
-      await (await shown(page.getByRole('dialog', { name: '选择支付方式' }))).getByRole('button', { name: '支付宝支付' }).click()
+      await (
+        await shown(page.getByRole('dialog', { name: '选择支付方式' }))
+      )
+        .getByRole('button', { name: '支付宝支付' })
+        .click()
       return shown(page.getByRole('dialog', { name: /收银台/ }))
     },
   },
@@ -204,7 +229,10 @@ async function fillPickup(page: Page): Promise<void> {
  * station, one product settled from the cart (so the order confirmation has
  * a checkout). Returns the storage to start other phones with.
  */
-export async function prepareShopper(page: Page, context: BrowserContext): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+export async function prepareShopper(
+  page: Page,
+  context: BrowserContext,
+): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
   const shopper = demoMall.users[0]
   await page.goto('/')
   await passGuide(page)

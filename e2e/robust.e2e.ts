@@ -14,7 +14,9 @@ describe('pages under a misbehaving network', () => {
   /** Makes the development server misbehave for one operation until the faults are cleared. */
   async function fault(kind: 'delay' | 'http500' | 'expired', controller: string, extra: Record<string, unknown> = {}) {
     const r = await fetch(`${journeys.mall.url}__dev/faults`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, controller, ...extra }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind, controller, ...extra }),
     })
     expect(r.status).toBe(200)
   }
@@ -32,108 +34,120 @@ describe('pages under a misbehaving network', () => {
     })
   }
 
-  it('an expired session during "立即支付" leads to a usable login page; after logging in the cart settles again', { timeout: 120_000 }, async () => {
-    const { page } = await journeys.openPhone()
-    await page.goto('/')
-    await passGuide(page)
-    await logIn(page, shopper.mobile, shopper.password)
-    await bindStation(page, station.code, station.head_name)
-    await addToCart(page, goods.name)
-    await settleCart(page)
+  it(
+    'an expired session during "立即支付" leads to a usable login page; after logging in the cart settles again',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = await journeys.openPhone()
+      await page.goto('/')
+      await passGuide(page)
+      await logIn(page, shopper.mobile, shopper.password)
+      await bindStation(page, station.code, station.head_name)
+      await addToCart(page, goods.name)
+      await settleCart(page)
 
-    const order = page.locator('[data-page="/pages/shop/create_order"]')
-    await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
-    await fault('expired', 'car.sub_order', { count: 1 })
-    await order.getByRole('button', { name: '立即支付' }).click()
-    const sheet = page.getByRole('dialog', { name: '选择支付方式' })
-    await expect.poll(() => sheet.isVisible()).toBe(true)
-    await sheet.getByRole('button', { name: /余额/ }).click()
+      const order = page.locator('[data-page="/pages/shop/create_order"]')
+      await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
+      await fault('expired', 'car.sub_order', { count: 1 })
+      await order.getByRole('button', { name: '立即支付' }).click()
+      const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      await sheet.getByRole('button', { name: /余额/ }).click()
 
-    await expectPage(page, '/pages/login/login')
-    // nothing of the order page is left over the login page: no sheet, no masked indicator
-    await expect.poll(() => sheet.isVisible()).toBe(false)
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
-    await snap(page, 'robust-expired-login')
-    const login = page.locator('[data-page="/pages/login/login"]')
-    // a real tap on the phone field reaches it
-    await login.getByPlaceholder('请输入手机号').tap()
-    await expect.poll(() => login.getByPlaceholder('请输入手机号').evaluate((el) => el === document.activeElement)).toBe(true)
-    await login.getByPlaceholder('请输入手机号').fill(shopper.mobile)
-    await login.getByPlaceholder('请输入密码(6-12位)').fill(shopper.password)
-    if ((await login.getByRole('checkbox').getAttribute('aria-checked')) !== 'true') await login.getByText('点击即代表同意').click()
-    await login.getByRole('button', { name: '登 录' }).click()
-    await expectPage(page, '/pages/index/index')
+      await expectPage(page, '/pages/login/login')
+      // nothing of the order page is left over the login page: no sheet, no masked indicator
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+      await snap(page, 'robust-expired-login')
+      const login = page.locator('[data-page="/pages/login/login"]')
+      // a real tap on the phone field reaches it
+      await login.getByPlaceholder('请输入手机号').tap()
+      await expect
+        .poll(() => login.getByPlaceholder('请输入手机号').evaluate((el) => el === document.activeElement))
+        .toBe(true)
+      await login.getByPlaceholder('请输入手机号').fill(shopper.mobile)
+      await login.getByPlaceholder('请输入密码(6-12位)').fill(shopper.password)
+      if ((await login.getByRole('checkbox').getAttribute('aria-checked')) !== 'true')
+        await login.getByText('点击即代表同意').click()
+      await login.getByRole('button', { name: '登 录' }).click()
+      await expectPage(page, '/pages/index/index')
 
-    await settleCart(page)
-    await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
-  })
+      await settleCart(page)
+      await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
+    },
+  )
 
-  it('shows loading and failed states that look like the shop, and opens an unvisited page offline with its failed state', { timeout: 180_000 }, async () => {
-    const phone = await journeys.openPhone({ serviceWorker: true })
-    const { page, context } = phone
-    await page.goto('/')
-    await passGuide(page)
-    await logIn(page, shopper.mobile, shopper.password)
-    await bindStation(page, station.code, station.head_name)
-    await addToCart(page, goods.name)
+  it(
+    'shows loading and failed states that look like the shop, and opens an unvisited page offline with its failed state',
+    { timeout: 180_000 },
+    async () => {
+      const phone = await journeys.openPhone({ serviceWorker: true })
+      const { page, context } = phone
+      await page.goto('/')
+      await passGuide(page)
+      await logIn(page, shopper.mobile, shopper.password)
+      await bindStation(page, station.code, station.head_name)
+      await addToCart(page, goods.name)
 
-    const shots: [string, string, string][] = [
-      ['home', '/pages/index/index', 'index.index_info'],
-      ['cart', '/pages/shop/cart', 'car.show_cart_goods'],
-      ['product', `/pages/shop/product?id=${goods.id}`, 'goods.get_goods_detail'],
-      ['category', '/pages/shop/category', 'goods.get_category_list'],
-    ]
-    // each page is shown once with its operation failing on the server
-    phone.expectHttpError({ status: 500, url: /\/wxapp\.php(\?|$)/ })
-    for (const [name, url, op] of shots) {
-      const path = url.split('?')[0]
-      const shown = page.locator(`[data-page="${path}"]`)
-      await fault('delay', op, { ms: 2500 })
-      await page.goto(url)
-      await expectPage(page, path)
-      await expect.poll(() => shown.locator('[role="status"]').first().isVisible(), { timeout: 10_000 }).toBe(true)
-      await page.waitForTimeout(400) // the page's slide-in
-      await snap(page, `robust-${name}-loading`)
-      await clearFaults()
+      const shots: [string, string, string][] = [
+        ['home', '/pages/index/index', 'index.index_info'],
+        ['cart', '/pages/shop/cart', 'car.show_cart_goods'],
+        ['product', `/pages/shop/product?id=${goods.id}`, 'goods.get_goods_detail'],
+        ['category', '/pages/shop/category', 'goods.get_category_list'],
+      ]
+      // each page is shown once with its operation failing on the server
+      phone.expectHttpError({ status: 500, url: /\/wxapp\.php(\?|$)/ })
+      for (const [name, url, op] of shots) {
+        const path = url.split('?')[0]
+        const shown = page.locator(`[data-page="${path}"]`)
+        await fault('delay', op, { ms: 2500 })
+        await page.goto(url)
+        await expectPage(page, path)
+        await expect.poll(() => shown.locator('[role="status"]').first().isVisible(), { timeout: 10_000 }).toBe(true)
+        await page.waitForTimeout(400) // the page's slide-in
+        await snap(page, `robust-${name}-loading`)
+        await clearFaults()
 
-      await fault('http500', op)
-      await page.goto(url)
-      await expectPage(page, path)
-      const failed = shown.locator('[role="alert"]').first()
-      await expect.poll(() => failed.isVisible(), { timeout: 15_000 }).toBe(true)
-      await expect.poll(() => failed.textContent()).toContain('重新加载')
-      await page.waitForTimeout(400)
-      await snap(page, `robust-${name}-failed`)
-      await clearFaults()
-      await failed.getByRole('button', { name: '重新加载' }).click()
-      await expect.poll(() => shown.locator('[role="alert"]').count(), { timeout: 15_000 }).toBe(0)
-    }
+        await fault('http500', op)
+        await page.goto(url)
+        await expectPage(page, path)
+        const failed = shown.locator('[role="alert"]').first()
+        await expect.poll(() => failed.isVisible(), { timeout: 15_000 }).toBe(true)
+        await expect.poll(() => failed.textContent()).toContain('重新加载')
+        await page.waitForTimeout(400)
+        await snap(page, `robust-${name}-failed`)
+        await clearFaults()
+        await failed.getByRole('button', { name: '重新加载' }).click()
+        await expect.poll(() => shown.locator('[role="alert"]').count(), { timeout: 15_000 }).toBe(0)
+      }
 
-    // the service worker holds every page's code: a page never opened before opens offline and says it cannot load
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-    await page.goto('/pages/index/index')
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
-    // it holds code and styles only: no reply, upload, picture or page of the server itself
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname)
-      return urls
-    })
-    expect(cached.length).toBeGreaterThan(50)
-    expect(cached.filter((u) => /^\/(wxapp\.php|uploads|__dev|sandbox|map|seed|downloads)/.test(u))).toEqual([])
-    expect(cached).toContain('/index.html')
-    await context.setOffline(true)
-    phone.expectRequestFailure({ reason: /^net::ERR_INTERNET_DISCONNECTED$/ })
-    try {
-      await page.goto('/pages/article/artlist')
-      // offline the guide has no slides to play: "跳过" ends it
-      await passGuide(page, '/pages/article/artlist')
-      const news = page.locator('[data-page="/pages/article/artlist"]')
-      await expect.poll(() => news.locator('[role="alert"]').textContent(), { timeout: 15_000 }).toContain('重新加载')
-      await page.waitForTimeout(400)
-      await snap(page, 'robust-offline-news')
-    } finally {
-      await context.setOffline(false)
-    }
-  })
+      // the service worker holds every page's code: a page never opened before opens offline and says it cannot load
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await page.goto('/pages/index/index')
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
+      // it holds code and styles only: no reply, upload, picture or page of the server itself
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys())
+          for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname)
+        return urls
+      })
+      expect(cached.length).toBeGreaterThan(50)
+      expect(cached.filter((u) => /^\/(wxapp\.php|uploads|__dev|sandbox|map|seed|downloads)/.test(u))).toEqual([])
+      expect(cached).toContain('/index.html')
+      await context.setOffline(true)
+      phone.expectRequestFailure({ reason: /^net::ERR_INTERNET_DISCONNECTED$/ })
+      try {
+        await page.goto('/pages/article/artlist')
+        // offline the guide has no slides to play: "跳过" ends it
+        await passGuide(page, '/pages/article/artlist')
+        const news = page.locator('[data-page="/pages/article/artlist"]')
+        await expect.poll(() => news.locator('[role="alert"]').textContent(), { timeout: 15_000 }).toContain('重新加载')
+        await page.waitForTimeout(400)
+        await snap(page, 'robust-offline-news')
+      } finally {
+        await context.setOffline(false)
+      }
+    },
+  )
 })

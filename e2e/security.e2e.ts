@@ -16,7 +16,10 @@ describe('the app document under its Content-Security-Policy', () => {
     expect(doc.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     const html = await doc.text()
     // scripts from the app itself, and the one inline script of the document by its hash: nothing else inline
-    const policy = /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;(sha256-[A-Za-z0-9+/]{43}=)&#39; &#39;self&#39; &#39;wasm-unsafe-eval&#39;;/.exec(html)
+    const policy =
+      /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;(sha256-[A-Za-z0-9+/]{43}=)&#39; &#39;self&#39; &#39;wasm-unsafe-eval&#39;;/.exec(
+        html,
+      )
     expect(policy).not.toBeNull()
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
     expect(inline).toHaveLength(1)
@@ -53,7 +56,9 @@ describe('the app document under its Content-Security-Policy', () => {
       img.src = 'http://tracker.example/pixel.png'
       document.body.append(img)
     })
-    await expect.poll(() => phone.errors.join('\n')).toMatch(/CSP violation: img-src refused http:\/\/tracker\.example\/pixel\.png/)
+    await expect
+      .poll(() => phone.errors.join('\n'))
+      .toMatch(/CSP violation: img-src refused http:\/\/tracker\.example\/pixel\.png/)
     phone.errors.splice(0)
   })
 })

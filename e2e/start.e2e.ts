@@ -76,8 +76,19 @@ describe('a first start, the guide and the login screen', () => {
     await page.reload()
     await expectPage(page, '/pages/index/index')
     await expect.poll(() => page.locator('[data-page="/pages/index/index"] .goods-card').count()).toBeGreaterThan(0)
-    await expect.poll(() => page.locator('[data-page="/pages/index/index"] .home-grid__item').count()).toBeGreaterThan(0)
-    const first = ['POST index.index_info', 'POST index.get_navigat', 'GET car.count', 'POST user.get_user_info', 'POST index.get_firstload_msg', 'POST index.load_gps_goodslist', 'POST user.get_msg_count', 'GET goods.goods_guess_like']
+    await expect
+      .poll(() => page.locator('[data-page="/pages/index/index"] .home-grid__item').count())
+      .toBeGreaterThan(0)
+    const first = [
+      'POST index.index_info',
+      'POST index.get_navigat',
+      'GET car.count',
+      'POST user.get_user_info',
+      'POST index.get_firstload_msg',
+      'POST index.load_gps_goodslist',
+      'POST user.get_msg_count',
+      'GET goods.goods_guess_like',
+    ]
     expect(first.map((f) => [f, sent.filter((s) => s === f).length])).toEqual(first.map((f) => [f, 1]))
     expect(replies.filter((r) => typeof r.code === 'number' && r.code <= -100 && r.code > -200)).toEqual([])
   })

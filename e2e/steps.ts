@@ -42,7 +42,10 @@ export async function logIn(page: Page, mobile: string, password: string): Promi
 export async function bindStation(page: Page, code: string, headName: string): Promise<void> {
   const picture = await QRCode.toBuffer(code, { type: 'png', width: 400, margin: 2 })
   await page.getByRole('button', { name: '扫一扫' }).click()
-  await page.locator('input[type=file]').last().setInputFiles({ name: 'station.png', mimeType: 'image/png', buffer: picture })
+  await page
+    .locator('input[type=file]')
+    .last()
+    .setInputFiles({ name: 'station.png', mimeType: 'image/png', buffer: picture })
   const qcode = page.locator('[data-page="/pages/index/qcode"]')
   await expectPage(page, '/pages/index/qcode')
   await expect.poll(() => qcode.getByText(headName).first().isVisible()).toBe(true)
@@ -52,12 +55,19 @@ export async function bindStation(page: Page, code: string, headName: string): P
 
 /** Switches to a tab through the tab bar. */
 export async function openTab(page: Page, text: string, path: string): Promise<void> {
-  await page.getByRole('button', { name: text }).or(page.getByRole('tab', { name: text })).first().click()
+  await page
+    .getByRole('button', { name: text })
+    .or(page.getByRole('tab', { name: text }))
+    .first()
+    .click()
   await expectPage(page, path)
 }
 
 /** What the development helpers say the server holds for a user. */
-export async function serverUser(baseURL: string, id: number): Promise<{ balance_fen: number; orders: Record<string, unknown>[] }> {
+export async function serverUser(
+  baseURL: string,
+  id: number,
+): Promise<{ balance_fen: number; orders: Record<string, unknown>[] }> {
   const r = await fetch(`${baseURL}__dev/users/${id}`)
   return ((await r.json()) as { data: { balance_fen: number; orders: Record<string, unknown>[] } }).data
 }

@@ -52,7 +52,8 @@ async function phone(): Promise<Page> {
 const cartOf = (page: Page) => page.locator(`[data-page="${CART}"]`)
 const orderOf = (page: Page) => page.locator(`[data-page="${ORDER}"]`)
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
-const toastSays = (page: Page, text: string | RegExp) => expect.poll(() => page.getByText(text).first().isVisible(), { timeout: 15_000 }).toBe(true)
+const toastSays = (page: Page, text: string | RegExp) =>
+  expect.poll(() => page.getByText(text).first().isVisible(), { timeout: 15_000 }).toBe(true)
 
 /** The cart tab with its lines shown (the first load after the tab page exists selects them all). */
 async function showCart(page: Page, lines: number): Promise<void> {
@@ -73,7 +74,9 @@ async function settleAll(page: Page, lines: number): Promise<number> {
 async function shownTotal(page: Page, lines: number): Promise<number> {
   const order = orderOf(page)
   await expect.poll(() => order.locator('.order-goods__line').count(), { timeout: 15_000 }).toBe(lines)
-  await expect.poll(async () => fen(await order.locator('.order__total').textContent()), { timeout: 15_000 }).toBeGreaterThan(0)
+  await expect
+    .poll(async () => fen(await order.locator('.order__total').textContent()), { timeout: 15_000 })
+    .toBeGreaterThan(0)
   return fen(await order.locator('.order__total').textContent())
 }
 
@@ -83,111 +86,130 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 describe('one shopper on two phones', () => {
-  it('a phone pays only the checkout it shows: another phone\'s newer checkout is refused, shown, and then paid at its amount', { timeout: 180_000 }, async () => {
-    const a = await phone()
-    await bindStation(a, station1.code, station1.head_name)
-    // the second phone takes the server's default station, the one the first just bound
-    const b = await phone()
-    await addToCart(a, onion.name)
+  it(
+    "a phone pays only the checkout it shows: another phone's newer checkout is refused, shown, and then paid at its amount",
+    { timeout: 180_000 },
+    async () => {
+      const a = await phone()
+      await bindStation(a, station1.code, station1.head_name)
+      // the second phone takes the server's default station, the one the first just bound
+      const b = await phone()
+      await addToCart(a, onion.name)
 
-    const start = await serverUser(mall.url, shopper.id)
-    expect(await settleAll(b, 1)).toBe(220)
-    await openSheet(b)
-    await snap(b, 'two-devices-b-onion')
+      const start = await serverUser(mall.url, shopper.id)
+      expect(await settleAll(b, 1)).toBe(220)
+      await openSheet(b)
+      await snap(b, 'two-devices-b-onion')
 
-    await addToCart(a, banana.name)
-    const aShows = await settleAll(a, 2)
-    expect(aShows).toBe(220 + 398)
+      await addToCart(a, banana.name)
+      const aShows = await settleAll(a, 2)
+      expect(aShows).toBe(220 + 398)
 
-    // the phone showing one onion pays by balance: nothing is taken, its page shows what is current
-    await sheetOf(b).getByRole('button', { name: '余额支付' }).click()
-    await toastSays(b, '订单内容已变化，请重新确认')
-    expect(await shownTotal(b, 2)).toBe(aShows)
-    await snap(b, 'two-devices-b-reloaded')
-    const refused = await serverUser(mall.url, shopper.id)
-    expect(refused.orders).toHaveLength(start.orders.length)
-    expect(refused.balance_fen).toBe(start.balance_fen)
+      // the phone showing one onion pays by balance: nothing is taken, its page shows what is current
+      await sheetOf(b).getByRole('button', { name: '余额支付' }).click()
+      await toastSays(b, '订单内容已变化，请重新确认')
+      expect(await shownTotal(b, 2)).toBe(aShows)
+      await snap(b, 'two-devices-b-reloaded')
+      const refused = await serverUser(mall.url, shopper.id)
+      expect(refused.orders).toHaveLength(start.orders.length)
+      expect(refused.balance_fen).toBe(start.balance_fen)
 
-    // every button answers again: it pays what it now shows
-    await openSheet(b)
-    await sheetOf(b).getByRole('button', { name: '余额支付' }).click()
-    await expectPage(b, '/pages/shop/pay_success')
-    const paid = await serverUser(mall.url, shopper.id)
-    expect(paid.orders).toHaveLength(start.orders.length + 1)
-    expect(paid.orders.at(-1)).toMatchObject({ status: 1, paid_method: 3, goods_total: '6.18', total_fen: 618 })
-    expect(paid.balance_fen).toBe(start.balance_fen - 618)
+      // every button answers again: it pays what it now shows
+      await openSheet(b)
+      await sheetOf(b).getByRole('button', { name: '余额支付' }).click()
+      await expectPage(b, '/pages/shop/pay_success')
+      const paid = await serverUser(mall.url, shopper.id)
+      expect(paid.orders).toHaveLength(start.orders.length + 1)
+      expect(paid.orders.at(-1)).toMatchObject({ status: 1, paid_method: 3, goods_total: '6.18', total_fen: 618 })
+      expect(paid.balance_fen).toBe(start.balance_fen - 618)
 
-    // the first phone still shows that checkout, which is an order now: it pays nothing twice
-    await openSheet(a)
-    await sheetOf(a).getByRole('button', { name: '余额支付' }).click()
-    // the refusal, then the reloaded page's own word for the empty checkout
-    await toastSays(a, /没有待结算的商品/)
-    await expect.poll(() => orderOf(a).locator('.order-goods__line').count(), { timeout: 15_000 }).toBe(0)
-    await orderOf(a).getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(() => sheetOf(a).isVisible()).toBe(false)
-    const after = await serverUser(mall.url, shopper.id)
-    expect(after.orders).toHaveLength(paid.orders.length)
-    expect(after.balance_fen).toBe(paid.balance_fen)
-  })
+      // the first phone still shows that checkout, which is an order now: it pays nothing twice
+      await openSheet(a)
+      await sheetOf(a).getByRole('button', { name: '余额支付' }).click()
+      // the refusal, then the reloaded page's own word for the empty checkout
+      await toastSays(a, /没有待结算的商品/)
+      await expect.poll(() => orderOf(a).locator('.order-goods__line').count(), { timeout: 15_000 }).toBe(0)
+      await orderOf(a).getByRole('button', { name: '立即支付' }).click()
+      await expect.poll(() => sheetOf(a).isVisible()).toBe(false)
+      const after = await serverUser(mall.url, shopper.id)
+      expect(after.orders).toHaveLength(paid.orders.length)
+      expect(after.balance_fen).toBe(paid.balance_fen)
+    },
+  )
 
-  it('a line deleted on one phone keeps its key: the other phone\'s "+" on it changes nothing and its cart shows what the server holds', { timeout: 180_000 }, async () => {
-    const a = await phone()
-    const b = await phone()
-    await addToCart(a, onion.name)
-    await addToCart(a, banana.name)
-    await showCart(a, 2)
-    await showCart(b, 2)
+  it(
+    'a line deleted on one phone keeps its key: the other phone\'s "+" on it changes nothing and its cart shows what the server holds',
+    { timeout: 180_000 },
+    async () => {
+      const a = await phone()
+      const b = await phone()
+      await addToCart(a, onion.name)
+      await addToCart(a, banana.name)
+      await showCart(a, 2)
+      await showCart(b, 2)
 
-    // the second phone deletes the banana, then puts a mango in the cart
-    const bananaOnB = cartOf(b).locator('.line', { hasText: banana.name })
-    await bananaOnB.getByRole('button', { name: '减少数量' }).click()
-    await b.getByRole('button', { name: /确认|确定/ }).last().click()
-    await toastSays(b, '删除成功')
-    await openTab(b, '首页', '/pages/index/index')
-    await addToCart(b, mango.name)
+      // the second phone deletes the banana, then puts a mango in the cart
+      const bananaOnB = cartOf(b).locator('.line', { hasText: banana.name })
+      await bananaOnB.getByRole('button', { name: '减少数量' }).click()
+      await b
+        .getByRole('button', { name: /确认|确定/ })
+        .last()
+        .click()
+      await toastSays(b, '删除成功')
+      await openTab(b, '首页', '/pages/index/index')
+      await addToCart(b, mango.name)
 
-    // the first phone still shows the banana and taps its "+"
-    const bananaOnA = cartOf(a).locator('.line', { hasText: banana.name })
-    await bananaOnA.getByRole('button', { name: '增加数量' }).click()
-    await toastSays(a, '购物车中没有这件商品')
-    await expect.poll(() => cartOf(a).locator('.line__title').allTextContents(), { timeout: 15_000 }).toEqual([onion.name, mango.name])
-    await snap(a, 'two-devices-a-cart-reloaded')
-    const mangoOnA = cartOf(a).locator('.line', { hasText: mango.name })
-    expect(await mangoOnA.locator('.stepper__input').inputValue()).toBe('1')
+      // the first phone still shows the banana and taps its "+"
+      const bananaOnA = cartOf(a).locator('.line', { hasText: banana.name })
+      await bananaOnA.getByRole('button', { name: '增加数量' }).click()
+      await toastSays(a, '购物车中没有这件商品')
+      await expect
+        .poll(() => cartOf(a).locator('.line__title').allTextContents(), { timeout: 15_000 })
+        .toEqual([onion.name, mango.name])
+      await snap(a, 'two-devices-a-cart-reloaded')
+      const mangoOnA = cartOf(a).locator('.line', { hasText: mango.name })
+      expect(await mangoOnA.locator('.stepper__input').inputValue()).toBe('1')
 
-    // and the server holds one mango: settling it on the other phone (back on its home tab) shows 8.80 for it
-    await expectPage(b, '/pages/index/index')
-    const before = await serverUser(mall.url, shopper.id)
-    expect(await settleAll(b, 2)).toBe(220 + 880)
-    expect((await serverUser(mall.url, shopper.id)).balance_fen).toBe(before.balance_fen)
-  })
+      // and the server holds one mango: settling it on the other phone (back on its home tab) shows 8.80 for it
+      await expectPage(b, '/pages/index/index')
+      const before = await serverUser(mall.url, shopper.id)
+      expect(await settleAll(b, 2)).toBe(220 + 880)
+      expect((await serverUser(mall.url, shopper.id)).balance_fen).toBe(before.balance_fen)
+    },
+  )
 
-  it('an order page whose station another phone changed orders nothing and leads back to the cart', { timeout: 180_000 }, async () => {
-    const a = await phone()
-    const b = await phone()
-    // the first phone keeps station 1 and its cart (the onion and mango left from before)
-    await showCart(a, 2)
-    await bindStation(b, station2.code, station2.head_name)
+  it(
+    'an order page whose station another phone changed orders nothing and leads back to the cart',
+    { timeout: 180_000 },
+    async () => {
+      const a = await phone()
+      const b = await phone()
+      // the first phone keeps station 1 and its cart (the onion and mango left from before)
+      await showCart(a, 2)
+      await bindStation(b, station2.code, station2.head_name)
 
-    const start = await serverUser(mall.url, shopper.id)
-    await settleAll(a, 2)
-    const order = orderOf(a)
-    const alert = order.getByRole('alert')
-    await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toContain(`自提站点已变更为「${station2.communityName}」`)
-    // a picture once the page has slid in and the settle indicator is gone
-    await expect.poll(() => a.getByText('结算中').isVisible()).toBe(false)
-    await a.waitForTimeout(400)
-    await snap(a, 'two-devices-a-station-changed')
-    await order.getByRole('button', { name: '立即支付' }).click()
-    await toastSays(a, '自提站点已变更，请返回购物车重新结算')
-    expect(await sheetOf(a).isVisible()).toBe(false)
+      const start = await serverUser(mall.url, shopper.id)
+      await settleAll(a, 2)
+      const order = orderOf(a)
+      const alert = order.getByRole('alert')
+      await expect
+        .poll(() => alert.textContent(), { timeout: 15_000 })
+        .toContain(`自提站点已变更为「${station2.communityName}」`)
+      // a picture once the page has slid in and the settle indicator is gone
+      await expect.poll(() => a.getByText('结算中').isVisible()).toBe(false)
+      await a.waitForTimeout(400)
+      await snap(a, 'two-devices-a-station-changed')
+      await order.getByRole('button', { name: '立即支付' }).click()
+      await toastSays(a, '自提站点已变更，请返回购物车重新结算')
+      expect(await sheetOf(a).isVisible()).toBe(false)
 
-    await order.getByRole('button', { name: '返回购物车' }).click()
-    await expectPage(a, CART)
-    // the cart of station 2, where nothing was put
-    await expect.poll(() => cartOf(a).getByText('购物车空空').isVisible(), { timeout: 15_000 }).toBe(true)
-    const after = await serverUser(mall.url, shopper.id)
-    expect(after.orders).toHaveLength(start.orders.length)
-    expect(after.balance_fen).toBe(start.balance_fen)
-  })
+      await order.getByRole('button', { name: '返回购物车' }).click()
+      await expectPage(a, CART)
+      // the cart of station 2, where nothing was put
+      await expect.poll(() => cartOf(a).getByText('购物车空空').isVisible(), { timeout: 15_000 }).toBe(true)
+      const after = await serverUser(mall.url, shopper.id)
+      expect(after.orders).toHaveLength(start.orders.length)
+      expect(after.balance_fen).toBe(start.balance_fen)
+    },
+  )
 })

@@ -25,9 +25,11 @@ interface Layout {
 
 /** Runs in the page: reads the sizes and boxes of what the page shows now. */
 function readLayout(): Layout {
-  const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]'
+  const CONTROLS =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]'
   const shown = (el: Element) =>
-    !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    !el.closest('[aria-hidden="true"], [inert]') &&
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
   const pathOf = (el: Element): string => {
     const parts: string[] = []
     for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
@@ -35,7 +37,8 @@ function readLayout(): Layout {
     }
     return parts.join('>')
   }
-  const label = (el: Element) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 30)
+  const label = (el: Element) =>
+    (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 30)
   const out: Layout = { texts: {}, controls: {}, cut: [], wrapped: [], sideways: [] }
   const dpr = window.devicePixelRatio
   for (const el of document.body.querySelectorAll('*')) {
@@ -60,11 +63,21 @@ function readLayout(): Layout {
       const ar = a.getBoundingClientRect()
       const scrollsX = s.overflowX === 'auto' || s.overflowX === 'scroll'
       const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll'
-      if (!x && !scrollsX && (s.overflowX === 'hidden' || s.overflowX === 'clip') && (r.left < ar.left - 1 || r.right > ar.right + 1)) {
+      if (
+        !x &&
+        !scrollsX &&
+        (s.overflowX === 'hidden' || s.overflowX === 'clip') &&
+        (r.left < ar.left - 1 || r.right > ar.right + 1)
+      ) {
         out.cut.push(`${label(el)} (cut at the side by ${a.className || a.tagName})`)
         break
       }
-      if (!y && !scrollsY && (s.overflowY === 'hidden' || s.overflowY === 'clip') && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1)) {
+      if (
+        !y &&
+        !scrollsY &&
+        (s.overflowY === 'hidden' || s.overflowY === 'clip') &&
+        (r.top < ar.top - 1 || r.bottom > ar.bottom + 1)
+      ) {
         out.cut.push(`${label(el)} (cut at the top or bottom by ${a.className || a.tagName})`)
         break
       }
@@ -75,7 +88,12 @@ function readLayout(): Layout {
     if (!x && (r.left < -1 || r.right > W + 1)) out.cut.push(`${label(el)} (off the screen at the side)`)
     else if (!y && (r.top < -1 || r.bottom > H + 1)) out.cut.push(`${label(el)} (off the screen at the top or bottom)`)
     if (out.cut.length > before) continue
-    if (getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') {
+    if (
+      getComputedStyle(el).overflowX !== 'visible' &&
+      el.scrollWidth > el.clientWidth + 1 &&
+      el.tagName !== 'INPUT' &&
+      el.tagName !== 'TEXTAREA'
+    ) {
       out.cut.push(`${label(el)} (its label does not fit)`)
     }
     // a short label (a button's few words) stays on one line
@@ -88,9 +106,11 @@ function readLayout(): Layout {
     }
   }
   const root = document.scrollingElement!
-  if (root.scrollWidth > root.clientWidth + 1) out.sideways.push(`the document is ${root.scrollWidth} px wide in ${root.clientWidth}`)
+  if (root.scrollWidth > root.clientWidth + 1)
+    out.sideways.push(`the document is ${root.scrollWidth} px wide in ${root.clientWidth}`)
   for (const body of document.querySelectorAll<HTMLElement>('.page--active > .page__body')) {
-    if (body.scrollWidth > body.clientWidth + 1) out.sideways.push(`the page is ${body.scrollWidth} px wide in ${body.clientWidth}`)
+    if (body.scrollWidth > body.clientWidth + 1)
+      out.sideways.push(`the page is ${body.scrollWidth} px wide in ${body.clientWidth}`)
   }
   return out
 }
@@ -104,7 +124,10 @@ function compare(where: string, normal: Layout, big: Layout, textGrows = true): 
   const faults: string[] = []
   for (const [key, t] of textGrows ? Object.entries(big.texts) : []) {
     const before = normal.texts[key]
-    if (before && t.size < before.size * 1.8 - 0.01) faults.push(`${where}: "${t.text}" is ${t.size} device px, ${before.size} before (${(t.size / before.size).toFixed(2)}x)`)
+    if (before && t.size < before.size * 1.8 - 0.01)
+      faults.push(
+        `${where}: "${t.text}" is ${t.size} device px, ${before.size} before (${(t.size / before.size).toFixed(2)}x)`,
+      )
   }
   for (const [key, name] of Object.entries(normal.controls)) {
     if (!(key in big.controls)) faults.push(`${where}: "${name}" is hidden`)
@@ -142,11 +165,22 @@ describe('at 200 %', () => {
             await visit(p, v)
             await then?.(p)
             // let transitions end before anything is measured
-            await p.evaluate(() => Promise.all(document.getAnimations().filter((x) => x.effect?.getTiming().iterations !== Infinity).map((x) => x.finished.catch(() => undefined))))
+            await p.evaluate(() =>
+              Promise.all(
+                document
+                  .getAnimations()
+                  .filter((x) => x.effect?.getTiming().iterations !== Infinity)
+                  .map((x) => x.finished.catch(() => undefined)),
+              ),
+            )
             return p.evaluate(readLayout)
           }),
         )
-        const found = [...compare(`${where} (zoom)`, a, b), ...compare(`${where} (text 32 px)`, a, c), ...compare(`${where} (320 px)`, a, d, false)]
+        const found = [
+          ...compare(`${where} (zoom)`, a, b),
+          ...compare(`${where} (text 32 px)`, a, c),
+          ...compare(`${where} (320 px)`, a, d, false),
+        ]
         if (found.length) {
           faults.push(...found)
           await snap(zoomed, `zoom-${where.replace(/\W+/g, '-')}`)
@@ -154,7 +188,8 @@ describe('at 200 %', () => {
         }
       }
       for (const v of BUILT_PAGES) await check(pathOf(v), v)
-      for (const o of OVERLAYS.filter((x) => x.kind === 'popup' || x.kind === 'sheet' || x.kind === 'picker')) await check(o.name, o.page, (p) => o.open(p))
+      for (const o of OVERLAYS.filter((x) => x.kind === 'popup' || x.kind === 'sheet' || x.kind === 'picker'))
+        await check(o.name, o.page, (p) => o.open(p))
 
       // for a look by eye
       for (const [name, v, then] of [
@@ -164,7 +199,10 @@ describe('at 200 %', () => {
         ['order', { url: '/pages/shop/create_order' }],
         ['address-form', { url: '/pages/center/address/add_address' }],
       ] as [string, PageVisit, ((p: Page) => Promise<unknown>)?][]) {
-        for (const [p, kind] of [[zoomed, 'zoom200'], [large, 'text32']] as const) {
+        for (const [p, kind] of [
+          [zoomed, 'zoom200'],
+          [large, 'text32'],
+        ] as const) {
           await visit(p, v)
           await then?.(p)
           await snap(p, `${kind}-${name}`)

@@ -13,7 +13,12 @@ const MALL_PORT = process.env.PORT || '8787'
 const children: ChildProcess[] = []
 
 function start(name: string, args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit', detached: true, env: { ...process.env, ...env } })
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...env },
+  })
   child.on('exit', (code, signal) => {
     if (stopping) return
     console.log(`[dev] ${name} stopped (${signal ?? code}); stopping the other one`)
@@ -36,10 +41,18 @@ function stop(exitCode: number): void {
     }
   }
   const deadline = setTimeout(() => {
-    for (const c of children) if (c.pid !== undefined && c.exitCode === null) try { process.kill(-c.pid, 'SIGKILL') } catch { /* gone */ }
+    for (const c of children)
+      if (c.pid !== undefined && c.exitCode === null)
+        try {
+          process.kill(-c.pid, 'SIGKILL')
+        } catch {
+          /* gone */
+        }
     process.exit(exitCode)
   }, 5000)
-  void Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() => {
+  void Promise.all(
+    children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r)))),
+  ).then(() => {
     clearTimeout(deadline)
     process.exit(exitCode)
   })
@@ -49,4 +62,6 @@ process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
 start('mall server', ['--import', 'tsx', join('server', 'main.ts')], { PORT: MALL_PORT, MALL_SKIP_BUILD: '1' })
-start('vite', [join('node_modules', 'vite', 'bin', 'vite.js'), '--port', '5173', '--strictPort'], { MALL_URL: `http://127.0.0.1:${MALL_PORT}` })
+start('vite', [join('node_modules', 'vite', 'bin', 'vite.js'), '--port', '5173', '--strictPort'], {
+  MALL_URL: `http://127.0.0.1:${MALL_PORT}`,
+})

@@ -27,7 +27,7 @@ export function withScriptHash(html: string, hash: string): string {
     found = true
     return `${m}&#39;${hash}&#39; `
   })
-  if (!found) throw new Error('no script-src in the document\'s policy: an inline script would be refused')
+  if (!found) throw new Error("no script-src in the document's policy: an inline script would be refused")
   return out
 }
 
@@ -36,12 +36,17 @@ export function documentPolicy(env: Record<string, string | undefined>): Plugin 
     name: 'document-policy',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicyOf(readBuildSettings(env)) }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicyOf(readBuildSettings(env)) },
+        injectTo: 'head-prepend',
+      },
       { tag: 'meta', attrs: { name: 'referrer', content: REFERRER_POLICY }, injectTo: 'head-prepend' },
     ],
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') file.source = stripRemoteFontSources(file.source)
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string')
+          file.source = stripRemoteFontSources(file.source)
       }
     },
   }

@@ -97,18 +97,32 @@ export function firstScreenPreload({ pages, script, values }: FirstScreens): Plu
       const entryFiles = entryFilesOf(bundle)
       const files: Record<string, string[]> = {}
       for (const [name, id] of Object.entries(pages)) {
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === id) as ChunkLike | undefined
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === id) as
+          ChunkLike | undefined
         if (!chunk) return this.warn(`no chunk for ${id}: first screens not preloaded`)
         files[name] = filesOf(bundle, chunk, entryFiles)
       }
       const { APIHOST, MARK, APPID } = readBuildSettings(env)
-      const define: Record<string, string> = { FILES: JSON.stringify(files), BASE: JSON.stringify(base), DOCUMENT_SETTINGS: JSON.stringify({ APIHOST, MARK, APPID }) }
+      const define: Record<string, string> = {
+        FILES: JSON.stringify(files),
+        BASE: JSON.stringify(base),
+        DOCUMENT_SETTINGS: JSON.stringify({ APIHOST, MARK, APPID }),
+      }
       for (const [name, value] of Object.entries(values)) define[name] = JSON.stringify(value)
       const out = await build({
-        entryPoints: [script], bundle: true, write: false, format: 'iife', minify: true, target: 'es2020',
+        entryPoints: [script],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: 'es2020',
         // building frozen tables has no other effect: tables the script does not read are left out
         pure: ['Object.freeze', 'Object.fromEntries', 'Object.keys'],
-        alias: { '@': SRC }, define, legalComments: 'none', logLevel: 'silent', plugins: [documentSettings],
+        alias: { '@': SRC },
+        define,
+        legalComments: 'none',
+        logLevel: 'silent',
+        plugins: [documentSettings],
       })
       const source = out.outputFiles[0].text.trim()
       if (source.includes('</')) return this.error('the first-screen script may not contain "</"')
@@ -116,7 +130,8 @@ export function firstScreenPreload({ pages, script, values }: FirstScreens): Plu
       // right after the entry's module script, so the entry is asked for first; ahead of the styles,
       // since a script after a style sheet waits for it to load
       const entryScript = /<script type="module"[^>]*><\/script>/
-      if (!entryScript.test(String(html.source))) return this.warn('no entry script in index.html: first screens not preloaded')
+      if (!entryScript.test(String(html.source)))
+        return this.warn('no entry script in index.html: first screens not preloaded')
       const withScript = String(html.source).replace(entryScript, (tag) => `${tag}\n    <script>${source}</script>`)
       html.source = withScriptHash(withScript, hash)
     },

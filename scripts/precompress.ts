@@ -17,26 +17,35 @@ const gz = promisify(gzip)
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true })
-  const nested = await Promise.all(entries.map((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]))))
+  const nested = await Promise.all(
+    entries.map((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]))),
+  )
   return nested.flat()
 }
 
 export async function precompressDir(dir: string): Promise<number> {
   const files = (await filesUnder(dir)).filter((f) => COMPRESSIBLE.test(f))
   let written = 0
-  await Promise.all(files.map(async (file) => {
-    const bytes = await readFile(file)
-    if (bytes.length < MIN_BYTES) return
-    const [b, g] = await Promise.all([
-      br(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-      gz(bytes, { level: 9 }),
-    ])
-    for (const [ext, packed] of [['br', b], ['gz', g]] as const) {
-      if (packed.length >= bytes.length) continue
-      await writeFile(`${file}.${ext}`, packed)
-      written++
-    }
-  }))
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file)
+      if (bytes.length < MIN_BYTES) return
+      const [b, g] = await Promise.all([
+        br(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        }),
+        gz(bytes, { level: 9 }),
+      ])
+      for (const [ext, packed] of [
+        ['br', b],
+        ['gz', g],
+      ] as const) {
+        if (packed.length >= bytes.length) continue
+        await writeFile(`${file}.${ext}`, packed)
+        written++
+      }
+    }),
+  )
   return written
 }
 

@@ -20,7 +20,7 @@ export function vantPopupBack(): Plugin {
     transform(code, id) {
       if (!POPUP_MODULE.test(id.split('?')[0])) return
       if (!/\bvar stdin_default = defineComponent\(/.test(code) || !/\bsetup\(props, \{/.test(code)) {
-        this.error('Vant\'s popup module has changed shape: the back button would no longer close popups')
+        this.error("Vant's popup module has changed shape: the back button would no longer close popups")
       }
       const hook = `
 import { watchPopup as __watchPopup } from ${JSON.stringify(REGISTRY)};

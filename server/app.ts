@@ -82,7 +82,8 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   const dbPath = options.dbPath ?? env.dbPath
   const now = options.now ?? Date.now
   // an in-memory database keeps its uploads in a temporary folder that goes with it
-  const tempUploads = !options.uploadDir && !env.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'mall-uploads-')) : null
+  const tempUploads =
+    !options.uploadDir && !env.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'mall-uploads-')) : null
   const uploadDir = options.uploadDir ?? env.uploadDir ?? tempUploads ?? join(env.dataDir, 'uploads')
   const settings = {
     secret: options.secret ?? env.secret,
@@ -113,14 +114,18 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   })
 
   const formLimit = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: () => fail(Codes.INVALID, '请求内容过大') })
-  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: () => fail(Codes.INVALID, '图片不能超过5MB') })
+  const uploadLimit = bodyLimit({
+    maxSize: MAX_UPLOAD_BODY_BYTES,
+    onError: () => fail(Codes.INVALID, '图片不能超过5MB'),
+  })
   const limitBody: MiddlewareHandler = (c, next) => {
     if (c.req.method !== 'POST') return next()
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/')
     // a declared length is checked as it stands; only a body of unknown length is counted as it arrives
     const length = c.req.header('content-length')
     if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
-      if (Number(length) > (multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT)) fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大')
+      if (Number(length) > (multipart ? MAX_UPLOAD_BODY_BYTES : FORM_BODY_LIMIT))
+        fail(Codes.INVALID, multipart ? '图片不能超过5MB' : '请求内容过大')
       return next()
     }
     return (multipart ? uploadLimit : formLimit)(c, next)
@@ -154,16 +159,17 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
-  const sweep = sweepMs > 0
-    ? setInterval(() => {
-        try {
-          // a batch at a time; the next tick takes the rest
-          expireOverdue(db, Math.floor(now() / 1000))
-        } catch (e) {
-          console.error('[mall] expiring unpaid orders failed:', e)
-        }
-      }, sweepMs)
-    : null
+  const sweep =
+    sweepMs > 0
+      ? setInterval(() => {
+          try {
+            // a batch at a time; the next tick takes the rest
+            expireOverdue(db, Math.floor(now() / 1000))
+          } catch (e) {
+            console.error('[mall] expiring unpaid orders failed:', e)
+          }
+        }, sweepMs)
+      : null
   sweep?.unref()
 
   let closed = false

@@ -25,13 +25,15 @@ function main(): void {
   }
   if (!settings.skipBuild && clientIsStale(ROOT)) buildClient(ROOT)
   const dist = join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) console.log('No built client in dist/: serving the mall operations only (run `npx vite build`).')
+  if (!existsSync(join(dist, 'index.html')))
+    console.log('No built client in dist/: serving the mall operations only (run `npx vite build`).')
   const mall = createMallServer({ staticDir: existsSync(dist) ? dist : undefined, demoAccounts: settings.devMode })
   const server = serve({ fetch: mall.fetch, hostname: settings.host, port: settings.port }, (info: AddressInfo) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address
     console.log(`Corvane商城 is running at http://${host}:${info.port}/`)
     console.log(`Database: ${settings.dbPath}${settings.devMode ? '; development helpers on at /__dev/' : ''}`)
-    if (settings.relaxSignature) console.log('WARNING: signature checks are OFF (MALL_RELAX_SIGNATURE); for benchmarks only')
+    if (settings.relaxSignature)
+      console.log('WARNING: signature checks are OFF (MALL_RELAX_SIGNATURE); for benchmarks only')
     if (settings.devMode && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
       console.log('WARNING: development helpers are reachable from the network; set MALL_DEV=0 to turn them off')
     }
@@ -39,7 +41,8 @@ function main(): void {
     console.log('Demo accounts (mobile / password / name / role):')
     for (const u of demoMall.users) {
       const station = demoMall.stations.find((s) => s.id === u.heads_station_id)
-      const role = u.heads_station_id === null ? '顾客' : `团长（${station?.communityName ?? `站点 ${u.heads_station_id}`}）`
+      const role =
+        u.heads_station_id === null ? '顾客' : `团长（${station?.communityName ?? `站点 ${u.heads_station_id}`}）`
       console.log(`  ${u.mobile} / ${u.password} / ${u.username} / ${role}`)
     }
   })

@@ -22,7 +22,7 @@ describe('production mode settings', () => {
     ['the development secret given explicitly', { ...OWN, MALL_SECRET: DEV_DEFAULTS.MARK }, [/^MALL_SECRET/]],
     ['the development map key', { ...OWN, MALL_MAP_KEY: DEV_DEFAULTS.MAP_KEY }, [/^MALL_MAP_KEY/]],
     ['signature checks off', { ...OWN, MALL_RELAX_SIGNATURE: '1' }, [/^MALL_RELAX_SIGNATURE/]],
-    ['the mall\'s own secrets and keys', OWN, []],
+    ["the mall's own secrets and keys", OWN, []],
   ])('%s', (_n, env, expected) => {
     const problems = productionProblems(readSettings({ MALL_DEV: '0', ...env }))
     expect(problems).toHaveLength(expected.length)
@@ -47,22 +47,42 @@ describe('a database seeded without demo accounts', () => {
 })
 
 /** Runs `npm start`'s entry with the environment; resolves with its exit code (or 'running') and what it printed. */
-function start(env: Record<string, string>, whileRunning?: (url: string) => Promise<void>): Promise<{ exit: number | 'running'; output: string }> {
+function start(
+  env: Record<string, string>,
+  whileRunning?: (url: string) => Promise<void>,
+): Promise<{ exit: number | 'running'; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { PATH: process.env.PATH, HOME: process.env.HOME, HOST: '127.0.0.1', PORT: '0', MALL_DB: ':memory:', MALL_SKIP_BUILD: '1', ...env },
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      MALL_DB: ':memory:',
+      MALL_SKIP_BUILD: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
   return new Promise((done, failed) => {
     let running = false
-    const timer = setTimeout(() => { child.kill('SIGKILL'); failed(new Error(`no answer:\n${output}`)) }, 30_000)
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      failed(new Error(`no answer:\n${output}`))
+    }, 30_000)
     const onData = (chunk: Buffer) => {
       output += chunk.toString()
       const m = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)
       if (m && !running) {
         running = true
-        void (whileRunning?.(m[1]) ?? Promise.resolve()).then(() => child.kill('SIGTERM'), (e) => { child.kill('SIGTERM'); failed(e) })
+        void (whileRunning?.(m[1]) ?? Promise.resolve()).then(
+          () => child.kill('SIGTERM'),
+          (e) => {
+            child.kill('SIGTERM')
+            failed(e)
+          },
+        )
       }
     }
     child.stdout.on('data', onData)
@@ -82,7 +102,7 @@ describe('npm start outside development mode', () => {
     expect(r.output).not.toContain('running at')
   })
 
-  it('starts with the mall\'s own settings, with no demo accounts and no passwords printed', async () => {
+  it("starts with the mall's own settings, with no demo accounts and no passwords printed", async () => {
     const demo = demoMall.users[0]
     let login: Record<string, unknown> = {}
     let helpers = 0
@@ -90,10 +110,22 @@ describe('npm start outside development mode', () => {
       const params = { controller: 'user.pass_login', mobile: demo.mobile, password: demo.password }
       const timestamp = Math.floor(Date.now() / 1000)
       const signaturenonce = sha1Hex(`n${Math.random()}`)
-      const signature = signatureOf({ appid: DEV_DEFAULTS.APPID, timestamp, appsecret: OWN.MALL_SECRET, signaturenonce, ...params })
+      const signature = signatureOf({
+        appid: DEV_DEFAULTS.APPID,
+        timestamp,
+        appsecret: OWN.MALL_SECRET,
+        signaturenonce,
+        ...params,
+      })
       const res = await fetch(`${url}wxapp.php`, {
         method: 'POST',
-        headers: { appid: DEV_DEFAULTS.APPID, timestamp: String(timestamp), signaturenonce, signature, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          appid: DEV_DEFAULTS.APPID,
+          timestamp: String(timestamp),
+          signaturenonce,
+          signature,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
         body: encodeFields(params),
       })
       login = (await res.json()) as Record<string, unknown>

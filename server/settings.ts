@@ -48,14 +48,18 @@ const flag = (v: string | undefined, fallback: boolean) =>
 function portOf(v: string | undefined): number {
   if (v === undefined || v === '') return 8787
   const n = Number(v)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number (0 picks a free one), got "${v}"`)
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number (0 picks a free one), got "${v}"`)
   return n
 }
 
 function positive(v: string | undefined, fallback: number, name: string, whole: boolean, max = Infinity): number {
   if (v === undefined || v === '') return fallback
   const n = Number(v)
-  if (!(n > 0 && n <= max) || (whole && !Number.isInteger(n))) throw new Error(`${name} must be a positive ${whole ? 'whole number' : 'number'}${max < Infinity ? ` up to ${max}` : ''}, got "${v}"`)
+  if (!(n > 0 && n <= max) || (whole && !Number.isInteger(n)))
+    throw new Error(
+      `${name} must be a positive ${whole ? 'whole number' : 'number'}${max < Infinity ? ` up to ${max}` : ''}, got "${v}"`,
+    )
   return n
 }
 

@@ -27,4 +27,5 @@ void startApp({ startup })
 
 // The service worker precaches the whole build (about 2 MB): it starts a few seconds after the first
 // screen has settled, so it never shares the network with it.
-if (import.meta.env.PROD) whenSettled(() => void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker()), 3000)
+if (import.meta.env.PROD)
+  whenSettled(() => void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker()), 3000)

@@ -21,7 +21,11 @@ describe('the real client against the in-process mall', () => {
   })
 
   async function logIn(): Promise<string> {
-    const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+    const reply = await $Request.post($api.common.wxapp, {
+      controller: 'user.pass_login',
+      mobile: shopper.mobile,
+      password: shopper.password,
+    })
     expect(isCode(reply, 0)).toBe(true)
     expect(typeof reply.token).toBe('string')
     storage.set('USERTokex', reply.token as string)
@@ -71,4 +75,3 @@ describe('the real client against the in-process mall', () => {
     expect(app.root().querySelectorAll('[data-page="/pages/login/login"]')).toHaveLength(1)
   })
 })
-

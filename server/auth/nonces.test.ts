@@ -63,11 +63,18 @@ describe('one client flooding the nonce memory', () => {
 
   it('is refused alone: a login from elsewhere still works', async () => {
     t = startTestMall({ nonces: { capacity: 60, share: 0.25 } })
-    const flood = await Promise.all(Array.from({ length: 60 }, () => t.post({ controller: 'index.versions' }, { address: '192.0.2.66' })))
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, () => t.post({ controller: 'index.versions' }, { address: '192.0.2.66' })),
+    )
     expect(flood.filter((r) => r.code === 0)).toHaveLength(30)
     expect(flood.filter((r) => r.code === -108)).toHaveLength(30)
     expect(flood.find((r) => r.code === -108)?.msg).toBe('请求过于频繁，请稍后再试')
-    expect(await t.post({ controller: 'user.pass_login', mobile: '13800000001', password: 'demo1234' }, { address: '198.51.100.20' })).toMatchObject({ code: 0 })
+    expect(
+      await t.post(
+        { controller: 'user.pass_login', mobile: '13800000001', password: 'demo1234' },
+        { address: '198.51.100.20' },
+      ),
+    ).toMatchObject({ code: 0 })
     // once the flood's timestamps leave the window the client is welcome again
     t.clock.ms += 320_000
     expect(await t.post({ controller: 'index.versions' }, { address: '192.0.2.66' })).toMatchObject({ code: 0 })

@@ -129,7 +129,10 @@ export function addressGroup(address: string): string {
   const groups = head ? head.split(':') : []
   const rest = tail ? tail.split(':') : []
   const full = [...groups, ...Array<string>(Math.max(0, 8 - groups.length - rest.length)).fill('0'), ...rest]
-  return `${full.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
+  return `${full
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`
 }
 
 export class NonceMemory {

@@ -6,7 +6,9 @@ describe('password hashes', () => {
   it('checks a password off the event loop: other callbacks run while scrypt works', async () => {
     const stored = hashPassword('demo1234')
     let ranMeanwhile = false
-    setImmediate(() => { ranMeanwhile = true })
+    setImmediate(() => {
+      ranMeanwhile = true
+    })
     const check = verifyPassword('demo1234', stored)
     expect(ranMeanwhile).toBe(false)
     expect(await check).toBe(true)

@@ -67,7 +67,12 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   return inTurn(async () => {
-    const key = await scryptAsync(password.normalize('NFC'), salt, expected.length, { N: n, r, p, maxmem: 64 * 1024 * 1024 })
+    const key = await scryptAsync(password.normalize('NFC'), salt, expected.length, {
+      N: n,
+      r,
+      p,
+      maxmem: 64 * 1024 * 1024,
+    })
     return timingSafeEqual(key, expected) && stored != null
   })
 }

@@ -26,8 +26,20 @@ describe('sessions', () => {
   })
 
   it.each<[string, () => string]>([
-    ['expired', () => { t.clock.ms += 3601_000; return token }],
-    ['revoked', () => { revokeSession(t.mall.db, token, t.clock.ms); return token }],
+    [
+      'expired',
+      () => {
+        t.clock.ms += 3601_000
+        return token
+      },
+    ],
+    [
+      'revoked',
+      () => {
+        revokeSession(t.mall.db, token, t.clock.ms)
+        return token
+      },
+    ],
     ['never issued', () => 'f'.repeat(64)],
     ['malformed', () => 'not a token'],
   ])('answers -201 for a token that is %s', async (_n, tokenNow) => {
@@ -45,7 +57,9 @@ describe('sessions', () => {
 
   it('ignores a dead token on an operation that needs no login', async () => {
     t.clock.ms += 3601_000
-    expect((await t.post({ controller: 'user.pass_login', mobile: '13800000001', password: 'demo1234' }, { token })).code).toBe(0)
+    expect(
+      (await t.post({ controller: 'user.pass_login', mobile: '13800000001', password: 'demo1234' }, { token })).code,
+    ).toBe(0)
   })
 
   it('refuses a bind-only session on operations that need a full account', async () => {
@@ -62,7 +76,11 @@ describe('record ownership', () => {
     const msg = t.mall.db.prepare('INSERT INTO messages (id, user_id, title, created_at) VALUES (?, ?, ?, ?)')
     msg.run(9001, 1, '我的消息', '2026-01-01')
     msg.run(9002, other, '别人的消息', '2026-01-01')
-    t.mall.db.prepare("INSERT INTO stations (id, community_name, head_name, head_mobile, head_user_id, code) VALUES (?, '测试站', '头', '13700000009', ?, '{}')").run(9101, other)
+    t.mall.db
+      .prepare(
+        "INSERT INTO stations (id, community_name, head_name, head_mobile, head_user_id, code) VALUES (?, '测试站', '头', '13700000009', ?, '{}')",
+      )
+      .run(9101, other)
   })
 
   it.each<[string, string, number, object]>([
@@ -82,23 +100,55 @@ describe('record ownership', () => {
 
 describe('a token in use, so kept in memory, is refused at once after', () => {
   const shopper = demoMall.users[0]
-  const sendCode = (type: number, tok = '') => t.get({ controller: 'user.sms_post', mobile: shopper.mobile, type }, { token: tok })
+  const sendCode = (type: number, tok = '') =>
+    t.get({ controller: 'user.sms_post', mobile: shopper.mobile, type }, { token: tok })
   const code = () => lastSmsCode(t.mall.db, shopper.mobile, '2')!.code
-  const dev = (path: string) => t.send(new Request(`${BASE}__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  const dev = (path: string) =>
+    t.send(
+      new Request(`${BASE}__dev/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      }),
+    )
 
   it.each<[string, (tok: string) => Promise<unknown> | unknown]>([
     ['logging out', (tok) => t.post({ controller: 'user.logout', token: tok }, { token: tok })],
-    ['a password change in another session', async () => {
-      const mine = await t.login(shopper.mobile, shopper.password)
-      await sendCode(2, mine)
-      expect(await t.get({ controller: 'user.update_pass', token: mine, code: code(), type: 2, password: 'new123abc' }, { token: mine })).toMatchObject({ code: 0 })
-    }],
-    ['a password reset by number', async () => {
-      await sendCode(2)
-      expect(await t.get({ controller: 'user.update_pass', telephone: shopper.mobile, code: code(), type: 2, password: 'reset12' })).toMatchObject({ code: 0 })
-    }],
+    [
+      'a password change in another session',
+      async () => {
+        const mine = await t.login(shopper.mobile, shopper.password)
+        await sendCode(2, mine)
+        expect(
+          await t.get(
+            { controller: 'user.update_pass', token: mine, code: code(), type: 2, password: 'new123abc' },
+            { token: mine },
+          ),
+        ).toMatchObject({ code: 0 })
+      },
+    ],
+    [
+      'a password reset by number',
+      async () => {
+        await sendCode(2)
+        expect(
+          await t.get({
+            controller: 'user.update_pass',
+            telephone: shopper.mobile,
+            code: code(),
+            type: 2,
+            password: 'reset12',
+          }),
+        ).toMatchObject({ code: 0 })
+      },
+    ],
     ['closing the account', (tok) => t.post({ controller: 'user.unsubscribe', token: tok }, { token: tok })],
-    ['its expiry', () => { t.clock.ms += 3601_000 }],
+    [
+      'its expiry',
+      () => {
+        t.clock.ms += 3601_000
+      },
+    ],
     ['the development reset', async () => expect((await dev('reset')).status).toBe(200)],
     ['a revocation', (tok) => revokeSession(t.mall.db, tok, t.clock.ms)],
     ['its row deleted', () => t.mall.db.prepare('DELETE FROM sessions').run()],

@@ -2,7 +2,15 @@
 import pkg from '../../package.json' with { type: 'json' }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeFields, type Fields } from '../../src/common/signing'
-import { BASE, signedGet, signedPost, signHeaders, startTestMall, type SignOptions, type TestMall } from '../testing/client'
+import {
+  BASE,
+  signedGet,
+  signedPost,
+  signHeaders,
+  startTestMall,
+  type SignOptions,
+  type TestMall,
+} from '../testing/client'
 import { probe } from '../testing/probe'
 
 let t: TestMall
@@ -58,12 +66,20 @@ describe('signed requests', () => {
 
   it('refuses a parameter changed after signing', async () => {
     const headers = signHeaders({ controller: 'probe.whoami', amount: '1' }, { timestamp: now() })
-    const req = new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields({ controller: 'probe.whoami', amount: '100' }) })
+    const req = new Request(`${BASE}wxapp.php`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      body: encodeFields({ controller: 'probe.whoami', amount: '100' }),
+    })
     expect((await reply(req)).code).toBe(-105)
   })
 
   it('refuses missing signature headers', async () => {
-    const req = new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'controller=probe.whoami' })
+    const req = new Request(`${BASE}wxapp.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'controller=probe.whoami',
+    })
     expect((await reply(req)).code).toBe(-101)
   })
 
@@ -82,12 +98,20 @@ describe('signed requests', () => {
       const nonce = 'c'.repeat(40)
       const captured = signHeaders(params, { timestamp: capturedAt, nonce })
       t.clock.ms += 3600_000
-      const old: Record<string, string> = { appid: captured.appid, timestamp: String(capturedAt), signaturenonce: nonce }
+      const old: Record<string, string> = {
+        appid: captured.appid,
+        timestamp: String(capturedAt),
+        signaturenonce: nonce,
+      }
       const fields = { ...params, ...Object.fromEntries(moved.map((k) => [k, old[k]])) }
       const headers = { ...captured, timestamp: String(now()), signaturenonce: 'd'.repeat(40) }
       return method === 'GET'
         ? new Request(`${BASE}wxapp.php?${encodeFields(fields)}`, { headers })
-        : new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(fields) })
+        : new Request(`${BASE}wxapp.php`, {
+            method: 'POST',
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            body: encodeFields(fields),
+          })
     }
     it.each<['GET' | 'POST', readonly string[]]>([
       ['POST', ['timestamp', 'signaturenonce']],
@@ -104,7 +128,11 @@ describe('signed requests', () => {
     it('are own fields that the signature covers: one added after signing is refused', async () => {
       const headers = signHeaders({ controller: 'probe.whoami' }, { timestamp: now() })
       const body = `${encodeFields({ controller: 'probe.whoami' })}&__proto__[]=appsecret&__proto__[]=x`
-      const req = new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body })
+      const req = new Request(`${BASE}wxapp.php`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      })
       expect((await reply(req)).code).toBe(-105)
     })
 
@@ -135,7 +163,13 @@ describe('signed requests', () => {
   it('lets the launch check send a plain GET of index.versions, but not a plain POST', async () => {
     const get = await reply(new Request(`${BASE}wxapp.php?controller=index.versions`))
     expect(get).toMatchObject({ code: 0, data: { versions: pkg.version } })
-    const post = await reply(new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'controller=index.versions' }))
+    const post = await reply(
+      new Request(`${BASE}wxapp.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'controller=index.versions',
+      }),
+    )
     expect(post.code).toBe(-101)
     expect((await t.post({ controller: 'index.versions' })).code).toBe(0)
   })

@@ -51,7 +51,13 @@ function sameText(a: string, b: string): boolean {
 }
 
 function signedWith(h: Required<SignedHeaders>, secret: string, params: Params): string {
-  const record: Fields = { appid: h.appid, timestamp: h.timestamp, appsecret: secret, signaturenonce: h.signaturenonce, ...params }
+  const record: Fields = {
+    appid: h.appid,
+    timestamp: h.timestamp,
+    appsecret: secret,
+    signaturenonce: h.signaturenonce,
+    ...params,
+  }
   // the client's signatureOf, with Node's own SHA-1
   return createHash('sha1').update(signingString(record), 'utf8').digest('hex')
 }
@@ -59,7 +65,15 @@ function signedWith(h: Required<SignedHeaders>, secret: string, params: Params):
 /** Throws an OpError when the request is not properly signed; remembers its nonce when it is. */
 export function checkSignature(c: SignatureCheck): void {
   const { appid, timestamp, signaturenonce, signature } = c.headers
-  if (!appid || !timestamp || !signaturenonce || !signature || !/^\d{1,12}$/.test(timestamp) || !HEX40.test(signaturenonce) || !HEX40.test(signature)) {
+  if (
+    !appid ||
+    !timestamp ||
+    !signaturenonce ||
+    !signature ||
+    !/^\d{1,12}$/.test(timestamp) ||
+    !HEX40.test(signaturenonce) ||
+    !HEX40.test(signature)
+  ) {
     fail(Codes.SIGNATURE_MISSING, '请求未签名或签名格式错误')
   }
   const h = { appid, timestamp, signaturenonce, signature } as Required<SignedHeaders>

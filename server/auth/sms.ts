@@ -37,14 +37,26 @@ export interface SmsRecord {
 export type SendRefusal = 'too-soon' | 'too-many'
 
 /** Makes and records a new code, or says why none may be sent now. */
-export function issueCode(db: Database, r: { mobile: string; type: CodeKind; nowMs: number; address?: string }): { code: string } | SendRefusal {
+export function issueCode(
+  db: Database,
+  r: { mobile: string; type: CodeKind; nowMs: number; address?: string },
+): { code: string } | SendRefusal {
   const now = Math.floor(r.nowMs / 1000)
-  const last = stmt<[string, string], { created_at: number }>(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(r.mobile, r.type)
+  const last = stmt<[string, string], { created_at: number }>(
+    db,
+    'SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
+  ).get(r.mobile, r.type)
   if (last && now - last.created_at < RESEND_SECONDS) return 'too-soon'
-  const sent = stmt<[string, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(r.mobile, now - 3600)!.n
+  const sent = stmt<[string, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
+  ).get(r.mobile, now - 3600)!.n
   if (sent >= SENDS_PER_NUMBER_PER_HOUR) return 'too-many'
   if (r.address) {
-    const fromAddress = stmt<[string, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?').get(r.address, now - 3600)!.n
+    const fromAddress = stmt<[string, number], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?',
+    ).get(r.address, now - 3600)!.n
     if (fromAddress >= SENDS_PER_ADDRESS_PER_HOUR) return 'too-many'
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -52,9 +64,16 @@ export function issueCode(db: Database, r: { mobile: string; type: CodeKind; now
   return { code }
 }
 
-export function recordSmsCode(db: Database, r: { mobile: string; type: string; code: string; nowMs: number; address?: string }): void {
+export function recordSmsCode(
+  db: Database,
+  r: { mobile: string; type: string; code: string; nowMs: number; address?: string },
+): void {
   stmt(db, 'INSERT INTO sms_codes (mobile, type, code, created_at, address) VALUES (?, ?, ?, ?, ?)').run(
-    r.mobile, r.type, r.code, Math.floor(r.nowMs / 1000), r.address ?? '',
+    r.mobile,
+    r.type,
+    r.code,
+    Math.floor(r.nowMs / 1000),
+    r.address ?? '',
   )
 }
 
@@ -67,12 +86,17 @@ const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest()
  */
 export function consumeCode(db: Database, r: { mobile: string; type: CodeKind; code: string; nowMs: number }): boolean {
   const now = Math.floor(r.nowMs / 1000)
-  const row = stmt<[string, string], { id: number; code: string; created_at: number; used_at: number | null; failures: number }>(
-    db, 'SELECT id, code, created_at, used_at, failures FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
+  const row = stmt<
+    [string, string],
+    { id: number; code: string; created_at: number; used_at: number | null; failures: number }
+  >(
+    db,
+    'SELECT id, code, created_at, used_at, failures FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
   ).get(r.mobile, r.type)
   // digests of equal length, so the comparison takes as long whatever was typed
   const matches = timingSafeEqual(digest(row?.code ?? '\u0000'), digest(r.code.trim()))
-  if (!row || row.used_at !== null || row.failures >= MAX_WRONG_GUESSES || now - row.created_at >= CODE_TTL_SECONDS) return false
+  if (!row || row.used_at !== null || row.failures >= MAX_WRONG_GUESSES || now - row.created_at >= CODE_TTL_SECONDS)
+    return false
   if (!matches) {
     stmt(db, 'UPDATE sms_codes SET failures = failures + 1 WHERE id = ?').run(row.id)
     return false
@@ -82,7 +106,13 @@ export function consumeCode(db: Database, r: { mobile: string; type: CodeKind; c
 
 export function lastSmsCode(db: Database, mobile: string, type?: string): SmsRecord | undefined {
   if (type) {
-    return stmt<[string, string], SmsRecord>(db, 'SELECT mobile, type, code, created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type)
+    return stmt<[string, string], SmsRecord>(
+      db,
+      'SELECT mobile, type, code, created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
+    ).get(mobile, type)
   }
-  return stmt<[string], SmsRecord>(db, 'SELECT mobile, type, code, created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile)
+  return stmt<[string], SmsRecord>(
+    db,
+    'SELECT mobile, type, code, created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+  ).get(mobile)
 }

@@ -5,7 +5,10 @@ import { FailureThrottle } from './throttle'
 
 function setup() {
   const clock = { ms: 1_000_000 }
-  const throttle = new FailureThrottle({ freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 4000, lockAfter: 6, lockMs: 60_000, windowMs: 600_000 }, () => clock.ms)
+  const throttle = new FailureThrottle(
+    { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 4000, lockAfter: 6, lockMs: 60_000, windowMs: 600_000 },
+    () => clock.ms,
+  )
   /** the outcome of one attempt: 'checked' (and settled with ok), or the refusal's msg */
   const attempt = (subject: string, address: string, ok = false): string => {
     try {
@@ -53,8 +56,16 @@ describe('FailureThrottle', () => {
   it('counts attempts still being checked, so parallel guesses cannot all pass the gate', async () => {
     const { throttle } = setup()
     const checked: number[] = []
-    const slowCheck = (i: number) => new Promise<boolean>((ok) => setTimeout(() => { checked.push(i); ok(false) }, 5))
-    const outcomes = await Promise.allSettled(Array.from({ length: 30 }, (_, i) => throttle.guard('m', 'a', () => slowCheck(i))))
+    const slowCheck = (i: number) =>
+      new Promise<boolean>((ok) =>
+        setTimeout(() => {
+          checked.push(i)
+          ok(false)
+        }, 5),
+      )
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) => throttle.guard('m', 'a', () => slowCheck(i))),
+    )
     expect(checked).toEqual([0, 1, 2])
     expect(outcomes.filter((o) => o.status === 'rejected')).toHaveLength(27)
   })
@@ -70,7 +81,12 @@ describe('FailureThrottle', () => {
 
   it('counts a check that throws as a failure', async () => {
     const { throttle, attempt } = setup()
-    for (let i = 0; i < 3; i++) await expect(throttle.guard('m', 'a', () => { throw new Error('down') })).rejects.toThrow('down')
+    for (let i = 0; i < 3; i++)
+      await expect(
+        throttle.guard('m', 'a', () => {
+          throw new Error('down')
+        }),
+      ).rejects.toThrow('down')
     expect(attempt('m', 'a')).toMatch(/秒后再试/)
   })
 })

@@ -33,7 +33,10 @@ export interface Throttles {
   code: FailureThrottle
 }
 
-export function createThrottles(clock: () => number, options: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>> = {}): Throttles {
+export function createThrottles(
+  clock: () => number,
+  options: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>> = {},
+): Throttles {
   return { password: new FailureThrottle(options.password, clock), code: new FailureThrottle(options.code, clock) }
 }
 
@@ -83,7 +86,10 @@ export class FailureThrottle {
   readonly options: ThrottleOptions
   private readonly entries = new Map<string, Entry>()
 
-  constructor(options: Partial<ThrottleOptions> = {}, private readonly clock: () => number = Date.now) {
+  constructor(
+    options: Partial<ThrottleOptions> = {},
+    private readonly clock: () => number = Date.now,
+  ) {
     this.options = { ...DEFAULT_THROTTLE, ...options }
   }
 
@@ -101,7 +107,8 @@ export class FailureThrottle {
       e.lastAt = now
     }
     const counted = bySubject.failures + bySubject.pending
-    if (counted >= o.freeFailures) bySubject.nextAt = now + Math.min(o.maxDelayMs, o.baseDelayMs * 2 ** (counted - o.freeFailures))
+    if (counted >= o.freeFailures)
+      bySubject.nextAt = now + Math.min(o.maxDelayMs, o.baseDelayMs * 2 ** (counted - o.freeFailures))
     if (byPair.failures + byPair.pending >= o.lockAfter) byPair.lockedUntil = now + o.lockMs
 
     let settled = false

@@ -23,7 +23,14 @@ export interface ProfileChange {
 }
 
 export function updateProfile(db: Database, userId: number, p: ProfileChange): void {
-  stmt(db, 'UPDATE users SET username = ?, avatar = ?, sex = ?, birthday = ?, addr = ? WHERE id = ?').run(p.username, p.avatar, p.sex, p.birthday, p.addr, userId)
+  stmt(db, 'UPDATE users SET username = ?, avatar = ?, sex = ?, birthday = ?, addr = ? WHERE id = ?').run(
+    p.username,
+    p.avatar,
+    p.sex,
+    p.birthday,
+    p.addr,
+    userId,
+  )
 }
 
 /**
@@ -35,8 +42,11 @@ export function updateProfile(db: Database, userId: number, p: ProfileChange): v
 export function closeAccount(db: Database, userId: number, nowS: number): void {
   db.transaction(() => {
     const mobile = stmt<[number], { mobile: string }>(db, 'SELECT mobile FROM users WHERE id = ?').get(userId)?.mobile
-    stmt(db, `UPDATE users SET mobile = ?, password_hash = '!', pay_password_hash = NULL, username = '', avatar = '', sex = 0,
-      birthday = '', addr = '', closed_at = ? WHERE id = ?`).run(`closed:${userId}`, nowS, userId)
+    stmt(
+      db,
+      `UPDATE users SET mobile = ?, password_hash = '!', pay_password_hash = NULL, username = '', avatar = '', sex = 0,
+      birthday = '', addr = '', closed_at = ? WHERE id = ?`,
+    ).run(`closed:${userId}`, nowS, userId)
     for (const sql of [
       'DELETE FROM addresses WHERE user_id = ?',
       'DELETE FROM certifications WHERE user_id = ?',
@@ -46,7 +56,7 @@ export function closeAccount(db: Database, userId: number, nowS: number): void {
       'DELETE FROM phone_rebinds WHERE user_id = ?',
       'DELETE FROM wechat_identities WHERE user_id = ?',
       'UPDATE feedback SET user_id = NULL WHERE user_id = ?',
-      'UPDATE orders SET consignee = \'\', mobile = \'\', address = \'\', lon_lat = \'\' WHERE user_id = ?',
+      "UPDATE orders SET consignee = '', mobile = '', address = '', lon_lat = '' WHERE user_id = ?",
       'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
     ]) {
       if (sql.startsWith('UPDATE sessions')) stmt(db, sql).run(nowS, userId)

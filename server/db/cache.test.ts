@@ -10,10 +10,14 @@ import { cached } from './cache'
 describe('values kept until their tables are written', () => {
   let db: BetterSqlite3.Database
   let reads: number
-  const names = () => cached(db, ['a'], 'names', () => {
-    reads++
-    return db.prepare('SELECT name FROM a ORDER BY id').all().map((r) => (r as { name: string }).name)
-  })
+  const names = () =>
+    cached(db, ['a'], 'names', () => {
+      reads++
+      return db
+        .prepare('SELECT name FROM a ORDER BY id')
+        .all()
+        .map((r) => (r as { name: string }).name)
+    })
   beforeEach(() => {
     db = new BetterSqlite3(':memory:')
     db.pragma('foreign_keys = ON')
@@ -26,7 +30,7 @@ describe('values kept until their tables are written', () => {
 
   it('reads once while nothing is written, and a write to another table keeps the value', () => {
     expect(names()).toEqual(['x', 'y'])
-    db.prepare("INSERT INTO b VALUES (2, 2)").run()
+    db.prepare('INSERT INTO b VALUES (2, 2)').run()
     expect(names()).toEqual(['x', 'y'])
     expect(reads).toBe(1)
   })
@@ -52,11 +56,13 @@ describe('values kept until their tables are written', () => {
 
   it('neither serves nor keeps a value inside a transaction, so a rollback leaves nothing stale', () => {
     names()
-    expect(() => db.transaction(() => {
-      db.prepare("UPDATE a SET name = 'gone' WHERE id = 1").run()
-      expect(names()).toEqual(['gone', 'y'])
-      throw new Error('rolled back')
-    })()).toThrow('rolled back')
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE a SET name = 'gone' WHERE id = 1").run()
+        expect(names()).toEqual(['gone', 'y'])
+        throw new Error('rolled back')
+      })(),
+    ).toThrow('rolled back')
     expect(names()).toEqual(['x', 'y'])
     expect(names()).toEqual(['x', 'y'])
     expect(reads).toBe(3)
@@ -93,12 +99,28 @@ describe('the mall shows a change at once after serving the same page from memor
   })
   afterEach(() => t.close())
 
-  type Goods = { goods: { actPrice: string[]; total: number; goodsname: string }; options: { sku_mu_list?: Record<string, { stock: number }> } }
-  const detail = (id: number) => t.post({ controller: 'goods.get_goods_detail', id }) as Promise<{ data: Goods; order_comment_count: number; comment_list: { content: string }[] }>
-  const newArrivals = (head_id: number) => t.get({ controller: 'index.load_gps_goodslist', gid: 0, head_id, pageNum: 1, per_page: 50 }) as Promise<{ list: { actId: number; actPrice: string[]; spuCanBuyNum: number }[] }>
+  type Goods = {
+    goods: { actPrice: string[]; total: number; goodsname: string }
+    options: { sku_mu_list?: Record<string, { stock: number }> }
+  }
+  const detail = (id: number) =>
+    t.post({ controller: 'goods.get_goods_detail', id }) as Promise<{
+      data: Goods
+      order_comment_count: number
+      comment_list: { content: string }[]
+    }>
+  const newArrivals = (head_id: number) =>
+    t.get({ controller: 'index.load_gps_goodslist', gid: 0, head_id, pageNum: 1, per_page: 50 }) as Promise<{
+      list: { actId: number; actPrice: string[]; spuCanBuyNum: number }[]
+    }>
   const db = () => t.mall.db
-  const firstNew = () => (db().prepare('SELECT id FROM goods WHERE is_new = 1 ORDER BY sort, id').get() as { id: number }).id
-  const withSkus = () => (db().prepare('SELECT goods_id AS id, option_ids FROM goods_skus ORDER BY id').get() as { id: number; option_ids: string })
+  const firstNew = () =>
+    (db().prepare('SELECT id FROM goods WHERE is_new = 1 ORDER BY sort, id').get() as { id: number }).id
+  const withSkus = () =>
+    db().prepare('SELECT goods_id AS id, option_ids FROM goods_skus ORDER BY id').get() as {
+      id: number
+      option_ids: string
+    }
 
   it('a price and a stock in the goods detail', async () => {
     await detail(1)
@@ -115,7 +137,11 @@ describe('the mall shows a change at once after serving the same page from memor
 
   it('a new review, and a reviewer who renamed', async () => {
     const before = await detail(1)
-    db().prepare("INSERT INTO comments (goods_id, user_id, star, content, created_at) VALUES (1, 1, 5, '刚刚买的', '2099-01-01 00:00:00')").run()
+    db()
+      .prepare(
+        "INSERT INTO comments (goods_id, user_id, star, content, created_at) VALUES (1, 1, 5, '刚刚买的', '2099-01-01 00:00:00')",
+      )
+      .run()
     const after = await detail(1)
     expect(after.order_comment_count).toBe(before.order_comment_count + 1)
     expect(after.comment_list[0].content).toBe('刚刚买的')
@@ -127,7 +153,10 @@ describe('the mall shows a change at once after serving the same page from memor
     const id = firstNew()
     await newArrivals(1)
     db().prepare('UPDATE goods SET price_fen = 990, stock = 0 WHERE id = ?').run(id)
-    expect((await newArrivals(1)).list.find((g) => g.actId === id)).toMatchObject({ actPrice: ['9', '90'], spuCanBuyNum: 0 })
+    expect((await newArrivals(1)).list.find((g) => g.actId === id)).toMatchObject({
+      actPrice: ['9', '90'],
+      spuCanBuyNum: 0,
+    })
     // sold at station 2 alone from now on: gone from station 1's list, still in station 2's
     await newArrivals(2)
     db().prepare('DELETE FROM goods_stations WHERE goods_id = ?').run(id)
@@ -137,10 +166,16 @@ describe('the mall shows a change at once after serving the same page from memor
   })
 
   it('the home content', async () => {
-    const home = () => t.post({ controller: 'index.index_info', communityId: 1 }) as Promise<{ slider_list: { title: string }[]; notice_list: { content: string }[] }>
+    const home = () =>
+      t.post({ controller: 'index.index_info', communityId: 1 }) as Promise<{
+        slider_list: { title: string }[]
+        notice_list: { content: string }[]
+      }>
     await home()
     db().prepare("UPDATE banners SET title = '新横幅' WHERE id = (SELECT MIN(id) FROM banners)").run()
-    db().prepare("UPDATE notices SET title = '新公告', content_html = '' WHERE id = (SELECT MIN(id) FROM notices)").run()
+    db()
+      .prepare("UPDATE notices SET title = '新公告', content_html = '' WHERE id = (SELECT MIN(id) FROM notices)")
+      .run()
     const after = await home()
     expect(after.slider_list.map((b) => b.title)).toContain('新横幅')
     expect(after.notice_list[0].content).toBe('新公告')

@@ -63,7 +63,9 @@ function dropIfChangedElsewhere(s: State): void {
   if (s.checked) return
   s.checked = true
   // once per run of synchronous code: the requests of one turn see one state
-  queueMicrotask(() => { s.checked = false })
+  queueMicrotask(() => {
+    s.checked = false
+  })
   const v = s.dataVersion.get() as number
   if (v !== s.lastDataVersion) {
     s.lastDataVersion = v

@@ -86,7 +86,17 @@ export function stationOf(db: Database, value: string | undefined | null): numbe
 
 /** Whether a station of that id exists (the ids are read once until the stations change). */
 export function stationExists(db: Database, id: number): boolean {
-  return cached(db, ['stations'], 'station-ids', () => new Set(stmt<[], { id: number }>(db, 'SELECT id FROM stations').all().map((s) => s.id))).has(id)
+  return cached(
+    db,
+    ['stations'],
+    'station-ids',
+    () =>
+      new Set(
+        stmt<[], { id: number }>(db, 'SELECT id FROM stations')
+          .all()
+          .map((s) => s.id),
+      ),
+  ).has(id)
 }
 
 /** Whether a goods item can be bought at a station (null: no station, so only goods sold everywhere). */

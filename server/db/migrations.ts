@@ -37,7 +37,9 @@ export const migrations: Migration[] = [
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > steps.length) {
-    throw new Error(`The database is at schema version ${current}, newer than this server (${steps.length}); use a newer server or another MALL_DB.`)
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server (${steps.length}); use a newer server or another MALL_DB.`,
+    )
   }
   for (let v = current; v < steps.length; v++) {
     const step = steps[v]

@@ -25,13 +25,18 @@ export function openDatabase(path: string, options: { seed?: SeedOptions } = {})
 
 /** Empties every table and writes the seed again: the database as a fresh start has it. */
 export function resetDatabase(db: Database): void {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name)
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string
+    }[]
+  ).map((t) => t.name)
   // foreign keys cannot be switched inside a transaction; the seed below restores every reference
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
       for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run()
-      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run()
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get())
+        db.prepare('DELETE FROM sqlite_sequence').run()
       seed(db)
     })()
   } finally {

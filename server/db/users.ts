@@ -39,10 +39,23 @@ export interface NewUser {
 export function createUser(db: Database, u: NewUser): number {
   const hash = u.passwordHash ?? hashPassword(u.password ?? '')
   return db.transaction(() => {
-    const memberId = u.member_id ?? (stmt<[], { m: number | null }>(db, 'SELECT MAX(member_id) AS m FROM users').get()?.m ?? 10000) + 1
-    const info = stmt(db, `INSERT INTO users (id, mobile, password_hash, username, avatar, member_id, sex, birthday, addr, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      u.id ?? null, u.mobile, hash, u.username ?? '', u.avatar ?? '', memberId, u.sex ?? 0, u.birthday ?? '', u.addr ?? '', u.createdAt,
+    const memberId =
+      u.member_id ?? (stmt<[], { m: number | null }>(db, 'SELECT MAX(member_id) AS m FROM users').get()?.m ?? 10000) + 1
+    const info = stmt(
+      db,
+      `INSERT INTO users (id, mobile, password_hash, username, avatar, member_id, sex, birthday, addr, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      u.id ?? null,
+      u.mobile,
+      hash,
+      u.username ?? '',
+      u.avatar ?? '',
+      memberId,
+      u.sex ?? 0,
+      u.birthday ?? '',
+      u.addr ?? '',
+      u.createdAt,
     )
     const id = Number(info.lastInsertRowid)
     stmt(db, 'INSERT INTO wallets (user_id, balance_fen) VALUES (?, ?)').run(id, u.balanceFen ?? 0)
@@ -59,12 +72,18 @@ export function userByMobile(db: Database, mobile: string): UserRow | undefined 
 }
 
 export function balanceFen(db: Database, userId: number): number {
-  return stmt<[number], { balance_fen: number }>(db, 'SELECT balance_fen FROM wallets WHERE user_id = ?').get(userId)?.balance_fen ?? 0
+  return (
+    stmt<[number], { balance_fen: number }>(db, 'SELECT balance_fen FROM wallets WHERE user_id = ?').get(userId)
+      ?.balance_fen ?? 0
+  )
 }
 
 /** Id of the station the user heads, or null. */
 export function headedStationId(db: Database, userId: number): number | null {
-  return stmt<[number], { id: number }>(db, 'SELECT id FROM stations WHERE head_user_id = ? ORDER BY id LIMIT 1').get(userId)?.id ?? null
+  return (
+    stmt<[number], { id: number }>(db, 'SELECT id FROM stations WHERE head_user_id = ? ORDER BY id LIMIT 1').get(userId)
+      ?.id ?? null
+  )
 }
 
 export interface OrderCounts {
@@ -77,7 +96,10 @@ export interface OrderCounts {
 /** The user's orders awaiting payment (3), delivery (1) and pickup (4). */
 export function orderCounts(db: Database, userId: number): OrderCounts {
   const n = (status: number) =>
-    stmt<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(userId, status)!.n
+    stmt<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(
+      userId,
+      status,
+    )!.n
   return { wait_pay_count: n(3), wait_send_count: n(1), wait_get_count: n(4) }
 }
 

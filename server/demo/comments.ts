@@ -5,7 +5,15 @@ type Star = DemoComment['star']
 type Row = [goods: number, user: number, star: Star, text: string, at: string, sku?: string[], photos?: number]
 
 const rows: Row[] = [
-  [1, 1, 5, '苹果又大又红，咬一口嘎嘣脆，汁水特别多，孩子一天能吃两个。', '2025-11-08 19:32:10', ['5斤装', '山东烟台'], 2],
+  [
+    1,
+    1,
+    5,
+    '苹果又大又红，咬一口嘎嘣脆，汁水特别多，孩子一天能吃两个。',
+    '2025-11-08 19:32:10',
+    ['5斤装', '山东烟台'],
+    2,
+  ],
   [1, 2, 5, '第三次回购了，个头均匀没有磕碰，团长还帮忙送到楼下。', '2025-11-12 10:05:44', ['10斤装', '山东烟台']],
   [1, 3, 4, '整体不错，有两个稍微软一点，其他都很脆甜。', '2025-11-15 08:47:02', ['5斤装', '陕西洛川']],
   [1, 1, 5, '洛川的比烟台的更甜一点，两种都买过，都好吃。', '2025-11-21 20:11:36', ['5斤装', '陕西洛川']],
@@ -84,8 +92,15 @@ const rows: Row[] = [
 
 export const reviewPicture = (commentId: number, n: number) => `review-${commentId}-${n}`
 
-export const comments: DemoComment[] = rows.map(([goods_id, user_id, star, content, created_at, sku, photos = 0], i) => ({
-  id: i + 1, goods_id, user_id, star, content, created_at,
-  pictures: Array.from({ length: photos }, (_, n) => reviewPicture(i + 1, n + 1)),
-  ...(sku ? { sku_options: sku } : {}),
-}))
+export const comments: DemoComment[] = rows.map(
+  ([goods_id, user_id, star, content, created_at, sku, photos = 0], i) => ({
+    id: i + 1,
+    goods_id,
+    user_id,
+    star,
+    content,
+    created_at,
+    pictures: Array.from({ length: photos }, (_, n) => reviewPicture(i + 1, n + 1)),
+    ...(sku ? { sku_options: sku } : {}),
+  }),
+)

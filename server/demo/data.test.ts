@@ -24,9 +24,18 @@ const isMoney = (n: number) => n >= 0 && Math.abs(Math.round(n * 100) - n * 100)
 
 describe('demo mall data', () => {
   it.each([
-    ['users', mall.users], ['stations', mall.stations], ['categories', mall.categories], ['goods', mall.goods],
-    ['comments', mall.comments], ['banners', mall.banners], ['tiles', mall.tiles], ['navIcons', mall.navIcons],
-    ['notices', mall.notices], ['coupons', mall.coupons], ['articles', mall.articles], ['messages', mall.messages],
+    ['users', mall.users],
+    ['stations', mall.stations],
+    ['categories', mall.categories],
+    ['goods', mall.goods],
+    ['comments', mall.comments],
+    ['banners', mall.banners],
+    ['tiles', mall.tiles],
+    ['navIcons', mall.navIcons],
+    ['notices', mall.notices],
+    ['coupons', mall.coupons],
+    ['articles', mall.articles],
+    ['messages', mall.messages],
   ] as const)('%s have unique positive ids', (_kind, rows: readonly { id: number }[]) => {
     const ids = rows.map((r) => r.id)
     expect(rows.length).toBeGreaterThan(0)
@@ -46,7 +55,10 @@ describe('demo mall data', () => {
   it('gives every goods with specs the full SKU table in group order', () => {
     for (const g of mall.goods) {
       const combos = product(g.specs.map((s) => s.options))
-      expect(g.skus.map((s) => s.options), `goods ${g.id}`).toEqual(g.specs.length ? combos : [])
+      expect(
+        g.skus.map((s) => s.options),
+        `goods ${g.id}`,
+      ).toEqual(g.specs.length ? combos : [])
       for (const s of g.specs) expect(new Set(s.options).size, `goods ${g.id} ${s.name}`).toBe(s.options.length)
       if (g.skus.length) {
         expect(g.stock, `goods ${g.id} stock`).toBe(g.skus.reduce((n, s) => n + s.stock, 0))
@@ -57,10 +69,18 @@ describe('demo mall data', () => {
 
   it('prices every goods and SKU in yuan with a higher market price and whole stock', () => {
     const rows: [string, { price: number; market_price: number; stock: number }][] = mall.goods.flatMap((g) => [
-      [`goods ${g.id}`, g] as [string, DemoGoods], ...g.skus.map((s) => [`goods ${g.id} ${s.options.join('/')}`, s] as [string, typeof s]),
+      [`goods ${g.id}`, g] as [string, DemoGoods],
+      ...g.skus.map((s) => [`goods ${g.id} ${s.options.join('/')}`, s] as [string, typeof s]),
     ])
-    const bad = rows.filter(([, r]) => !isMoney(r.price) || !isMoney(r.market_price) || r.price <= 0
-      || r.market_price <= r.price || !Number.isInteger(r.stock) || r.stock < 0)
+    const bad = rows.filter(
+      ([, r]) =>
+        !isMoney(r.price) ||
+        !isMoney(r.market_price) ||
+        r.price <= 0 ||
+        r.market_price <= r.price ||
+        !Number.isInteger(r.stock) ||
+        r.stock < 0,
+    )
     expect(bad.map(([name]) => name)).toEqual([])
   })
 
@@ -98,7 +118,11 @@ describe('demo mall data', () => {
       expect(userIds.has(c.user_id), `comment ${c.id} user`).toBe(true)
       expect(c.content.length).toBeGreaterThan(0)
       expect(c.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-      if (c.sku_options) expect(g?.skus.map((s) => s.options), `comment ${c.id}`).toContainEqual(c.sku_options)
+      if (c.sku_options)
+        expect(
+          g?.skus.map((s) => s.options),
+          `comment ${c.id}`,
+        ).toContainEqual(c.sku_options)
       else expect(g?.specs, `comment ${c.id} names no SKU`).toEqual([])
     }
     const perGoods = new Map<number, number>()
@@ -107,14 +131,22 @@ describe('demo mall data', () => {
   })
 
   it('links home banners, tiles and icons to things that exist', () => {
-    const links: [string, DemoLink][] = [...mall.banners, ...mall.tiles, ...mall.navIcons].map((l) => [`${l.picture} ${l.link}`, l])
+    const links: [string, DemoLink][] = [...mall.banners, ...mall.tiles, ...mall.navIcons].map((l) => [
+      `${l.picture} ${l.link}`,
+      l,
+    ])
     const broken = links.filter(([, l]) => {
       switch (l.link_type) {
-        case 'goods': return !goodsById.has(Number(l.link))
-        case 'category': return !categoryIds.has(Number(l.link))
-        case 'page': return !/^\/pages\/[\w/]+$/.test(l.link)
-        case 'web': return !/^https:\/\/[^\s"<>]+$/.test(l.link)
-        default: return l.link !== ''
+        case 'goods':
+          return !goodsById.has(Number(l.link))
+        case 'category':
+          return !categoryIds.has(Number(l.link))
+        case 'page':
+          return !/^\/pages\/[\w/]+$/.test(l.link)
+        case 'web':
+          return !/^https:\/\/[^\s"<>]+$/.test(l.link)
+        default:
+          return l.link !== ''
       }
     })
     expect(broken.map(([name]) => name)).toEqual([])
@@ -126,7 +158,11 @@ describe('demo mall data', () => {
       if (c.limit_money > 0) expect(c.credit, `coupon ${c.id}`).toBeLessThan(c.limit_money)
       expect(c.days).toBeGreaterThan(0)
       const known = c.scope === 1 ? goodsById : c.scope === 3 ? categoryIds : null
-      if (known) expect(c.scope_ids?.filter((id) => !known.has(id)), `coupon ${c.id}`).toEqual([])
+      if (known)
+        expect(
+          c.scope_ids?.filter((id) => !known.has(id)),
+          `coupon ${c.id}`,
+        ).toEqual([])
     }
   })
 
@@ -139,12 +175,12 @@ describe('demo mall data', () => {
 })
 
 describe('demo accounts and stations', () => {
-  it.each(mall.users.map((u) => [u.id, u] as const))('user %i passes the app\'s mobile and password rules', (_id, u) => {
+  it.each(mall.users.map((u) => [u.id, u] as const))("user %i passes the app's mobile and password rules", (_id, u) => {
     expect(u.mobile).toMatch(MOBILE)
     expect(isPassword(u.password)).toBe(true)
   })
 
-  it('has two shoppers and one head, whose station lists the head\'s mobile', () => {
+  it("has two shoppers and one head, whose station lists the head's mobile", () => {
     const heads = mall.users.filter((u) => u.heads_station_id !== null)
     expect(heads).toHaveLength(1)
     expect(mall.users.length - heads.length).toBeGreaterThanOrEqual(2)

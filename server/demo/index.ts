@@ -18,6 +18,18 @@ export { demoPictures, renderPicture, renderPictureWebp } from './pictures'
 export { stationCode } from './stations'
 
 export const demoMall: DemoMall = {
-  users, stations, categories, goods, comments, banners, tiles, navIcons, notices, coupons, articles, messages,
-  goodsStations, guideSlides,
+  users,
+  stations,
+  categories,
+  goods,
+  comments,
+  banners,
+  tiles,
+  navIcons,
+  notices,
+  coupons,
+  articles,
+  messages,
+  goodsStations,
+  guideSlides,
 }

@@ -12,7 +12,9 @@ function assertWellFormed(xml: string): string {
   const stack: string[] = []
   let root = ''
   let i = 0
-  const fail = (why: string): never => { throw new Error(`${why} at ${i}: ${xml.slice(Math.max(0, i - 40), i + 40)}`) }
+  const fail = (why: string): never => {
+    throw new Error(`${why} at ${i}: ${xml.slice(Math.max(0, i - 40), i + 40)}`)
+  }
   const name = () => {
     NAME.lastIndex = i
     const m = NAME.exec(xml) ?? fail('name expected')
@@ -29,7 +31,9 @@ function assertWellFormed(xml: string): string {
       }
     }
   }
-  const space = () => { while (/\s/.test(xml[i] ?? '')) i++ }
+  const space = () => {
+    while (/\s/.test(xml[i] ?? '')) i++
+  }
   while (i < xml.length) {
     if (xml[i] !== '<') {
       const end = xml.indexOf('<', i) === -1 ? xml.length : xml.indexOf('<', i)
@@ -76,7 +80,14 @@ const htmlPictures = (html: string) => [...html.matchAll(/<img\b[^>]*\bsrc="([^"
 describe('demo pictures', () => {
   it('checks well-formedness strictly enough to catch broken markup', () => {
     expect(assertWellFormed('<svg a="1"><g><path d="M0 0"/></g><text>a&amp;b</text></svg>')).toBe('svg')
-    for (const bad of ['<svg><g></svg>', '<svg a=1/>', '<svg><text>a & b</text></svg>', '<svg/><svg/>', '<svg a="<"/>', '<svg a="1"a="2"/>']) {
+    for (const bad of [
+      '<svg><g></svg>',
+      '<svg a=1/>',
+      '<svg><text>a & b</text></svg>',
+      '<svg/><svg/>',
+      '<svg a="<"/>',
+      '<svg a="1"a="2"/>',
+    ]) {
       expect(() => assertWellFormed(bad), bad).toThrow()
     }
   })
@@ -100,12 +111,20 @@ describe('demo pictures', () => {
       ...mall.articles.flatMap((a) => (a.picture ? [a.picture] : [])),
       ...(mall.guideSlides ?? []),
     ]
-    const html = [...mall.goods.map((g) => g.description_html), ...mall.articles.map((a) => a.content_html), ...mall.notices.map((n) => n.content_html), ...mall.messages.map((m) => m.content)]
+    const html = [
+      ...mall.goods.map((g) => g.description_html),
+      ...mall.articles.map((a) => a.content_html),
+      ...mall.notices.map((n) => n.content_html),
+      ...mall.messages.map((m) => m.content),
+    ]
     const sources = html.flatMap(htmlPictures)
     // only same-origin picture paths, never another host or a script
     expect(sources.filter((src) => !/^\/seed\/pictures\/[A-Za-z0-9_-]+\.webp$/.test(src))).toEqual([])
     expect(html.filter((h) => /<script|\son\w+=|javascript:/i.test(h))).toEqual([])
-    const missing = [...referenced, ...sources.map((src) => src.slice('/seed/pictures/'.length, -'.webp'.length))].filter((k) => !keys.has(k))
+    const missing = [
+      ...referenced,
+      ...sources.map((src) => src.slice('/seed/pictures/'.length, -'.webp'.length)),
+    ].filter((k) => !keys.has(k))
     expect(missing).toEqual([])
     expect(mall.goods.filter((g) => g.pictures.length < 2 || g.pictures.length > 4).map((g) => g.id)).toEqual([])
   })
@@ -113,7 +132,11 @@ describe('demo pictures', () => {
   it('renders every picture as a standalone, well-formed SVG of its size', () => {
     for (const p of demoPictures) {
       const svg = renderPicture(p.key)
-      expect(svg, p.key).toMatch(new RegExp(`^<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}"`))
+      expect(svg, p.key).toMatch(
+        new RegExp(
+          `^<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}"`,
+        ),
+      )
       expect(() => assertWellFormed(svg as string), p.key).not.toThrow()
       expect(svg).not.toMatch(/(?:href|src)="(?!#)/)
     }
@@ -133,9 +156,19 @@ describe('demo pictures', () => {
   })
 
   it.each([
-    ['banner', drawBanner, 750, 300], ['tile', drawTile, 360, 200], ['news', drawNews, 600, 400],
+    ['banner', drawBanner, 750, 300],
+    ['tile', drawTile, 360, 200],
+    ['news', drawNews, 600, 400],
   ] as const)('escapes the captions of a %s', (_kind, draw, width, height) => {
-    const svg = draw({ key: 'x', emoji: 'red-apple', background: '#fff', width, height, caption: '<b>"满30&减5"</b>', subcaption: "it's <ok>" })
+    const svg = draw({
+      key: 'x',
+      emoji: 'red-apple',
+      background: '#fff',
+      width,
+      height,
+      caption: '<b>"满30&减5"</b>',
+      subcaption: "it's <ok>",
+    })
     expect(() => assertWellFormed(svg)).not.toThrow()
     expect(svg).not.toContain('<b>')
     expect(svg).toContain('&lt;b&gt;&quot;满30&amp;减5&quot;&lt;/b&gt;')

@@ -23,9 +23,15 @@ export function parseFaultRule(x: unknown): FaultRule | string {
   if (typeof x !== 'object' || x === null) return 'body must be a JSON object'
   const r = x as Record<string, unknown>
   if (!FAULT_KINDS.includes(r.kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`
-  if (r.controller !== undefined && (typeof r.controller !== 'string' || !/^[A-Za-z_]+\.[A-Za-z_]+$/.test(r.controller))) return 'controller must look like "group.operation"'
-  if (r.count !== undefined && (!Number.isInteger(r.count) || (r.count as number) < 1)) return 'count must be a whole number of at least 1'
-  if (r.ms !== undefined && (typeof r.ms !== 'number' || r.ms < 0 || r.ms > MAX_DELAY_MS)) return `ms must be 0 to ${MAX_DELAY_MS}`
+  if (
+    r.controller !== undefined &&
+    (typeof r.controller !== 'string' || !/^[A-Za-z_]+\.[A-Za-z_]+$/.test(r.controller))
+  )
+    return 'controller must look like "group.operation"'
+  if (r.count !== undefined && (!Number.isInteger(r.count) || (r.count as number) < 1))
+    return 'count must be a whole number of at least 1'
+  if (r.ms !== undefined && (typeof r.ms !== 'number' || r.ms < 0 || r.ms > MAX_DELAY_MS))
+    return `ms must be 0 to ${MAX_DELAY_MS}`
   const controller = r.controller as string | undefined
   const count = r.count as number | undefined
   return {
@@ -65,7 +71,10 @@ export function faultResponse(kind: FaultKind): Response | null {
     case 'http500':
       return Response.json({ code: Codes.INTERNAL, msg: '服务器内部错误（模拟）' }, { status: 500, headers: NOSNIFF })
     case 'not-json':
-      return new Response('Service temporarily unavailable', { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8', ...NOSNIFF } })
+      return new Response('Service temporarily unavailable', {
+        status: 200,
+        headers: { 'content-type': 'text/plain; charset=utf-8', ...NOSNIFF },
+      })
     case 'expired':
       return Response.json({ code: Codes.SESSION_EXPIRED, msg: '登录已过期，请重新登录（模拟）' }, { headers: NOSNIFF })
     default:

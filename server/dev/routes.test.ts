@@ -16,12 +16,25 @@ afterEach(() => {
 })
 
 const dev = (t: TestMall, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
-  t.send(new Request(`${BASE}__dev/${path}`, { method, headers: { 'content-type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) }))
+  t.send(
+    new Request(`${BASE}__dev/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  )
 
-const versions = (t: TestMall) => t.send(signedPost({ controller: 'index.versions' }, { timestamp: Math.floor(t.clock.ms / 1000) }))
+const versions = (t: TestMall) =>
+  t.send(signedPost({ controller: 'index.versions' }, { timestamp: Math.floor(t.clock.ms / 1000) }))
 
 describe('development helpers', () => {
-  it.each([['POST', 'reset'], ['GET', 'sms/13800000001'], ['GET', 'users/1'], ['POST', 'faults'], ['DELETE', 'faults']])('are absent without development mode: %s %s', async (method, path) => {
+  it.each([
+    ['POST', 'reset'],
+    ['GET', 'sms/13800000001'],
+    ['GET', 'users/1'],
+    ['POST', 'faults'],
+    ['DELETE', 'faults'],
+  ])('are absent without development mode: %s %s', async (method, path) => {
     const t = start(false)
     const res = await dev(t, method, path, method === 'POST' ? { kind: 'http500' } : undefined)
     expect(res.status).toBe(404)
@@ -44,7 +57,10 @@ describe('development helpers', () => {
     expect((await dev(t, 'GET', 'sms/13800000001')).status).toBe(404)
     recordSmsCode(t.mall.db, { mobile: '13800000001', type: 'register', code: '111111', nowMs: t.clock.ms })
     recordSmsCode(t.mall.db, { mobile: '13800000001', type: 'reset', code: '222222', nowMs: t.clock.ms })
-    expect((await (await dev(t, 'GET', 'sms/13800000001')).json()).data).toMatchObject({ code: '222222', type: 'reset' })
+    expect((await (await dev(t, 'GET', 'sms/13800000001')).json()).data).toMatchObject({
+      code: '222222',
+      type: 'reset',
+    })
   })
 
   it('refuses requests from a page of another site', async () => {
@@ -57,11 +73,17 @@ describe('development helpers', () => {
 describe('DNS rebinding: helpers and sandboxes answer loopback and allowed host names only', () => {
   // a page of attacker.example whose name now points here sends its own name as Host, and a matching Origin
   const at = (t: TestMall, method: string, url: string, body?: string) =>
-    t.send(new Request(url, {
-      method,
-      headers: { origin: new URL(url).origin, 'sec-fetch-site': 'same-origin', 'content-type': 'application/x-www-form-urlencoded' },
-      body,
-    }))
+    t.send(
+      new Request(url, {
+        method,
+        headers: {
+          origin: new URL(url).origin,
+          'sec-fetch-site': 'same-origin',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body,
+      }),
+    )
 
   it.each<[string, string, string, string | undefined]>([
     ['reads a user', 'GET', '/__dev/users/1', undefined],
@@ -71,7 +93,12 @@ describe('DNS rebinding: helpers and sandboxes answer loopback and allowed host 
     ['confirms a payment', 'POST', `/sandbox/pay/${'a'.repeat(32)}/confirm`, undefined],
   ])('refuses an attacker host that %s', async (_n, method, path, body) => {
     const t = start()
-    for (const host of ['attacker.example:8787', 'attacker.example', '127.0.0.1.attacker.example', 'localhost.attacker.example']) {
+    for (const host of [
+      'attacker.example:8787',
+      'attacker.example',
+      '127.0.0.1.attacker.example',
+      'localhost.attacker.example',
+    ]) {
       const res = await at(t, method, `http://${host}${path}`, body)
       expect(res.status, host).toBe(403)
     }
@@ -93,12 +120,20 @@ describe('DNS rebinding: helpers and sandboxes answer loopback and allowed host 
 describe('fault injection', () => {
   it.each<[string, object, (res: Response) => Promise<void>]>([
     ['http500', { kind: 'http500' }, async (res) => expect(res.status).toBe(500)],
-    ['not-json', { kind: 'not-json' }, async (res) => {
-      const text = await res.text()
-      expect(() => JSON.parse(text)).toThrow()
-    }],
+    [
+      'not-json',
+      { kind: 'not-json' },
+      async (res) => {
+        const text = await res.text()
+        expect(() => JSON.parse(text)).toThrow()
+      },
+    ],
     ['expired', { kind: 'expired' }, async (res) => expect((await res.json()).code).toBe(-201)],
-    ['missing-fields', { kind: 'missing-fields' }, async (res) => expect(await res.json()).toEqual({ code: 0, msg: 'ok' })],
+    [
+      'missing-fields',
+      { kind: 'missing-fields' },
+      async (res) => expect(await res.json()).toEqual({ code: 0, msg: 'ok' }),
+    ],
     ['delay', { kind: 'delay', ms: 5 }, async (res) => expect((await res.json()).data.versions).toBe(pkg.version)],
   ])('%s applies to the next request only', async (_n, rule, check) => {
     const t = start()
@@ -116,12 +151,21 @@ describe('fault injection', () => {
 
     await dev(t, 'POST', 'faults', { kind: 'http500', controller: 'user.get_user_info' })
     expect((await versions(t)).status).toBe(200)
-    for (let i = 0; i < 3; i++) expect((await t.send(signedPost({ controller: 'user.get_user_info' }, { timestamp: Math.floor(t.clock.ms / 1000) }))).status).toBe(500)
+    for (let i = 0; i < 3; i++)
+      expect(
+        (await t.send(signedPost({ controller: 'user.get_user_info' }, { timestamp: Math.floor(t.clock.ms / 1000) })))
+          .status,
+      ).toBe(500)
     await dev(t, 'DELETE', 'faults')
     expect((await t.post({ controller: 'user.get_user_info' })).code).toBe(-3)
   })
 
-  it.each([{ kind: 'explode' }, { kind: 'delay', ms: -1 }, { kind: 'http500', count: 0 }, { kind: 'expired', controller: 'no dots' }])('refuses the rule %j', async (rule) => {
+  it.each([
+    { kind: 'explode' },
+    { kind: 'delay', ms: -1 },
+    { kind: 'http500', count: 0 },
+    { kind: 'expired', controller: 'no dots' },
+  ])('refuses the rule %j', async (rule) => {
     const t = start()
     const res = await dev(t, 'POST', 'faults', rule)
     expect(res.status).toBe(400)

@@ -27,7 +27,11 @@ export interface DevDeps {
 
 // the station's side of an order, walked forward from where the order is
 const TO_STATION: Partial<Record<number, OrderMove[]>> = { 1: ['dispatch', 'arrive'], 14: ['arrive'] }
-const TO_PICKED_UP: Partial<Record<number, OrderMove[]>> = { 1: ['dispatch', 'arrive', 'pickup'], 14: ['arrive', 'pickup'], 4: ['pickup'] }
+const TO_PICKED_UP: Partial<Record<number, OrderMove[]>> = {
+  1: ['dispatch', 'arrive', 'pickup'],
+  14: ['arrive', 'pickup'],
+  4: ['pickup'],
+}
 
 /** Runs a development move, answering its refusal as JSON. */
 function attempt(run: () => Record<string, unknown>): { status: 200 | 400 | 404; body: Record<string, unknown> } {
@@ -79,7 +83,17 @@ export function devRoutes(deps: DevDeps): Hono {
     const u = Number.isInteger(id) ? userById(deps.db, id) : undefined
     if (!u) return c.json({ code: Codes.NOT_FOUND, msg: '用户不存在' }, 404)
     const fen = balanceFen(deps.db, u.id)
-    return c.json({ code: 0, data: { id: u.id, mobile: u.mobile, username: u.username, account_money: yuan(fen), balance_fen: fen, orders: ordersOf(deps.db, u.id) } })
+    return c.json({
+      code: 0,
+      data: {
+        id: u.id,
+        mobile: u.mobile,
+        username: u.username,
+        account_money: yuan(fen),
+        balance_fen: fen,
+        orders: ordersOf(deps.db, u.id),
+      },
+    })
   })
   // orders along the station's side, and an unpaid order expired now
   const walk = (table: Partial<Record<number, OrderMove[]>>, name: string) => (c: Context) => {
@@ -89,7 +103,8 @@ export function devRoutes(deps: DevDeps): Hono {
       const o = (Number.isInteger(id) ? orderRow(deps.db, id) : undefined) ?? failNotFound('订单不存在')
       const moves = table[o.status] ?? failState(`订单当前状态不能${name}`)
       deps.db.transaction(() => {
-        for (const m of moves) moveOrder(deps.db, o.id, m, { nowSec, reason: m === 'expire' ? EXPIRED_REASON : undefined })
+        for (const m of moves)
+          moveOrder(deps.db, o.id, m, { nowSec, reason: m === 'expire' ? EXPIRED_REASON : undefined })
       })()
       return { data: { id: o.id, status: orderRow(deps.db, o.id)!.status } }
     })
@@ -101,7 +116,12 @@ export function devRoutes(deps: DevDeps): Hono {
   dev.post('/refunds/:id/:decision{refund|refuse}', (c) => {
     const { status, body } = attempt(() => {
       const id = Number(c.req.param('id'))
-      decideRefund(deps.db, Number.isInteger(id) ? id : 0, c.req.param('decision') === 'refund', Math.floor(deps.now() / 1000))
+      decideRefund(
+        deps.db,
+        Number.isInteger(id) ? id : 0,
+        c.req.param('decision') === 'refund',
+        Math.floor(deps.now() / 1000),
+      )
       return { msg: 'ok' }
     })
     return c.json(body, status)

@@ -47,7 +47,10 @@ export function createContext(i: ContextInput): OpContext {
     },
     requireHeadOf(stationId) {
       const me = requireCaller()
-      const heads = stmt<[number, number], { id: number }>(i.db, 'SELECT id FROM stations WHERE id = ? AND head_user_id = ?').get(stationId, me.userId)
+      const heads = stmt<[number, number], { id: number }>(
+        i.db,
+        'SELECT id FROM stations WHERE id = ? AND head_user_id = ?',
+      ).get(stationId, me.userId)
       if (!heads) fail(Codes.FORBIDDEN, '无权操作')
     },
   }

@@ -40,9 +40,11 @@ export function clientAddressOf(c: Context): string {
 
 function chooseOperation(deps: EndpointDeps, controller: string, p: Parsed, method: string): Operation {
   const op = controller === '' && p.multipart ? PLAIN_UPLOAD : findOperation(deps.groups, controller)
-  if (!op) fail(Codes.UNKNOWN_OPERATION, controller ? `未知的操作：${controller.slice(0, 60)}` : '缺少操作名称（controller）')
+  if (!op)
+    fail(Codes.UNKNOWN_OPERATION, controller ? `未知的操作：${controller.slice(0, 60)}` : '缺少操作名称（controller）')
   if (op.method !== 'ANY' && op.method !== method) fail(Codes.WRONG_METHOD, '请求方式错误')
-  if (Boolean(op.upload) !== p.multipart) fail(Codes.WRONG_METHOD, op.upload ? '请以文件上传方式提交' : '此操作不接受文件上传')
+  if (Boolean(op.upload) !== p.multipart)
+    fail(Codes.WRONG_METHOD, op.upload ? '请以文件上传方式提交' : '此操作不接受文件上传')
   return op
 }
 
@@ -100,7 +102,17 @@ export function wxappHandler(deps: EndpointDeps) {
       })
     }
     const caller = resolveCaller(deps, c, op, p.params)
-    const ctx = createContext({ db: deps.db, params: p.params, files: p.files, caller, settings: opSettings, now: deps.now, origin: originOf(c.req.url), clientAddress: clientAddressOf(c), throttles: deps.throttles })
+    const ctx = createContext({
+      db: deps.db,
+      params: p.params,
+      files: p.files,
+      caller,
+      settings: opSettings,
+      now: deps.now,
+      origin: originOf(c.req.url),
+      clientAddress: clientAddressOf(c),
+      throttles: deps.throttles,
+    })
     let reply: Reply = await op.run(ctx)
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
     return jsonResponse(reply)

@@ -28,12 +28,15 @@ afterAll(() => {
 const get = (path: string) => t.send(new Request(`${BASE}${path}`))
 
 describe('files', () => {
-  it.each(['', 'pages/index/index', 'pages/shop/product?id=3'])('serves the app for the page address "/%s"', async (path) => {
-    const res = await get(path)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/text\/html/)
-    expect(await res.text()).toContain('id="app"')
-  })
+  it.each(['', 'pages/index/index', 'pages/shop/product?id=3'])(
+    'serves the app for the page address "/%s"',
+    async (path) => {
+      const res = await get(path)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/text\/html/)
+      expect(await res.text()).toContain('id="app"')
+    },
+  )
 
   it('serves built assets for a long time and leaves the endpoint alone', async () => {
     const js = await get('assets/main-abc.js')
@@ -45,26 +48,32 @@ describe('files', () => {
     ['br', 'gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
     ['nothing', '', null, (b) => b],
-  ])('sends the build precompressed (%s) to a browser that accepts it, keeping the caching headers', async (_n, accept, encoding, decode) => {
-    const res = await t.send(new Request(`${BASE}assets/big-abc.js`, { headers: { 'accept-encoding': accept } }))
-    expect(res.headers.get('content-encoding')).toBe(encoding)
-    expect(res.headers.get('content-type')).toMatch(/javascript/)
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
-    if (encoding) expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
-    const body = Buffer.from(await res.arrayBuffer())
-    expect(Number(res.headers.get('content-length'))).toBe(body.length)
-    expect(decode(body).toString()).toBe(BIG_JS)
-  })
+  ])(
+    'sends the build precompressed (%s) to a browser that accepts it, keeping the caching headers',
+    async (_n, accept, encoding, decode) => {
+      const res = await t.send(new Request(`${BASE}assets/big-abc.js`, { headers: { 'accept-encoding': accept } }))
+      expect(res.headers.get('content-encoding')).toBe(encoding)
+      expect(res.headers.get('content-type')).toMatch(/javascript/)
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      if (encoding) expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
+      const body = Buffer.from(await res.arrayBuffer())
+      expect(Number(res.headers.get('content-length'))).toBe(body.length)
+      expect(decode(body).toString()).toBe(BIG_JS)
+    },
+  )
 
-  it.each(['', 'pages/pay/pay', 'index.html'])('sends the document "/%s" compressed, with its framing and referrer policies', async (path) => {
-    const res = await t.send(new Request(`${BASE}${path}`, { headers: { 'accept-encoding': 'br' } }))
-    expect(res.headers.get('content-encoding')).toBe('br')
-    expect(res.headers.get('cache-control')).toBe('no-cache')
-    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
-    expect(res.headers.get('x-frame-options')).toBe('DENY')
-    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
-    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toContain('id="app"')
-  })
+  it.each(['', 'pages/pay/pay', 'index.html'])(
+    'sends the document "/%s" compressed, with its framing and referrer policies',
+    async (path) => {
+      const res = await t.send(new Request(`${BASE}${path}`, { headers: { 'accept-encoding': 'br' } }))
+      expect(res.headers.get('content-encoding')).toBe('br')
+      expect(res.headers.get('cache-control')).toBe('no-cache')
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+      expect(res.headers.get('x-frame-options')).toBe('DENY')
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+      expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toContain('id="app"')
+    },
+  )
 
   it.each([
     ['a reply of the endpoint', () => get('wxapp.php?controller=index.versions')],
@@ -78,7 +87,16 @@ describe('files', () => {
     expect((await send()).headers.get('x-content-type-options')).toBe('nosniff')
   })
 
-  it.each(['nothing/here', 'seed/pictures/no-such-picture.svg', 'seed/pictures/no-such-picture.webp', 'seed/pictures/..%2Fx.webp', 'seed/pictures/x.png', 'seed/pictures/..%2Fx.svg', 'seed/qr/member/0.svg', 'uploads/x.png'])('answers JSON 404 for /%s', async (path) => {
+  it.each([
+    'nothing/here',
+    'seed/pictures/no-such-picture.svg',
+    'seed/pictures/no-such-picture.webp',
+    'seed/pictures/..%2Fx.webp',
+    'seed/pictures/x.png',
+    'seed/pictures/..%2Fx.svg',
+    'seed/qr/member/0.svg',
+    'uploads/x.png',
+  ])('answers JSON 404 for /%s', async (path) => {
     const res = await get(path)
     expect(res.status).toBe(404)
     expect((await res.json()).code).toBe(-5)

@@ -12,9 +12,17 @@ import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
 const DAY = 86_400
 const SVG = 'image/svg+xml; charset=utf-8'
 // an SVG opened on its own is a document: let it draw, never run anything
-const SVG_HEADERS = { 'content-type': SVG, 'cache-control': `public, max-age=${DAY}`, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:" }
+const SVG_HEADERS = {
+  'content-type': SVG,
+  'cache-control': `public, max-age=${DAY}`,
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+}
 
-const WEBP_HEADERS = { 'content-type': 'image/webp', 'cache-control': `public, max-age=${DAY}`, 'content-security-policy': "default-src 'none'" }
+const WEBP_HEADERS = {
+  'content-type': 'image/webp',
+  'cache-control': `public, max-age=${DAY}`,
+  'content-security-policy': "default-src 'none'",
+}
 
 export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: string }): void {
   const notFound = { code: Codes.NOT_FOUND, msg: '文件不存在' }
@@ -64,14 +72,21 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
     })
     app.get('/', index)
     app.get('/pages/*', index)
-    app.use('/*', serveStatic({
-      root,
-      // the build's .br and .gz copies, to browsers that accept them
-      precompressed: true,
-      onFound: (path, c) => {
-        c.header('cache-control', path.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
-        if (/\.html(\.br|\.gz)?$/.test(path)) for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) c.header(name, value)
-      },
-    }))
+    app.use(
+      '/*',
+      serveStatic({
+        root,
+        // the build's .br and .gz copies, to browsers that accept them
+        precompressed: true,
+        onFound: (path, c) => {
+          c.header(
+            'cache-control',
+            path.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          )
+          if (/\.html(\.br|\.gz)?$/.test(path))
+            for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) c.header(name, value)
+        },
+      }),
+    )
   }
 }

@@ -16,7 +16,10 @@ export function isLoopbackHost(hostname: string): boolean {
 
 /** Host names as the setting lists them: comma-separated, without ports, case-insensitive. */
 export function parseAllowedHosts(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+  return (text ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
 }
 
 export function localHostsOnly(allowed: readonly string[]): MiddlewareHandler {
@@ -24,7 +27,10 @@ export function localHostsOnly(allowed: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
     const hostname = new URL(c.req.url).hostname.toLowerCase()
     if (!isLoopbackHost(hostname) && !extra.has(hostname)) {
-      return c.json({ code: Codes.FORBIDDEN, msg: 'this address answers on loopback host names (and MALL_ALLOWED_HOSTS) only' }, 403)
+      return c.json(
+        { code: Codes.FORBIDDEN, msg: 'this address answers on loopback host names (and MALL_ALLOWED_HOSTS) only' },
+        403,
+      )
     }
     await next()
   }

@@ -6,7 +6,14 @@ import { MAX_UPLOAD_BYTES, UPLOAD_NAME, DEFAULT_UPLOAD_LIMITS } from './uploads'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70])
-const WEBP = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0))))
+const WEBP = new Uint8Array(
+  [...'RIFF']
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0, 0, 0, 0],
+      [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+    ),
+)
 
 let t: TestMall
 let token: string
@@ -16,14 +23,27 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-interface UploadOpts { field?: string; controller?: string | null; name?: string; token?: string; tokenField?: string; type?: string }
+interface UploadOpts {
+  field?: string
+  controller?: string | null
+  name?: string
+  token?: string
+  tokenField?: string
+  type?: string
+}
 
 function upload(bytes: Uint8Array<ArrayBuffer>, o: UploadOpts = {}): Promise<Response> {
   const form = new FormData()
   form.append(o.field ?? 'upfile', new Blob([bytes], { type: o.type ?? 'image/png' }), o.name ?? 'photo.png')
   if (o.tokenField !== undefined) form.append('token', o.tokenField)
   const query = o.controller === null ? '' : `?controller=${o.controller ?? 'goods.doPageUpload'}`
-  return t.send(new Request(`${BASE}wxapp.php${query}`, { method: 'POST', headers: { 'USER-TOKEN': o.token ?? token }, body: form }))
+  return t.send(
+    new Request(`${BASE}wxapp.php${query}`, {
+      method: 'POST',
+      headers: { 'USER-TOKEN': o.token ?? token },
+      body: form,
+    }),
+  )
 }
 
 const stored = () => (readdirSync(t.root).includes('uploads') ? readdirSync(t.uploadDir) : [])
@@ -39,19 +59,41 @@ describe('uploads', () => {
   })
 
   it('takes the "file[]" upload without controller, with the token as a form field', async () => {
-    const r = await (await upload(WEBP, { field: 'file[]', controller: null, token: '', tokenField: token, name: 'id.webp' })).json()
-    expect(r).toMatchObject({ code: 0, data: [{ path: expect.stringMatching(/\.webp$/) }], image_o: expect.stringMatching(/^http:\/\/mall\.test\/uploads\//) })
+    const r = await (
+      await upload(WEBP, { field: 'file[]', controller: null, token: '', tokenField: token, name: 'id.webp' })
+    ).json()
+    expect(r).toMatchObject({
+      code: 0,
+      data: [{ path: expect.stringMatching(/\.webp$/) }],
+      image_o: expect.stringMatching(/^http:\/\/mall\.test\/uploads\//),
+    })
   })
 
   it.each<[string, () => Promise<Response>, number]>([
     ['no token', () => upload(PNG, { token: '' }), -3],
     ['a dead token', () => upload(PNG, { token: 'e'.repeat(64) }), -201],
     ['a text file named .png', () => upload(new TextEncoder().encode('<svg onload=alert(1)>'), { name: 'x.png' }), -2],
-    ['an SVG picture', () => upload(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), { name: 'x.svg', type: 'image/svg+xml' }), -2],
+    [
+      'an SVG picture',
+      () =>
+        upload(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), {
+          name: 'x.svg',
+          type: 'image/svg+xml',
+        }),
+      -2,
+    ],
     ['a picture over 5 MB', () => upload(new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0xff), { name: 'big.jpg' }), -2],
-    ['a body far over the limit', () => upload(new Uint8Array(2 * MAX_UPLOAD_BYTES).fill(0xff), { name: 'huge.jpg' }), -2],
+    [
+      'a body far over the limit',
+      () => upload(new Uint8Array(2 * MAX_UPLOAD_BYTES).fill(0xff), { name: 'huge.jpg' }),
+      -2,
+    ],
     ['the wrong field', () => upload(PNG, { field: 'other' }), -2],
-    ['a multipart body for an operation that takes none', () => upload(PNG, { controller: 'user.get_user_info' }), -107],
+    [
+      'a multipart body for an operation that takes none',
+      () => upload(PNG, { controller: 'user.get_user_info' }),
+      -107,
+    ],
   ])('refuses %s and stores nothing', async (_n, send, code) => {
     const res = await send()
     expect(res.status).toBe(200)
@@ -64,16 +106,33 @@ describe('uploads', () => {
   describe('one picture a request', () => {
     const many = (entries: [string, number][], controller: string | null) => {
       const form = new FormData()
-      for (const [field, count] of entries) for (let i = 0; i < count; i++) form.append(field, new Blob([PNG], { type: 'image/png' }), `p${i}.png`)
+      for (const [field, count] of entries)
+        for (let i = 0; i < count; i++) form.append(field, new Blob([PNG], { type: 'image/png' }), `p${i}.png`)
       const query = controller === null ? '' : `?controller=${controller}`
-      return t.send(new Request(`${BASE}wxapp.php${query}`, { method: 'POST', headers: { 'USER-TOKEN': token }, body: form }))
+      return t.send(
+        new Request(`${BASE}wxapp.php${query}`, { method: 'POST', headers: { 'USER-TOKEN': token }, body: form }),
+      )
     }
     it.each<[string, [string, number][], string | null]>([
       ['5,000 pictures without controller', [['file[]', 5000]], null],
       ['two pictures without controller', [['file[]', 2]], null],
       ['two pictures in upfile', [['upfile', 2]], 'goods.doPageUpload'],
-      ['upfile and another file field', [['upfile', 1], ['other', 1]], 'goods.doPageUpload'],
-      ['file[] and another file field', [['file[]', 1], ['x[]', 1]], null],
+      [
+        'upfile and another file field',
+        [
+          ['upfile', 1],
+          ['other', 1],
+        ],
+        'goods.doPageUpload',
+      ],
+      [
+        'file[] and another file field',
+        [
+          ['file[]', 1],
+          ['x[]', 1],
+        ],
+        null,
+      ],
     ])('refuses %s and stores nothing', async (_n, entries, controller) => {
       const r = await (await many(entries, controller)).json()
       expect(r).toEqual({ code: -2, msg: '每次只能上传一张图片' })
@@ -113,7 +172,10 @@ describe('uploads', () => {
     expect(readdirSync(t.root)).toEqual(['uploads'])
   })
 
-  it.each(['/uploads/..%2Fmall.db', '/uploads/%2e%2e', '/uploads/notours.png', `/uploads/${'a'.repeat(32)}.png`])('answers 404 for %s', async (path) => {
-    expect((await t.send(new Request(`${BASE.slice(0, -1)}${path}`))).status).toBe(404)
-  })
+  it.each(['/uploads/..%2Fmall.db', '/uploads/%2e%2e', '/uploads/notours.png', `/uploads/${'a'.repeat(32)}.png`])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await t.send(new Request(`${BASE.slice(0, -1)}${path}`))).status).toBe(404)
+    },
+  )
 })

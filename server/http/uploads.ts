@@ -17,7 +17,12 @@ export const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-export const MIME_OF_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+export const MIME_OF_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
 
 const startsWith = (b: Uint8Array, sig: readonly number[], at = 0) => sig.every((x, i) => b[at + i] === x)
 const ascii = (s: string) => [...s].map((ch) => ch.charCodeAt(0))
@@ -47,7 +52,12 @@ export interface UploadLimits {
   maxBytes: number
 }
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perWindow: 30, windowSeconds: 600, maxFiles: 500, maxBytes: 200 * 1024 * 1024 }
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  perWindow: 30,
+  windowSeconds: 600,
+  maxFiles: 500,
+  maxBytes: 200 * 1024 * 1024,
+}
 
 /**
  * Checks and stores the one picture of an upload request. The row is written
@@ -70,11 +80,24 @@ export async function storeImage(ctx: OpContext, field: string): Promise<Stored>
   const nowSec = Math.floor(ctx.now() / 1000)
   const name = `${randomBytes(16).toString('hex')}.${ext}`
   ctx.db.transaction(() => {
-    const recent = stmt<[number, number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?').get(me.userId, nowSec - limits.windowSeconds)!.n
+    const recent = stmt<[number, number], { n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+    ).get(me.userId, nowSec - limits.windowSeconds)!.n
     if (recent >= limits.perWindow) fail(Codes.FAILED, '上传过于频繁，请稍后再试')
-    const kept = stmt<[number], { n: number; bytes: number }>(ctx.db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?').get(me.userId)!
-    if (kept.n >= limits.maxFiles || kept.bytes + bytes.length > limits.maxBytes) fail(Codes.FAILED, '上传的图片已达上限')
-    stmt(ctx.db, 'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, me.userId, MIME_OF_EXT[ext], bytes.length, nowSec)
+    const kept = stmt<[number], { n: number; bytes: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+    ).get(me.userId)!
+    if (kept.n >= limits.maxFiles || kept.bytes + bytes.length > limits.maxBytes)
+      fail(Codes.FAILED, '上传的图片已达上限')
+    stmt(ctx.db, 'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      name,
+      me.userId,
+      MIME_OF_EXT[ext],
+      bytes.length,
+      nowSec,
+    )
   })()
   try {
     await mkdir(ctx.settings.uploadDir, { recursive: true })

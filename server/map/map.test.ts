@@ -12,7 +12,10 @@ afterAll(() => mall.close())
 async function ask(path: string, query: Record<string, string>, key = DEV_DEFAULTS.MAP_KEY) {
   const res = await mall.fetch(new Request(`http://mall.test/map/v1/${path}?${new URLSearchParams({ ...query, key })}`))
   expect(res.status).toBe(200)
-  return (await res.json()) as Record<string, unknown> & { data?: Record<string, unknown>[]; result?: Record<string, unknown> }
+  return (await res.json()) as Record<string, unknown> & {
+    data?: Record<string, unknown>[]
+    result?: Record<string, unknown>
+  }
 }
 
 const titles = (r: { data?: Record<string, unknown>[] }) => (r.data ?? []).map((d) => d.title)
@@ -31,7 +34,13 @@ describe('the seeded places', () => {
 
 describe('suggestions', () => {
   it('matches a keyword in names and addresses, narrowed by region', async () => {
-    expect(titles(await ask('suggest', { keyword: '翠苑' }))).toEqual(['翠苑一区', '翠苑二区', '翠苑三区', '翠苑四区', '翠苑农贸市场'])
+    expect(titles(await ask('suggest', { keyword: '翠苑' }))).toEqual([
+      '翠苑一区',
+      '翠苑二区',
+      '翠苑三区',
+      '翠苑四区',
+      '翠苑农贸市场',
+    ])
     expect(titles(await ask('suggest', { keyword: '和睦路', region: '拱墅区' }))).toContain('和睦新村')
     expect(titles(await ask('suggest', { keyword: '和睦', region: '西湖区' }))).toEqual([])
     expect(titles(await ask('suggest', { keyword: '翠苑', region: '北京市' }))).toEqual([])
@@ -40,7 +49,12 @@ describe('suggestions', () => {
   it('carries what the chooser shows and hands back', async () => {
     const [first] = (await ask('suggest', { keyword: '和睦新村' })).data!
     expect(first).toEqual({
-      id: expect.any(String), title: '和睦新村', address: '和睦路156号', province: '浙江省', city: '杭州市', district: '拱墅区',
+      id: expect.any(String),
+      title: '和睦新村',
+      address: '和睦路156号',
+      province: '浙江省',
+      city: '杭州市',
+      district: '拱墅区',
       location: { lat: 30.306104, lng: 120.142903 },
     })
   })
@@ -68,7 +82,11 @@ describe('reverse geocoding', () => {
   ])('answers %s with "%s"', async (location, address, recommend, street) => {
     const { status, result } = await ask('geocoder', { location })
     expect(status).toBe(0)
-    expect(result).toMatchObject({ address, formatted_addresses: { recommend }, address_component: { province: '浙江省', city: '杭州市', street } })
+    expect(result).toMatchObject({
+      address,
+      formatted_addresses: { recommend },
+      address_component: { province: '浙江省', city: '杭州市', street },
+    })
   })
 
   it('knows nothing of a point outside the demo city', async () => {

@@ -56,5 +56,14 @@ const ROWS: Row[] = [
 ]
 
 export const PLACES: readonly Place[] = Object.freeze(
-  ROWS.map(([name, district, address, lng, lat], i) => ({ id: `p${i + 1}`, name, province: '浙江省', city: '杭州市', district, address, lng, lat })),
+  ROWS.map(([name, district, address, lng, lat], i) => ({
+    id: `p${i + 1}`,
+    name,
+    province: '浙江省',
+    city: '杭州市',
+    district,
+    address,
+    lng,
+    lat,
+  })),
 )

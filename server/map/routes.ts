@@ -49,14 +49,25 @@ export function mapService(options: { key: string; places?: readonly Place[] }):
     const near = location ? parsePoint(location) : null
     if (location && !near) return refuse(c, MapStatus.BAD_PARAMETER, 'location参数错误')
     if (!keyword && !near) return refuse(c, MapStatus.BAD_PARAMETER, '缺少keyword参数')
-    const found = suggest(places, { keyword, region: (c.req.query('region') ?? '').trim(), near, limit: pageSize(c.req.query('page_size')) })
+    const found = suggest(places, {
+      keyword,
+      region: (c.req.query('region') ?? '').trim(),
+      near,
+      limit: pageSize(c.req.query('page_size')),
+    })
     return c.json({
       status: MapStatus.OK,
       message: 'query ok',
       count: found.length,
       data: found.map(({ place: p, distance }) => ({
-        id: p.id, title: p.name, address: p.address, province: p.province, city: p.city, district: p.district,
-        location: { lat: p.lat, lng: p.lng }, ...(distance === undefined ? {} : { _distance: distance }),
+        id: p.id,
+        title: p.name,
+        address: p.address,
+        province: p.province,
+        city: p.city,
+        district: p.district,
+        location: { lat: p.lat, lng: p.lng },
+        ...(distance === undefined ? {} : { _distance: distance }),
       })),
     })
   })
@@ -73,7 +84,14 @@ export function mapService(options: { key: string; places?: readonly Place[] }):
         location: at,
         address: g.address,
         formatted_addresses: { recommend: g.recommend },
-        address_component: { nation: '中国', province: g.province, city: g.city, district: g.district, street: g.street, street_number: g.street_number },
+        address_component: {
+          nation: '中国',
+          province: g.province,
+          city: g.city,
+          district: g.district,
+          street: g.street,
+          street_number: g.street_number,
+        },
       },
     })
   })

@@ -44,7 +44,8 @@ export interface Suggestion {
   distance?: number
 }
 
-const inRegion = (p: Place, region: string) => !region || [p.province, p.city, p.district].some((r) => r === region || r.startsWith(region))
+const inRegion = (p: Place, region: string) =>
+  !region || [p.province, p.city, p.district].some((r) => r === region || r.startsWith(region))
 
 export function suggest(places: readonly Place[], q: SuggestQuery): Suggestion[] {
   const words = q.keyword.toLowerCase().split(/\s+/).filter(Boolean)
@@ -89,7 +90,15 @@ export function reverseGeocode(places: readonly Place[], at: Point): Geocode | n
   if (!best || bestM > KNOWN_AREA_M) return null
   const region = `${best.province}${best.city}${best.district}`
   if (bestM > AT_PLACE_M) {
-    return { address: region, recommend: best.district, province: best.province, city: best.city, district: best.district, street: '', street_number: '' }
+    return {
+      address: region,
+      recommend: best.district,
+      province: best.province,
+      city: best.city,
+      district: best.district,
+      street: '',
+      street_number: '',
+    }
   }
   return {
     address: region + best.address,

@@ -8,7 +8,10 @@ import { composeGroup, defineOps } from './define'
 const run = () => ({ code: 0 })
 
 export const checked = [
-  defineOps('car', { add: { method: 'GET', login: 'required', run }, count: { method: 'GET', login: 'optional', run } }),
+  defineOps('car', {
+    add: { method: 'GET', login: 'required', run },
+    count: { method: 'GET', login: 'optional', run },
+  }),
   defineOps('index', { versions: { method: 'ANY', login: 'none', unsignedGet: true, run } }),
   defineOps('goods', { doPageUpload: { method: 'POST', login: 'required', upload: true, run } }),
 

@@ -9,16 +9,19 @@ import type { GroupName, MethodsOf, OperationIn, OperationName, OPERATIONS, Logi
 import type { Operation, OpGroup } from './types'
 
 /** The server's method of a catalogue entry: an upload is a POST, GET and POST together are ANY. */
-type ServerMethod<K extends OperationName> = 'UPLOAD' extends MethodsOf<K>
-  ? 'POST'
-  : [MethodsOf<K>] extends ['GET']
-    ? 'GET'
-    : [MethodsOf<K>] extends ['POST']
-      ? 'POST'
-      : 'ANY'
+type ServerMethod<K extends OperationName> =
+  'UPLOAD' extends MethodsOf<K>
+    ? 'POST'
+    : [MethodsOf<K>] extends ['GET']
+      ? 'GET'
+      : [MethodsOf<K>] extends ['POST']
+        ? 'POST'
+        : 'ANY'
 
 type Checked<K extends string> = K extends OperationName
-  ? Operation & { method: ServerMethod<K>; login: LoginOf<K> } & ('UPLOAD' extends MethodsOf<K> ? { upload: true } : { upload?: false }) &
+  ? Operation & { method: ServerMethod<K>; login: LoginOf<K> } & ('UPLOAD' extends MethodsOf<K>
+        ? { upload: true }
+        : { upload?: false }) &
       ((typeof OPERATIONS)[K] extends { unsignedGet: true } ? { unsignedGet: true } : { unsignedGet?: false })
   : never
 
@@ -28,7 +31,10 @@ declare const groupOf: unique symbol
 export type TopicOps<G extends GroupName> = OpGroup & { readonly [groupOf]: G }
 
 /** The operations of one topic module of `group`. */
-export function defineOps<G extends GroupName>(_group: G, ops: { [N in OperationIn<G>]?: Checked<`${G}.${N}`> }): TopicOps<G> {
+export function defineOps<G extends GroupName>(
+  _group: G,
+  ops: { [N in OperationIn<G>]?: Checked<`${G}.${N}`> },
+): TopicOps<G> {
   return ops as unknown as TopicOps<G>
 }
 

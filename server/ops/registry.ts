@@ -14,7 +14,15 @@ import type { Operation, OpGroup } from './types'
 import { user } from './user'
 import { plainUpload } from '../http/uploads'
 
-export const builtinGroups: Record<string, OpGroup> = { afterorder, article, car, goods, index, order, user } satisfies Record<GroupName, OpGroup>
+export const builtinGroups: Record<string, OpGroup> = {
+  afterorder,
+  article,
+  car,
+  goods,
+  index,
+  order,
+  user,
+} satisfies Record<GroupName, OpGroup>
 
 /** The upload sent without `controller`. */
 export const PLAIN_UPLOAD: Operation = { method: 'POST', login: 'required', upload: true, run: plainUpload }

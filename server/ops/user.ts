@@ -18,7 +18,19 @@ import { stationOps } from './user/station'
 
 export const user = composeGroup(
   'user',
-  loginOps, profileOps, messageOps, addressOps, stationOps, myCouponOps, checkinOps, followOps,
-  codeOps, signupOps, securityOps, bindingOps, settingsOps, certificationOps,
+  loginOps,
+  profileOps,
+  messageOps,
+  addressOps,
+  stationOps,
+  myCouponOps,
+  checkinOps,
+  followOps,
+  codeOps,
+  signupOps,
+  securityOps,
+  bindingOps,
+  settingsOps,
+  certificationOps,
   afterSaleOps,
 )

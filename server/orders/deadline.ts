@@ -9,7 +9,8 @@ import { DEFAULT_PAY_DEADLINE_SECONDS } from '../settings'
 const byDb = new WeakMap<Database, number>()
 
 export function setPayDeadline(db: Database, seconds: number): void {
-  if (!Number.isInteger(seconds) || seconds <= 0) throw new Error(`the payment time must be a whole number of seconds above 0, got ${seconds}`)
+  if (!Number.isInteger(seconds) || seconds <= 0)
+    throw new Error(`the payment time must be a whole number of seconds above 0, got ${seconds}`)
   byDb.set(db, seconds)
 }
 

@@ -28,7 +28,14 @@ export const OrderStatus = {
 } as const
 export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
 
-export const STATUS_NAMES: Record<OrderStatusCode, string> = { 3: '待付款', 1: '待配送', 14: '配送中', 4: '待提货', 6: '已提货', 5: '已取消' }
+export const STATUS_NAMES: Record<OrderStatusCode, string> = {
+  3: '待付款',
+  1: '待配送',
+  14: '配送中',
+  4: '待提货',
+  6: '已提货',
+  5: '已取消',
+}
 
 export type OrderMove = 'pay' | 'cancel' | 'expire' | 'cancel_refund' | 'dispatch' | 'arrive' | 'receive' | 'pickup'
 
@@ -77,7 +84,8 @@ export interface OrderRow {
   released_at: number | null
 }
 
-export const orderRow = (db: Database, id: number) => stmt<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(id)
+export const orderRow = (db: Database, id: number) =>
+  stmt<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(id)
 
 export function refusalOf(move: OrderMove, status: number): string {
   if (status === OrderStatus.CANCELLED) return '订单已取消'
@@ -96,16 +104,27 @@ function releaseHeld(db: Database, o: OrderRow, nowSec: number): void {
   const first = stmt(db, 'UPDATE orders SET released_at = ? WHERE id = ? AND released_at IS NULL').run(nowSec, o.id)
   if (first.changes !== 1) return
   const lines = stmt<[number], { goods_id: number | null; option_ids: string; quantity: number }>(
-    db, 'SELECT goods_id, option_ids, quantity FROM order_goods WHERE order_id = ?').all(o.id)
+    db,
+    'SELECT goods_id, option_ids, quantity FROM order_goods WHERE order_id = ?',
+  ).all(o.id)
   for (const l of lines) {
     if (l.goods_id === null) continue
-    if (l.option_ids !== '') stmt(db, 'UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND option_ids = ?').run(l.quantity, l.goods_id, l.option_ids)
+    if (l.option_ids !== '')
+      stmt(db, 'UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND option_ids = ?').run(
+        l.quantity,
+        l.goods_id,
+        l.option_ids,
+      )
     stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(l.quantity, l.goods_id)
     // a paid order counted its pieces as sold
-    if (o.paid_at !== null) stmt(db, 'UPDATE goods SET sold = MAX(0, sold - ?) WHERE id = ?').run(l.quantity, l.goods_id)
+    if (o.paid_at !== null)
+      stmt(db, 'UPDATE goods SET sold = MAX(0, sold - ?) WHERE id = ?').run(l.quantity, l.goods_id)
   }
   if (o.user_coupon_id !== null) {
-    stmt(db, 'UPDATE user_coupons SET used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ?').run(o.user_coupon_id, o.id)
+    stmt(db, 'UPDATE user_coupons SET used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ?').run(
+      o.user_coupon_id,
+      o.id,
+    )
   }
 }
 
@@ -127,10 +146,19 @@ export interface MoneyReturn {
  */
 export function returnMoney(db: Database, r: MoneyReturn): void {
   if (r.amountFen <= 0) return
-  const ins = stmt(db, `INSERT OR IGNORE INTO money_returns (order_id, refund_id, user_id, method, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(r.orderId, r.refundId, r.userId, r.method, r.amountFen, r.nowSec)
+  const ins = stmt(
+    db,
+    `INSERT OR IGNORE INTO money_returns (order_id, refund_id, user_id, method, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(r.orderId, r.refundId, r.userId, r.method, r.amountFen, r.nowSec)
   if (ins.changes !== 1) fail(Codes.FAILED, '该款项已退回，请勿重复操作')
-  if (r.method === 3) changeBalance(db, { userId: r.userId, amountFen: r.amountFen, kind: r.kind, ref: `order:${r.orderId}${r.refundId ? `:refund:${r.refundId}` : ''}`, nowSec: r.nowSec })
+  if (r.method === 3)
+    changeBalance(db, {
+      userId: r.userId,
+      amountFen: r.amountFen,
+      kind: r.kind,
+      ref: `order:${r.orderId}${r.refundId ? `:refund:${r.refundId}` : ''}`,
+      nowSec: r.nowSec,
+    })
 }
 
 /** Moves the order along the lifecycle, or refuses; answers the order as it is afterwards. */
@@ -139,14 +167,27 @@ export function moveOrder(db: Database, orderId: number, move: OrderMove, opts: 
   return db.transaction(() => {
     const o = orderRow(db, orderId) ?? fail(Codes.NOT_FOUND, '订单不存在')
     if (o.status !== rule.from) fail(Codes.FAILED, refusalOf(move, o.status))
-    const moved = stmt(db, `UPDATE orders SET status = ?, ${rule.at} = ? WHERE id = ? AND status = ?`).run(rule.to, opts.nowSec, o.id, rule.from)
+    const moved = stmt(db, `UPDATE orders SET status = ?, ${rule.at} = ? WHERE id = ? AND status = ?`).run(
+      rule.to,
+      opts.nowSec,
+      o.id,
+      rule.from,
+    )
     if (moved.changes !== 1) fail(Codes.FAILED, refusalOf(move, o.status))
     if (rule.to === OrderStatus.CANCELLED) {
       if (opts.reason !== undefined) stmt(db, 'UPDATE orders SET cancel_reason = ? WHERE id = ?').run(opts.reason, o.id)
       releaseHeld(db, o, opts.nowSec)
       closePending(db, 'order', o.id)
       if (move === 'cancel_refund' && o.paid_method !== null) {
-        returnMoney(db, { orderId: o.id, refundId: 0, userId: o.user_id, method: o.paid_method, amountFen: o.total_fen, kind: 'order_cancel_refund', nowSec: opts.nowSec })
+        returnMoney(db, {
+          orderId: o.id,
+          refundId: 0,
+          userId: o.user_id,
+          method: o.paid_method,
+          amountFen: o.total_fen,
+          kind: 'order_cancel_refund',
+          nowSec: opts.nowSec,
+        })
       }
     }
     return orderRow(db, o.id)!
@@ -162,11 +203,21 @@ export const EXPIRED_REASON = '超时未支付，订单已自动取消'
  */
 export function expireOverdue(db: Database, nowSec: number, scope: { userId?: number; orderId?: number } = {}): number {
   const due = nowSec - payDeadlineSeconds(db)
-  const ids = scope.orderId !== undefined
-    ? stmt<[number, number], { id: number }>(db, 'SELECT id FROM orders WHERE id = ? AND status = 3 AND created_at <= ?').all(scope.orderId, due)
-    : scope.userId !== undefined
-      ? stmt<[number, number], { id: number }>(db, 'SELECT id FROM orders WHERE user_id = ? AND status = 3 AND created_at <= ?').all(scope.userId, due)
-      : stmt<[number], { id: number }>(db, 'SELECT id FROM orders WHERE status = 3 AND created_at <= ? ORDER BY id LIMIT 500').all(due)
+  const ids =
+    scope.orderId !== undefined
+      ? stmt<[number, number], { id: number }>(
+          db,
+          'SELECT id FROM orders WHERE id = ? AND status = 3 AND created_at <= ?',
+        ).all(scope.orderId, due)
+      : scope.userId !== undefined
+        ? stmt<[number, number], { id: number }>(
+            db,
+            'SELECT id FROM orders WHERE user_id = ? AND status = 3 AND created_at <= ?',
+          ).all(scope.userId, due)
+        : stmt<[number], { id: number }>(
+            db,
+            'SELECT id FROM orders WHERE status = 3 AND created_at <= ? ORDER BY id LIMIT 500',
+          ).all(due)
   for (const { id } of ids) moveOrder(db, id, 'expire', { nowSec, reason: EXPIRED_REASON })
   return ids.length
 }
@@ -180,6 +231,8 @@ export const UNPAID_LIMIT_MSG = '您有未支付的订单，请先支付或取�
 /** Refuses a new order while the user holds the most unpaid orders allowed (after expiring the overdue ones). */
 export function refuseTooManyUnpaid(db: Database, userId: number, nowSec: number): void {
   expireOverdue(db, nowSec, { userId })
-  const n = stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 3').get(userId)?.n ?? 0
+  const n =
+    stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 3').get(userId)
+      ?.n ?? 0
   if (n >= UNPAID_LIMIT) fail(Codes.FAILED, UNPAID_LIMIT_MSG)
 }

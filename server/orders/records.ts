@@ -45,9 +45,12 @@ export interface LineRow {
 }
 
 export function lineRows(db: Database, orderId: number): LineRow[] {
-  return stmt<[number], LineRow>(db, `SELECT og.*, r.state AS refund_state, c.id AS comment_id FROM order_goods og
+  return stmt<[number], LineRow>(
+    db,
+    `SELECT og.*, r.state AS refund_state, c.id AS comment_id FROM order_goods og
     LEFT JOIN refunds r ON r.order_goods_id = og.id LEFT JOIN comments c ON c.order_goods_id = og.id
-    WHERE og.order_id = ? ORDER BY og.id`).all(orderId)
+    WHERE og.order_id = ? ORDER BY og.id`,
+  ).all(orderId)
 }
 
 type Url = (path: string) => string

@@ -31,10 +31,15 @@ export interface RefundRow {
   decided_at: number | null
 }
 
-export const refundRow = (db: Database, id: number) => stmt<[number], RefundRow>(db, 'SELECT * FROM refunds WHERE id = ?').get(id)
+export const refundRow = (db: Database, id: number) =>
+  stmt<[number], RefundRow>(db, 'SELECT * FROM refunds WHERE id = ?').get(id)
 
 export function addHistory(db: Database, refundId: number, message: string, nowSec: number): void {
-  stmt(db, 'INSERT INTO refund_history (refund_id, message, created_at) VALUES (?, ?, ?)').run(refundId, message, nowSec)
+  stmt(db, 'INSERT INTO refund_history (refund_id, message, created_at) VALUES (?, ?, ?)').run(
+    refundId,
+    message,
+    nowSec,
+  )
 }
 
 export interface RefundApplication {
@@ -57,19 +62,43 @@ export function applyForRefund(db: Database, a: RefundApplication): number {
     const o = orderRow(db, a.orderId)
     if (!o || o.user_id !== a.userId) fail(Codes.NOT_FOUND, '订单不存在')
     if (o.status !== 4 && o.status !== 6) fail(Codes.FAILED, '该订单当前不能申请售后')
-    const line = stmt<[number, number], { id: number; total_fen: number; quantity: number }>(
-      db, 'SELECT id, total_fen, quantity FROM order_goods WHERE id = ? AND order_id = ?').get(a.orderGoodsId, o.id) ?? fail(Codes.NOT_FOUND, '订单商品不存在')
-    if (stmt<[number]>(db, 'SELECT 1 FROM refunds WHERE order_goods_id = ?').get(line.id)) fail(Codes.FAILED, '该商品已申请过售后，不能再次申请')
+    const line =
+      stmt<[number, number], { id: number; total_fen: number; quantity: number }>(
+        db,
+        'SELECT id, total_fen, quantity FROM order_goods WHERE id = ? AND order_id = ?',
+      ).get(a.orderGoodsId, o.id) ?? fail(Codes.NOT_FOUND, '订单商品不存在')
+    if (stmt<[number]>(db, 'SELECT 1 FROM refunds WHERE order_goods_id = ?').get(line.id))
+      fail(Codes.FAILED, '该商品已申请过售后，不能再次申请')
     if (a.quantity !== line.quantity) fail(Codes.INVALID, '退款数量不正确')
     if (a.moneyFen <= 0) fail(Codes.INVALID, '退款金额不正确')
     if (a.moneyFen > line.total_fen) fail(Codes.FAILED, '退款金额不能超过该商品的实付金额')
-    const asked = stmt<[number], { n: number }>(db, 'SELECT COALESCE(SUM(money_fen), 0) AS n FROM refunds WHERE order_id = ? AND state IN (0, 1)').get(o.id)?.n ?? 0
+    const asked =
+      stmt<[number], { n: number }>(
+        db,
+        'SELECT COALESCE(SUM(money_fen), 0) AS n FROM refunds WHERE order_id = ? AND state IN (0, 1)',
+      ).get(o.id)?.n ?? 0
     const goodsPaid = o.total_fen - o.fee_fen
-    if (asked + a.moneyFen > goodsPaid) fail(Codes.FAILED, `退款金额不能超过订单实付金额，最多可退${((goodsPaid - asked) / 100).toFixed(2)}元`)
-    const id = Number(stmt(db, `INSERT INTO refunds (order_id, order_goods_id, user_id, reason, description, images, money_fen, quantity, contact_name, contact_mobile, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      o.id, line.id, a.userId, a.reason, a.description, JSON.stringify(a.images), a.moneyFen, a.quantity, a.contactName, a.contactMobile, a.nowSec,
-    ).lastInsertRowid)
+    if (asked + a.moneyFen > goodsPaid)
+      fail(Codes.FAILED, `退款金额不能超过订单实付金额，最多可退${((goodsPaid - asked) / 100).toFixed(2)}元`)
+    const id = Number(
+      stmt(
+        db,
+        `INSERT INTO refunds (order_id, order_goods_id, user_id, reason, description, images, money_fen, quantity, contact_name, contact_mobile, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        o.id,
+        line.id,
+        a.userId,
+        a.reason,
+        a.description,
+        JSON.stringify(a.images),
+        a.moneyFen,
+        a.quantity,
+        a.contactName,
+        a.contactMobile,
+        a.nowSec,
+      ).lastInsertRowid,
+    )
     addHistory(db, id, '您的退款申请已提交，等待商家处理', a.nowSec)
     return id
   })()
@@ -90,11 +119,23 @@ export function withdrawRefund(db: Database, userId: number, refundId: number, n
 export function decideRefund(db: Database, refundId: number, refund: boolean, nowSec: number): void {
   db.transaction(() => {
     const r = refundRow(db, refundId) ?? fail(Codes.NOT_FOUND, '售后申请不存在')
-    const done = stmt(db, 'UPDATE refunds SET state = ?, decided_at = ? WHERE id = ? AND state = 0').run(refund ? 1 : 2, nowSec, r.id)
+    const done = stmt(db, 'UPDATE refunds SET state = ?, decided_at = ? WHERE id = ? AND state = 0').run(
+      refund ? 1 : 2,
+      nowSec,
+      r.id,
+    )
     if (done.changes !== 1) fail(Codes.FAILED, '该申请已处理')
     if (refund) {
       const o = orderRow(db, r.order_id)!
-      returnMoney(db, { orderId: o.id, refundId: r.id, userId: r.user_id, method: o.paid_method ?? 3, amountFen: r.money_fen, kind: 'after_sale_refund', nowSec })
+      returnMoney(db, {
+        orderId: o.id,
+        refundId: r.id,
+        userId: r.user_id,
+        method: o.paid_method ?? 3,
+        amountFen: r.money_fen,
+        kind: 'after_sale_refund',
+        nowSec,
+      })
       addHistory(db, r.id, `商家已同意退款，${(r.money_fen / 100).toFixed(2)}元将原路退回`, nowSec)
     } else {
       addHistory(db, r.id, '商家拒绝了您的退款申请', nowSec)

@@ -71,12 +71,27 @@ interface PaymentRow {
 const newPayNo = () => randomBytes(16).toString('hex')
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
-function insertPayment(db: Database, p: Omit<ProviderOrderInput, 'method'> & { method: 1 | 2 | 3; status: 'pending' | 'paid' }): string {
+function insertPayment(
+  db: Database,
+  p: Omit<ProviderOrderInput, 'method'> & { method: 1 | 2 | 3; status: 'pending' | 'paid' },
+): string {
   const payNo = newPayNo()
   const now = seconds(p.nowMs)
-  stmt(db, `INSERT INTO payments (pay_no, user_id, kind, refs, amount_fen, method, subject, status, created_at, expires_at, settled_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    payNo, p.userId, p.kind, JSON.stringify(p.refs), p.amountFen, p.method, p.subject, p.status, now, now + PAYMENT_TTL_SECONDS,
+  stmt(
+    db,
+    `INSERT INTO payments (pay_no, user_id, kind, refs, amount_fen, method, subject, status, created_at, expires_at, settled_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    payNo,
+    p.userId,
+    p.kind,
+    JSON.stringify(p.refs),
+    p.amountFen,
+    p.method,
+    p.subject,
+    p.status,
+    now,
+    now + PAYMENT_TTL_SECONDS,
     p.status === 'paid' ? now : null,
   )
   return payNo
@@ -92,20 +107,32 @@ export function createProviderOrder(db: Database, input: ProviderOrderInput): Pr
   return db.transaction(() => {
     for (const ref of input.refs) closePending(db, input.kind, ref)
     const payNo = insertPayment(db, { ...input, status: 'pending' })
-    return { sandbox: 'corvane', pay_no: payNo, amount: yuan(input.amountFen), subject: input.subject, provider: input.method === 1 ? 'wxpay' : 'alipay' } as const
+    return {
+      sandbox: 'corvane',
+      pay_no: payNo,
+      amount: yuan(input.amountFen),
+      subject: input.subject,
+      provider: input.method === 1 ? 'wxpay' : 'alipay',
+    } as const
   })()
 }
 
 /** Records a payment the server completed itself (balance, or nothing to pay). */
-export function recordSettledPayment(db: Database, input: Omit<ProviderOrderInput, 'method'> & { method: 1 | 2 | 3 }): void {
+export function recordSettledPayment(
+  db: Database,
+  input: Omit<ProviderOrderInput, 'method'> & { method: 1 | 2 | 3 },
+): void {
   for (const ref of input.refs) closePending(db, input.kind, ref)
   insertPayment(db, { ...input, status: 'paid' })
 }
 
 /** Closes the pending attempts that pay for `ref`. */
 export function closePending(db: Database, kind: PaymentKind, ref: number): void {
-  stmt(db, `UPDATE payments SET status = 'closed' WHERE kind = ? AND status = 'pending'
-    AND EXISTS (SELECT 1 FROM json_each(payments.refs) WHERE value = ?)`).run(kind, ref)
+  stmt(
+    db,
+    `UPDATE payments SET status = 'closed' WHERE kind = ? AND status = 'pending'
+    AND EXISTS (SELECT 1 FROM json_each(payments.refs) WHERE value = ?)`,
+  ).run(kind, ref)
 }
 
 function pendingPayment(db: Database, payNo: string, nowMs: number): PaymentRow {
@@ -124,7 +151,19 @@ export function completePayment(db: Database, payNo: string, nowMs: number): voi
     const handler = handlers.get(row.kind) ?? fail(Codes.FAILED, '暂不支持此类支付')
     const now = seconds(nowMs)
     const refs = JSON.parse(row.refs) as number[]
-    handler(db, { id: row.id, payNo: row.pay_no, userId: row.user_id, kind: row.kind, refs, amountFen: row.amount_fen, method: row.method }, now)
+    handler(
+      db,
+      {
+        id: row.id,
+        payNo: row.pay_no,
+        userId: row.user_id,
+        kind: row.kind,
+        refs,
+        amountFen: row.amount_fen,
+        method: row.method,
+      },
+      now,
+    )
     // other attempts for the same things can no longer be paid (this one too, until the line after)
     for (const ref of refs) closePending(db, row.kind, ref)
     stmt(db, "UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)

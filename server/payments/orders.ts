@@ -33,7 +33,14 @@ function refuseUnpayable(o: PayableOrder): void {
 }
 
 /** Marks the orders paid by `method`; refuses unless each is the user's and awaits payment (within its payment time). */
-export function markOrdersPaid(db: Database, orderIds: readonly number[], userId: number, method: 1 | 2 | 3, nowSec: number, amountFen?: number): void {
+export function markOrdersPaid(
+  db: Database,
+  orderIds: readonly number[],
+  userId: number,
+  method: 1 | 2 | 3,
+  nowSec: number,
+  amountFen?: number,
+): void {
   for (const id of orderIds) expireOverdue(db, nowSec, { orderId: id })
   const orders = orderIds.map((id) => orderById(db, id))
   let sum = 0
@@ -46,8 +53,11 @@ export function markOrdersPaid(db: Database, orderIds: readonly number[], userId
   for (const id of orderIds) {
     moveOrder(db, id, 'pay', { nowSec })
     stmt(db, 'UPDATE orders SET paid_method = ? WHERE id = ?').run(method, id)
-    stmt(db, `UPDATE goods SET sold = sold + (SELECT SUM(quantity) FROM order_goods og WHERE og.order_id = ? AND og.goods_id = goods.id)
-      WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`).run(id, id)
+    stmt(
+      db,
+      `UPDATE goods SET sold = sold + (SELECT SUM(quantity) FROM order_goods og WHERE og.order_id = ? AND og.goods_id = goods.id)
+      WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
+    ).run(id, id)
   }
 }
 
@@ -69,7 +79,14 @@ export function prepareOrderPayment(ctx: OpContext, orderId: number | null, meth
   expireOverdue(ctx.db, nowSec, { orderId })
   const order = ctx.requireOwn(orderById(ctx.db, orderId))
   refuseUnpayable(order)
-  const settled = { userId: me.userId, kind: 'order' as const, refs: [order.id], amountFen: order.total_fen, subject: `Corvane商城订单${order.order_num}`, nowMs }
+  const settled = {
+    userId: me.userId,
+    kind: 'order' as const,
+    refs: [order.id],
+    amountFen: order.total_fen,
+    subject: `Corvane商城订单${order.order_num}`,
+    nowMs,
+  }
 
   if (order.total_fen === 0) {
     ctx.db.transaction(() => {
@@ -80,7 +97,13 @@ export function prepareOrderPayment(ctx: OpContext, orderId: number | null, meth
   }
   if (method === 3) {
     ctx.db.transaction(() => {
-      changeBalance(ctx.db, { userId: me.userId, amountFen: -order.total_fen, kind: 'order_pay', ref: `order:${order.id}`, nowSec })
+      changeBalance(ctx.db, {
+        userId: me.userId,
+        amountFen: -order.total_fen,
+        kind: 'order_pay',
+        ref: `order:${order.id}`,
+        nowSec,
+      })
       markOrdersPaid(ctx.db, [order.id], me.userId, 3, nowSec)
       recordSettledPayment(ctx.db, { ...settled, method })
     })()

@@ -17,7 +17,8 @@ const answer = async (payNo: string, action: 'confirm' | 'cancel') => {
   const res = await sandbox(payNo, action)
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
-const statusOf = (payNo: string) => (t.mall.db.prepare('SELECT status FROM payments WHERE pay_no = ?').get(payNo) as { status: string }).status
+const statusOf = (payNo: string) =>
+  (t.mall.db.prepare('SELECT status FROM payments WHERE pay_no = ?').get(payNo) as { status: string }).status
 
 /** A recharge payment of user 1; the test's handler records what it completes. */
 const paid: PaidPayment[] = []
@@ -32,13 +33,31 @@ beforeEach(() => {
   refuse = false
 })
 const recharge = (refs = [7], method: 1 | 2 = 1) =>
-  createProviderOrder(t.mall.db, { userId: 1, kind: 'recharge', refs, amountFen: 1250, method, subject: '余额充值', nowMs: t.clock.ms })
-const balance = () => (t.mall.db.prepare('SELECT balance_fen FROM wallets WHERE user_id = 1').get() as { balance_fen: number }).balance_fen
+  createProviderOrder(t.mall.db, {
+    userId: 1,
+    kind: 'recharge',
+    refs,
+    amountFen: 1250,
+    method,
+    subject: '余额充值',
+    nowMs: t.clock.ms,
+  })
+const balance = () =>
+  (t.mall.db.prepare('SELECT balance_fen FROM wallets WHERE user_id = 1').get() as { balance_fen: number }).balance_fen
 
 describe('provider payments', () => {
-  it.each([[1, 'wxpay'], [2, 'alipay']] as const)('method %i prepares a sandbox record for %s', (method, provider) => {
+  it.each([
+    [1, 'wxpay'],
+    [2, 'alipay'],
+  ] as const)('method %i prepares a sandbox record for %s', (method, provider) => {
     const info = recharge([7], method)
-    expect(info).toEqual({ sandbox: 'corvane', pay_no: expect.stringMatching(/^[0-9a-f]{32}$/), amount: '12.50', subject: '余额充值', provider })
+    expect(info).toEqual({
+      sandbox: 'corvane',
+      pay_no: expect.stringMatching(/^[0-9a-f]{32}$/),
+      amount: '12.50',
+      subject: '余额充值',
+      provider,
+    })
     expect(statusOf(info.pay_no)).toBe('pending')
   })
 
@@ -46,7 +65,9 @@ describe('provider payments', () => {
     const { pay_no } = recharge()
     const before = balance()
     expect(await answer(pay_no, 'confirm')).toEqual({ status: 200, body: { code: 0, msg: '支付成功' } })
-    expect(paid).toEqual([expect.objectContaining({ kind: 'recharge', refs: [7], amountFen: 1250, method: 1, userId: 1 })])
+    expect(paid).toEqual([
+      expect.objectContaining({ kind: 'recharge', refs: [7], amountFen: 1250, method: 1, userId: 1 }),
+    ])
     expect(balance()).toBe(before + 1250)
     expect(await answer(pay_no, 'confirm')).toEqual({ status: 200, body: { code: -1, msg: '该支付单已支付' } })
     expect(paid).toHaveLength(1)
@@ -62,8 +83,20 @@ describe('provider payments', () => {
 
   it.each<[string, (payNo: string) => Promise<unknown> | void, string]>([
     ['cancelled', (n) => answer(n, 'cancel'), '该支付单已关闭，请重新发起支付'],
-    ['replaced by a newer attempt', () => { recharge() }, '该支付单已关闭，请重新发起支付'],
-    ['expired', () => { t.clock.ms += PAYMENT_TTL_SECONDS * 1000 }, '支付已超时，请重新发起支付'],
+    [
+      'replaced by a newer attempt',
+      () => {
+        recharge()
+      },
+      '该支付单已关闭，请重新发起支付',
+    ],
+    [
+      'expired',
+      () => {
+        t.clock.ms += PAYMENT_TTL_SECONDS * 1000
+      },
+      '支付已超时，请重新发起支付',
+    ],
   ])('refuses to confirm a payment %s', async (_n, arrange, msg) => {
     const { pay_no } = recharge()
     await arrange(pay_no)
@@ -85,7 +118,9 @@ describe('provider payments', () => {
     expect(statusOf(pay_no)).toBe('pending')
     const prod = startTestMall({ devMode: false })
     try {
-      expect((await prod.send(new Request(`http://mall.test/sandbox/pay/${pay_no}/confirm`, { method: 'POST' }))).status).toBe(404)
+      expect(
+        (await prod.send(new Request(`http://mall.test/sandbox/pay/${pay_no}/confirm`, { method: 'POST' }))).status,
+      ).toBe(404)
     } finally {
       prod.close()
     }
@@ -97,11 +132,37 @@ describe('paying an order through the sandbox', () => {
   let orderId: string
   beforeEach(async () => {
     token = await t.login(demoMall.users[0].mobile, demoMall.users[0].password)
-    await t.get({ controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: 31, quantity: 1, sku_str: 0 }, { token })
-    const r = await t.post({ controller: 'car.sub_order', token, pay_method: 1, buy_type: 'dan', dispatching: 'pickup', pick_up_id: 1, ziti_name: '小林', ziti_mobile: '13800000001', use_score: 0 }, { token })
+    await t.get(
+      {
+        controller: 'car.add',
+        buy_type: 'dan',
+        pin_id: 0,
+        is_just_addcar: 0,
+        community_id: 1,
+        goods_id: 31,
+        quantity: 1,
+        sku_str: 0,
+      },
+      { token },
+    )
+    const r = await t.post(
+      {
+        controller: 'car.sub_order',
+        token,
+        pay_method: 1,
+        buy_type: 'dan',
+        dispatching: 'pickup',
+        pick_up_id: 1,
+        ziti_name: '小林',
+        ziti_mobile: '13800000001',
+        use_score: 0,
+      },
+      { token },
+    )
     orderId = String(r.order_all_id)
   })
-  const prepare = async (type: number) => t.post({ controller: 'car.sub_order_pay', token, order_all_id: orderId, type }, { token })
+  const prepare = async (type: number) =>
+    t.post({ controller: 'car.sub_order_pay', token, order_all_id: orderId, type }, { token })
   const order = () => t.mall.db.prepare('SELECT status, paid_method FROM orders WHERE id = ?').get(Number(orderId))
   const soldOfRibs = () => (t.mall.db.prepare('SELECT sold FROM goods WHERE id = 31').get() as { sold: number }).sold
 
@@ -133,9 +194,37 @@ describe('paying an order through the sandbox', () => {
     const prod = startTestMall({ devMode: false })
     try {
       const tok = await prod.login(demoMall.users[0].mobile, demoMall.users[0].password)
-      await prod.get({ controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: 31, quantity: 1, sku_str: 0 }, { token: tok })
-      const r = await prod.post({ controller: 'car.sub_order', token: tok, pay_method: 1, buy_type: 'dan', dispatching: 'pickup', pick_up_id: 1, ziti_name: '小林', ziti_mobile: '13800000001' }, { token: tok })
-      const payWith = (type: number) => prod.post({ controller: 'car.sub_order_pay', token: tok, order_all_id: String(r.order_all_id), type }, { token: tok })
+      await prod.get(
+        {
+          controller: 'car.add',
+          buy_type: 'dan',
+          pin_id: 0,
+          is_just_addcar: 0,
+          community_id: 1,
+          goods_id: 31,
+          quantity: 1,
+          sku_str: 0,
+        },
+        { token: tok },
+      )
+      const r = await prod.post(
+        {
+          controller: 'car.sub_order',
+          token: tok,
+          pay_method: 1,
+          buy_type: 'dan',
+          dispatching: 'pickup',
+          pick_up_id: 1,
+          ziti_name: '小林',
+          ziti_mobile: '13800000001',
+        },
+        { token: tok },
+      )
+      const payWith = (type: number) =>
+        prod.post(
+          { controller: 'car.sub_order_pay', token: tok, order_all_id: String(r.order_all_id), type },
+          { token: tok },
+        )
       expect(await payWith(1)).toEqual({ code: -1, msg: '暂不支持在线支付，请使用余额支付' })
       expect(await payWith(3)).toMatchObject({ code: 0 })
     } finally {

@@ -37,10 +37,15 @@ export function paymentSandbox(deps: PaymentSandboxDeps): Hono {
   const r = new Hono()
   r.use('*', async (c, next) => {
     // the app's own pages only: another site must not pay (or cancel) for its visitors
-    if (c.req.header('sec-fetch-site') === 'cross-site') return c.json({ code: Codes.FORBIDDEN, msg: 'cross-site requests are refused' }, 403)
+    if (c.req.header('sec-fetch-site') === 'cross-site')
+      return c.json({ code: Codes.FORBIDDEN, msg: 'cross-site requests are refused' }, 403)
     await next()
   })
-  r.post('/:payNo/confirm', (c) => answer(c, () => completePayment(deps.db, c.req.param('payNo'), deps.now()), '支付成功'))
-  r.post('/:payNo/cancel', (c) => answer(c, () => cancelPayment(deps.db, c.req.param('payNo'), deps.now()), '已取消支付'))
+  r.post('/:payNo/confirm', (c) =>
+    answer(c, () => completePayment(deps.db, c.req.param('payNo'), deps.now()), '支付成功'),
+  )
+  r.post('/:payNo/cancel', (c) =>
+    answer(c, () => cancelPayment(deps.db, c.req.param('payNo'), deps.now()), '已取消支付'),
+  )
   return r
 }

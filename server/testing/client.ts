@@ -27,13 +27,27 @@ export interface SignOptions {
 }
 
 /** What @hono/node-server hands the app for a socket whose peer is `address`. */
-export const fromAddress = (address: string | undefined) => (address ? { incoming: { socket: { remoteAddress: address } } } : undefined)
+export const fromAddress = (address: string | undefined) =>
+  address ? { incoming: { socket: { remoteAddress: address } } } : undefined
 
 export function signHeaders(params: Fields, o: SignOptions & { timestamp: number }): Record<string, string> {
   const signaturenonce = o.nonce ?? sha1Hex(`qirol_key_${randomBytes(8).toString('hex')}`)
   const appid = o.appId ?? DEV_DEFAULTS.APPID
-  const record: Fields = { appid, timestamp: o.timestamp, appsecret: o.secret ?? DEV_DEFAULTS.MARK, signaturenonce, ...params }
-  return { 'USER-TOKEN': o.token ?? '', appid, timestamp: String(o.timestamp), signaturenonce, signature: signatureOf(record), ...o.headers }
+  const record: Fields = {
+    appid,
+    timestamp: o.timestamp,
+    appsecret: o.secret ?? DEV_DEFAULTS.MARK,
+    signaturenonce,
+    ...params,
+  }
+  return {
+    'USER-TOKEN': o.token ?? '',
+    appid,
+    timestamp: String(o.timestamp),
+    signaturenonce,
+    signature: signatureOf(record),
+    ...o.headers,
+  }
 }
 
 export function signedPost(params: Fields, o: SignOptions & { timestamp: number }): Request {
@@ -68,10 +82,19 @@ export function startTestMall(options: MallServerOptions = {}): TestMall {
   const clock = { ms: Date.UTC(2026, 0, 15, 2, 0, 0) }
   const root = mkdtempSync(join(tmpdir(), 'mall-test-'))
   const uploadDir = join(root, 'uploads')
-  const mall = createMallServer({ dbPath: ':memory:', uploadDir, devMode: true, allowedHosts: ['mall.test'], relaxSignature: false, now: () => clock.ms, ...options })
+  const mall = createMallServer({
+    dbPath: ':memory:',
+    uploadDir,
+    devMode: true,
+    allowedHosts: ['mall.test'],
+    relaxSignature: false,
+    now: () => clock.ms,
+    ...options,
+  })
   const ts = () => Math.floor(clock.ms / 1000)
   const send = (req: Request, address?: string) => mall.fetch(req, fromAddress(address))
-  const json = async (req: Request, address?: string) => (await (await send(req, address)).json()) as Record<string, unknown>
+  const json = async (req: Request, address?: string) =>
+    (await (await send(req, address)).json()) as Record<string, unknown>
   const t: TestMall = {
     mall,
     clock,

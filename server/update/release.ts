@@ -22,19 +22,28 @@ export function readDemoRelease(env: Record<string, string | undefined> = proces
   const v = env.MALL_DEMO_VERSION?.trim()
   if (!v) return null
   const m = /^(\d{1,3}(?:\.\d{1,3}){1,3})(?::(apk|wgt))?$/.exec(v)
-  if (!m) throw new Error(`MALL_DEMO_VERSION must be a dotted version such as 1.3.8, optionally followed by ":apk", got "${v}"`)
+  if (!m)
+    throw new Error(
+      `MALL_DEMO_VERSION must be a dotted version such as 1.3.8, optionally followed by ":apk", got "${v}"`,
+    )
   return { version: m[1], installer: m[2] === 'apk' }
 }
 
 export const ADDRESS_FIELDS = ['appwgt', 'app_ios_download', 'iosLink'] as const
 
-export type ReleaseData = { versions: string } & Record<(typeof ADDRESS_FIELDS)[number] | `${(typeof ADDRESS_FIELDS)[number]}_sign`, string>
+export type ReleaseData = { versions: string } & Record<
+  (typeof ADDRESS_FIELDS)[number] | `${(typeof ADDRESS_FIELDS)[number]}_sign`,
+  string
+>
 
 export const CURRENT_RELEASE: Readonly<ReleaseData> = Object.freeze({
   versions: APP_VERSION,
-  appwgt: '', appwgt_sign: '',
-  app_ios_download: '', app_ios_download_sign: '',
-  iosLink: '', iosLink_sign: '',
+  appwgt: '',
+  appwgt_sign: '',
+  app_ios_download: '',
+  app_ios_download_sign: '',
+  iosLink: '',
+  iosLink_sign: '',
 })
 
 const signatures = new Map<string, string>()
@@ -47,21 +56,30 @@ function signatureOf(version: string, kind: PackageKind, privateKey: string): st
 }
 
 /** The version reply's `data` for each request, from settings read once at start. */
-export function releaseService(privateKey: string, demo: DemoRelease | null): (url: (path: string) => string) => ReleaseData {
+export function releaseService(
+  privateKey: string,
+  demo: DemoRelease | null,
+): (url: (path: string) => string) => ReleaseData {
   return (url) => releaseData(url, privateKey, demo)
 }
 
 /** The `data` of the version reply; `url` turns a path into an absolute address. */
 export function releaseData(url: (path: string) => string, privateKey: string, demo: DemoRelease | null): ReleaseData {
   if (!demo) return { ...CURRENT_RELEASE }
-  const offer = (kind: PackageKind) => ({ address: url(`/downloads/${packageFileName(demo.version, kind)}`), sign: signatureOf(demo.version, kind, privateKey) })
+  const offer = (kind: PackageKind) => ({
+    address: url(`/downloads/${packageFileName(demo.version, kind)}`),
+    sign: signatureOf(demo.version, kind, privateKey),
+  })
   const android = offer(demo.installer ? 'apk' : 'wgt')
   // other systems take the resource package; a real mall would give the store page for an installer
   const other = offer('wgt')
   return {
     versions: demo.version,
-    appwgt: android.address, appwgt_sign: android.sign,
-    app_ios_download: other.address, app_ios_download_sign: other.sign,
-    iosLink: other.address, iosLink_sign: other.sign,
+    appwgt: android.address,
+    appwgt_sign: android.sign,
+    app_ios_download: other.address,
+    app_ios_download_sign: other.sign,
+    iosLink: other.address,
+    iosLink_sign: other.sign,
   }
 }

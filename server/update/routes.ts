@@ -4,7 +4,10 @@ import { Codes } from '../http/errors'
 import { demoPackage, PACKAGE_FILE, type PackageKind } from './packages'
 import type { DemoRelease } from './release'
 
-const MIME: Record<PackageKind, string> = { wgt: 'application/octet-stream', apk: 'application/vnd.android.package-archive' }
+const MIME: Record<PackageKind, string> = {
+  wgt: 'application/octet-stream',
+  apk: 'application/vnd.android.package-archive',
+}
 
 /** The packages of `demo`, the release advertised (none without one). */
 export function mountDownloads(app: Hono, demo: DemoRelease | null): void {

@@ -7,7 +7,9 @@ import { readSettings } from '../settings'
 import { BASE, startTestMall, type TestMall } from '../testing/client'
 import { DEV_UPDATE_PRIVATE_KEY, publicKeyOf } from './keys'
 
-const { version: buildVersion } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+const { version: buildVersion } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 const OTHER_KEY = '5f1c0d7a9e3b2c4d6e8f0a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f'
 
 let t: TestMall
@@ -42,11 +44,20 @@ describe('index.versions', () => {
     const plain = await plainVersions()
     const signed = await t.post({ controller: 'index.versions' })
     expect(plain).toEqual(signed)
-    expect(plain).toMatchObject({ code: 0, data: { versions: buildVersion, appwgt: '', app_ios_download: '', iosLink: '', appwgt_sign: '' } })
+    expect(plain).toMatchObject({
+      code: 0,
+      data: { versions: buildVersion, appwgt: '', app_ios_download: '', iosLink: '', appwgt_sign: '' },
+    })
   })
 
   it('refuses an unsigned POST', async () => {
-    const res = await t.send(new Request(`${BASE}wxapp.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'controller=index.versions' }))
+    const res = await t.send(
+      new Request(`${BASE}wxapp.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'controller=index.versions',
+      }),
+    )
     expect(((await res.json()) as { code: number }).code).toBe(-101)
   })
 
@@ -89,7 +100,7 @@ describe('index.versions', () => {
 })
 
 describe('settings of the update keys', () => {
-  it('pairs the development private key with the client build\'s default public key', () => {
+  it("pairs the development private key with the client build's default public key", () => {
     expect(publicKeyOf(DEV_UPDATE_PRIVATE_KEY)).toBe(DEV_DEFAULTS.UPDATE_PUBLIC_KEY)
     expect(readSettings({}).updatePrivateKey).toBe(DEV_UPDATE_PRIVATE_KEY)
   })

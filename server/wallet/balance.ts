@@ -25,12 +25,16 @@ export interface BalanceMove {
 export function changeBalance(db: Database, m: BalanceMove): number {
   if (!Number.isSafeInteger(m.amountFen) || m.amountFen === 0) throw new Error(`balance move of ${m.amountFen} fen`)
   return db.transaction(() => {
-    const changed = stmt(db, 'UPDATE wallets SET balance_fen = balance_fen + ? WHERE user_id = ? AND balance_fen + ? >= 0').run(m.amountFen, m.userId, m.amountFen)
+    const changed = stmt(
+      db,
+      'UPDATE wallets SET balance_fen = balance_fen + ? WHERE user_id = ? AND balance_fen + ? >= 0',
+    ).run(m.amountFen, m.userId, m.amountFen)
     if (changed.changes !== 1) fail(Codes.FAILED, `余额不足，当前余额${yuan(balanceFen(db, m.userId))}元`)
     const after = balanceFen(db, m.userId)
-    stmt(db, 'INSERT INTO balance_moves (user_id, amount_fen, balance_after_fen, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      m.userId, m.amountFen, after, m.kind, m.ref, m.nowSec,
-    )
+    stmt(
+      db,
+      'INSERT INTO balance_moves (user_id, amount_fen, balance_after_fen, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(m.userId, m.amountFen, after, m.kind, m.ref, m.nowSec)
     return after
   })()
 }

@@ -16,13 +16,20 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 export function issueSandboxCode(db: Database, openId: string, nowMs: number): string {
   const code = randomBytes(16).toString('hex')
   stmt(db, 'DELETE FROM wechat_sandbox_codes WHERE expires_at <= ?').run(seconds(nowMs))
-  stmt(db, 'INSERT INTO wechat_sandbox_codes (code, open_id, expires_at) VALUES (?, ?, ?)').run(code, openId, seconds(nowMs) + CODE_TTL_SECONDS)
+  stmt(db, 'INSERT INTO wechat_sandbox_codes (code, open_id, expires_at) VALUES (?, ?, ?)').run(
+    code,
+    openId,
+    seconds(nowMs) + CODE_TTL_SECONDS,
+  )
   return code
 }
 
 /** The identity a code was issued for; a code works once, within its lifetime. */
 export function redeemSandboxCode(db: Database, code: string, nowMs: number): SandboxIdentity | null {
-  const row = stmt<[string], { open_id: string; expires_at: number }>(db, 'DELETE FROM wechat_sandbox_codes WHERE code = ? RETURNING open_id, expires_at').get(code)
+  const row = stmt<[string], { open_id: string; expires_at: number }>(
+    db,
+    'DELETE FROM wechat_sandbox_codes WHERE code = ? RETURNING open_id, expires_at',
+  ).get(code)
   if (!row || row.expires_at <= seconds(nowMs)) return null
   return sandboxIdentityByOpenId(row.open_id) ?? null
 }

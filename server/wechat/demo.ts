@@ -21,12 +21,22 @@ export interface SandboxIdentity {
 
 export const SANDBOX_IDENTITIES: readonly SandboxIdentity[] = Object.freeze([
   {
-    key: 'bound', label: '已绑定的微信用户', openId: 'oCvSandbox-bound-0000000002', unionId: 'uCvSandbox-bound-0000000002',
-    nickName: '王阿姨爱买菜', avatar: '/seed/pictures/avatar-3.webp', boundUserId: 2,
+    key: 'bound',
+    label: '已绑定的微信用户',
+    openId: 'oCvSandbox-bound-0000000002',
+    unionId: 'uCvSandbox-bound-0000000002',
+    nickName: '王阿姨爱买菜',
+    avatar: '/seed/pictures/avatar-3.webp',
+    boundUserId: 2,
   },
   {
-    key: 'unbound', label: '未绑定的微信用户', openId: 'oCvSandbox-unbound-000000001', unionId: 'uCvSandbox-unbound-000000001',
-    nickName: '微信新朋友', avatar: '/seed/pictures/avatar-1.webp', boundUserId: null,
+    key: 'unbound',
+    label: '未绑定的微信用户',
+    openId: 'oCvSandbox-unbound-000000001',
+    unionId: 'uCvSandbox-unbound-000000001',
+    nickName: '微信新朋友',
+    avatar: '/seed/pictures/avatar-1.webp',
+    boundUserId: null,
   },
 ])
 

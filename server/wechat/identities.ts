@@ -39,15 +39,20 @@ export function identityByOpenId(db: Database, openId: string): IdentityRow | un
 
 /** The identity whose pending account this is; the binding operations start here. */
 export function pendingIdentityOfUser(db: Database, userId: number): IdentityRow | undefined {
-  return stmt<[number], IdentityRow>(db, 'SELECT * FROM wechat_identities WHERE user_id = ? AND bound_at IS NULL').get(userId)
+  return stmt<[number], IdentityRow>(db, 'SELECT * FROM wechat_identities WHERE user_id = ? AND bound_at IS NULL').get(
+    userId,
+  )
 }
 
 /** Records a login of an identity, refreshing its profile; a new one starts unbound. */
 export function recordIdentity(db: Database, p: WechatProfileInput, nowS: number): IdentityRow {
-  return stmt<[string, string, string, string, number], IdentityRow>(db, `
+  return stmt<[string, string, string, string, number], IdentityRow>(
+    db,
+    `
     INSERT INTO wechat_identities (open_id, union_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (open_id) DO UPDATE SET union_id = excluded.union_id, nick_name = excluded.nick_name, avatar = excluded.avatar
-    RETURNING *`).get(p.openId, p.unionId, p.nickName, p.avatar, nowS)!
+    RETURNING *`,
+  ).get(p.openId, p.unionId, p.nickName, p.avatar, nowS)!
 }
 
 /** The pending account of an unbound identity, created on first need. */
@@ -56,7 +61,11 @@ export function pendingAccountOf(db: Database, identity: IdentityRow, nowS: numb
   if (identity.user_id !== null) return identity.user_id
   return db.transaction(() => {
     const userId = createUser(db, {
-      mobile: `wx:${identity.id}`, passwordHash: NO_PASSWORD, username: identity.nick_name, avatar: identity.avatar, createdAt: nowS,
+      mobile: `wx:${identity.id}`,
+      passwordHash: NO_PASSWORD,
+      username: identity.nick_name,
+      avatar: identity.avatar,
+      createdAt: nowS,
     })
     stmt(db, 'UPDATE wechat_identities SET user_id = ? WHERE id = ?').run(userId, identity.id)
     return userId
@@ -80,10 +89,13 @@ export function bindIdentity(db: Database, identityId: number, accountId: number
 
 /** Writes the sandbox's seeded binding (an identity bound to a demo user) when it is missing. */
 export function ensureSandboxBindings(db: Database, nowS: number): void {
-  const insert = stmt(db, `
+  const insert = stmt(
+    db,
+    `
     INSERT INTO wechat_identities (open_id, union_id, nick_name, avatar, user_id, created_at, bound_at)
     SELECT ?, ?, ?, ?, id, ?, ? FROM users WHERE id = ?
-    ON CONFLICT (open_id) DO NOTHING`)
+    ON CONFLICT (open_id) DO NOTHING`,
+  )
   for (const i of SANDBOX_IDENTITIES) {
     if (i.boundUserId !== null) insert.run(i.openId, i.unionId, i.nickName, i.avatar, nowS, nowS, i.boundUserId)
   }

@@ -30,13 +30,17 @@ async function identityParam(c: Context): Promise<string> {
 }
 
 const unknownIdentity = (c: Context) =>
-  c.json({ code: Codes.NOT_FOUND, msg: `未知的沙箱身份，可选：${SANDBOX_IDENTITIES.map((i) => i.key).join('、')}` }, 404)
+  c.json(
+    { code: Codes.NOT_FOUND, msg: `未知的沙箱身份，可选：${SANDBOX_IDENTITIES.map((i) => i.key).join('、')}` },
+    404,
+  )
 
 export function wechatSandbox(deps: SandboxDeps): Hono {
   const r = new Hono()
   r.use('*', async (c, next) => {
     // the app's own pages only: another site must not log its visitors in as a demo identity
-    if (c.req.header('sec-fetch-site') === 'cross-site') return c.json({ code: Codes.FORBIDDEN, msg: 'cross-site requests are refused' }, 403)
+    if (c.req.header('sec-fetch-site') === 'cross-site')
+      return c.json({ code: Codes.FORBIDDEN, msg: 'cross-site requests are refused' }, 403)
     await next()
   })
   r.post('/authorize', async (c) => {
@@ -50,7 +54,10 @@ export function wechatSandbox(deps: SandboxDeps): Hono {
     const identity = sandboxIdentity(c.req.param('identity'))
     if (!identity) return unknownIdentity(c)
     const { openId, unionId, nickName, avatar } = identity
-    return c.json({ code: 0, data: { openId, unionId, nickName, avatarUrl: absoluteUrl(new URL(c.req.url).origin, avatar) } })
+    return c.json({
+      code: 0,
+      data: { openId, unionId, nickName, avatarUrl: absoluteUrl(new URL(c.req.url).origin, avatar) },
+    })
   })
   return r
 }

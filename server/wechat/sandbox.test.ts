@@ -7,13 +7,27 @@ import { redeemSandboxCode } from './codes'
 let t: TestMall | undefined
 afterEach(() => t?.close())
 
-const authorize = (mall: TestMall, body: string, type = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
-  mall.send(new Request('http://mall.test/sandbox/wechat/authorize', { method: 'POST', headers: { 'content-type': type, ...headers }, body }))
+const authorize = (
+  mall: TestMall,
+  body: string,
+  type = 'application/x-www-form-urlencoded',
+  headers: Record<string, string> = {},
+) =>
+  mall.send(
+    new Request('http://mall.test/sandbox/wechat/authorize', {
+      method: 'POST',
+      headers: { 'content-type': type, ...headers },
+      body,
+    }),
+  )
 
 describe('the WeChat sandbox', () => {
   it('hands out a one-time code for a demo identity, by form or JSON', async () => {
     t = startTestMall()
-    for (const [body, type] of [['identity=unbound', 'application/x-www-form-urlencoded'], ['{"identity":"unbound"}', 'application/json']]) {
+    for (const [body, type] of [
+      ['identity=unbound', 'application/x-www-form-urlencoded'],
+      ['{"identity":"unbound"}', 'application/json'],
+    ]) {
       const res = await authorize(t, body, type)
       expect(res.status).toBe(200)
       const { data } = (await res.json()) as { data: { code: string } }
@@ -44,7 +58,12 @@ describe('the WeChat sandbox', () => {
     const id = SANDBOX_IDENTITIES[1]
     expect(await res.json()).toEqual({
       code: 0,
-      data: { openId: id.openId, unionId: id.unionId, nickName: id.nickName, avatarUrl: `http://mall.test${id.avatar}` },
+      data: {
+        openId: id.openId,
+        unionId: id.unionId,
+        nickName: id.nickName,
+        avatarUrl: `http://mall.test${id.avatar}`,
+      },
     })
   })
 

@@ -8,10 +8,29 @@ describe('checkBuildSettings', () => {
     ['no settings (the development server, same origin)', {}, null],
     ['a loopback http server with the development key', { VITE_APIHOST: 'http://127.0.0.1:8787' }, null],
     ['localhost with the development key', { VITE_APIHOST: 'http://localhost:8787/' }, null],
-    ['an https server with its own key', { VITE_APIHOST: 'https://mall.example.com', VITE_UPDATE_PUBLIC_KEY: OWN_KEY }, null],
-    ['an https server with the development key', { VITE_APIHOST: 'https://mall.example.com' }, /VITE_UPDATE_PUBLIC_KEY is the development key/],
-    ['the development key given explicitly, in capitals', { VITE_APIHOST: 'https://mall.example.com', VITE_UPDATE_PUBLIC_KEY: DEV_DEFAULTS.UPDATE_PUBLIC_KEY.toUpperCase() }, /VITE_UPDATE_PUBLIC_KEY/],
-    ['a LAN http server', { VITE_APIHOST: 'http://192.168.1.20:8787', VITE_UPDATE_PUBLIC_KEY: OWN_KEY }, /VITE_APIHOST must be an https address/],
+    [
+      'an https server with its own key',
+      { VITE_APIHOST: 'https://mall.example.com', VITE_UPDATE_PUBLIC_KEY: OWN_KEY },
+      null,
+    ],
+    [
+      'an https server with the development key',
+      { VITE_APIHOST: 'https://mall.example.com' },
+      /VITE_UPDATE_PUBLIC_KEY is the development key/,
+    ],
+    [
+      'the development key given explicitly, in capitals',
+      {
+        VITE_APIHOST: 'https://mall.example.com',
+        VITE_UPDATE_PUBLIC_KEY: DEV_DEFAULTS.UPDATE_PUBLIC_KEY.toUpperCase(),
+      },
+      /VITE_UPDATE_PUBLIC_KEY/,
+    ],
+    [
+      'a LAN http server',
+      { VITE_APIHOST: 'http://192.168.1.20:8787', VITE_UPDATE_PUBLIC_KEY: OWN_KEY },
+      /VITE_APIHOST must be an https address/,
+    ],
     ['a secret that is not 32 letters', { VITE_MARK: 'short' }, /VITE_MARK/],
   ])('%s', (_n, env, refusal) => {
     if (refusal) expect(() => checkBuildSettings(env)).toThrow(refusal)

@@ -95,8 +95,14 @@ export function checkBuildSettings(env: Record<string, string | undefined>): Bui
   if (env.VITE_APIHOST && !isSafeApiHost(s.APIHOST)) {
     problems.push(`VITE_APIHOST must be an https address (or a loopback http one), got "${env.VITE_APIHOST}"`)
   }
-  if (env.VITE_APIHOST && !isLoopbackUrl(s.APIHOST) && s.UPDATE_PUBLIC_KEY.toLowerCase() === DEV_DEFAULTS.UPDATE_PUBLIC_KEY) {
-    problems.push('VITE_UPDATE_PUBLIC_KEY is the development key, whose private half is public: a build for a server elsewhere needs the mall\'s own (the public half of MALL_UPDATE_PRIVATE_KEY)')
+  if (
+    env.VITE_APIHOST &&
+    !isLoopbackUrl(s.APIHOST) &&
+    s.UPDATE_PUBLIC_KEY.toLowerCase() === DEV_DEFAULTS.UPDATE_PUBLIC_KEY
+  ) {
+    problems.push(
+      "VITE_UPDATE_PUBLIC_KEY is the development key, whose private half is public: a build for a server elsewhere needs the mall's own (the public half of MALL_UPDATE_PRIVATE_KEY)",
+    )
   }
   if (!/^[A-Za-z]{32}$/.test(s.MARK)) problems.push('VITE_MARK must be 32 ASCII letters')
   if (!/^\d{8}$/.test(s.APPID)) problems.push('VITE_APPID must be 8 decimal digits')

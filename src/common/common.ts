@@ -53,7 +53,11 @@ function alert(text: string, then?: (() => unknown) | null, options: DialogOptio
  * false when they cancel or the dialog could not open; `then` runs only on
  * a confirmation.
  */
-function confirm(text: string, then?: ((result: ModalResult) => void) | null, options: DialogOptions = {}): Promise<boolean> {
+function confirm(
+  text: string,
+  then?: ((result: ModalResult) => void) | null,
+  options: DialogOptions = {},
+): Promise<boolean> {
   return modal(text, true, options).then(
     (result) => {
       if (!result.confirm) return false

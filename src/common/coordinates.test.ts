@@ -26,7 +26,10 @@ describe('the coordinate rule', () => {
   })
 
   it('rounds where a point is made and writes it without trailing zeros', () => {
-    expect(roundPoint({ latitude: 30.306104000000001, longitude: 120.14290349999 })).toEqual({ latitude: 30.306104, longitude: 120.142903 })
+    expect(roundPoint({ latitude: 30.306104000000001, longitude: 120.14290349999 })).toEqual({
+      latitude: 30.306104,
+      longitude: 120.142903,
+    })
     expect(coordinateText(120.1)).toBe('120.1')
     expect(lonLatText({ latitude: 30.28511812345, longitude: 120.13720987654 })).toBe('120.13721,30.285118')
   })

@@ -52,7 +52,11 @@ function walk(value: unknown, secrets: string[], seen: WeakSet<object>): unknown
 
 /** A copy of a value that is safe to log: secret fields, the token, the app secret and query strings masked. */
 export function redact(value: unknown): unknown {
-  return walk(value, [settings.MARK, currentToken()].filter((s) => s.length >= 4), new WeakSet())
+  return walk(
+    value,
+    [settings.MARK, currentToken()].filter((s) => s.length >= 4),
+    new WeakSet(),
+  )
 }
 
 export function log(...args: unknown[]): void {

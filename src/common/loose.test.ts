@@ -10,8 +10,18 @@ describe('records', () => {
     ['not a list at all', { 0: a }, [], []],
     ['null', null, [], []],
     ['a text', 'a,b', [], []],
-    ['records lacking a needed field', [a, { id: 3 }, { name: '无号' }, { id: null, name: 'n' }, { id: '', name: 'e' }, b], ['id', 'name'], [a, b]],
-    ['a needed field that is 0 or false still counts', [{ id: 0, name: false }], ['id', 'name'], [{ id: 0, name: false }]],
+    [
+      'records lacking a needed field',
+      [a, { id: 3 }, { name: '无号' }, { id: null, name: 'n' }, { id: '', name: 'e' }, b],
+      ['id', 'name'],
+      [a, b],
+    ],
+    [
+      'a needed field that is 0 or false still counts',
+      [{ id: 0, name: false }],
+      ['id', 'name'],
+      [{ id: 0, name: false }],
+    ],
   ])('%s', (_what, reply, need, kept) => {
     expect(records(reply, ...(need as string[]))).toEqual(kept)
   })

@@ -68,5 +68,8 @@ export function list<T = unknown>(x: unknown): T[] {
  */
 export function records<T extends object = Record<string, unknown>>(x: unknown, ...need: string[]): T[] {
   if (!Array.isArray(x)) return []
-  return x.filter((item): item is T => isRecord(item) && need.every((f) => item[f] !== undefined && item[f] !== null && item[f] !== '')) as T[]
+  return x.filter(
+    (item): item is T =>
+      isRecord(item) && need.every((f) => item[f] !== undefined && item[f] !== null && item[f] !== ''),
+  ) as T[]
 }

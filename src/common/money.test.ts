@@ -64,9 +64,18 @@ describe('the two formats', () => {
 
 describe('fenOfTyped', () => {
   it.each<[unknown, number | null]>([
-    ['36.8', 3680], [' 62.00 ', 6200], ['7', 700], ['0.07', 7],
+    ['36.8', 3680],
+    [' 62.00 ', 6200],
+    ['7', 700],
+    ['0.07', 7],
     // what a person or the page would not write stays unread, never rounded into a match
-    ['3.980', null], ['1.005', null], ['-1', null], ['1e2', null], ['', null], ['1234567890', null], [12, null],
+    ['3.980', null],
+    ['1.005', null],
+    ['-1', null],
+    ['1e2', null],
+    ['', null],
+    ['1234567890', null],
+    [12, null],
   ])('%j -> %j', (t, fen) => {
     expect(fenOfTyped(t)).toBe(fen)
   })

@@ -127,7 +127,11 @@ export type OperationFor<M extends OperationMethod> = {
 export type GroupName = OperationName extends `${infer G}.${string}` ? G : never
 
 /** The operation names within one group, without the group ("add", "count"). */
-export type OperationIn<G extends GroupName> = OperationName extends infer K ? (K extends `${G}.${infer N}` ? N : never) : never
+export type OperationIn<G extends GroupName> = OperationName extends infer K
+  ? K extends `${G}.${infer N}`
+    ? N
+    : never
+  : never
 
 export type LoginOf<K extends OperationName> = Catalogue[K]['login']
 export type MethodsOf<K extends OperationName> = Catalogue[K]['methods'][number]

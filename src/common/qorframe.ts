@@ -39,7 +39,9 @@ export function getExtend<T extends object>(target: T, source: object | null | u
 
 /** The text a call's signature is the SHA-1 of: its fields with the app's id, the time, the secret and the nonce. */
 export function signingText(params: Fields | null | undefined, timestamp: number, signaturenonce: string): string {
-  return signingString(getExtend({ appid: AppId, timestamp, appsecret: settings.MARK, signaturenonce } as Fields, params))
+  return signingString(
+    getExtend({ appid: AppId, timestamp, appsecret: settings.MARK, signaturenonce } as Fields, params),
+  )
 }
 
 export function getSign(params?: Fields | null, now: () => number = Date.now): SignHeaders {

@@ -117,7 +117,9 @@ function settle(method: 'GET' | 'POST', op: string, sent: Promise<HttpResponse>)
 }
 
 function post(path: Endpoint, params?: RequestParams<'POST'> | null): Promise<ServerReply> {
-  const sent = usePlatform().http.request(signedRequest('POST', settings.APIHOST + path, params, getToken(), TIMEOUT_MS))
+  const sent = usePlatform().http.request(
+    signedRequest('POST', settings.APIHOST + path, params, getToken(), TIMEOUT_MS),
+  )
   return settle('POST', operationOf(params), sent)
 }
 
@@ -139,7 +141,10 @@ function uploadPicture(...args: Parameters<Uploads['uploadPicture']>): ReturnTyp
 
 /** Lets the user choose images and uploads each (see ./upload.ts). */
 function uploadImg(...args: Parameters<Uploads['uploadImg']>): void {
-  uploads().then((u) => u.uploadImg(...args), (e: unknown) => log('upload code did not load', e))
+  uploads().then(
+    (u) => u.uploadImg(...args),
+    (e: unknown) => log('upload code did not load', e),
+  )
 }
 
 export const $Request = { post, get, config: $Config, uploadImg, uploadPicture }

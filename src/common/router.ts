@@ -33,7 +33,12 @@ export interface RouteTarget {
 /** Performs (or diverts) one routed navigation; resolves whether a page opened. */
 export type RouteGuard = (kind: NavigationKind, to: RouteTarget) => Promise<boolean>
 
-const perform: Record<NavigationKind, (url: PageUrl) => Promise<boolean>> = { navigateTo, redirectTo, switchTab, reLaunch }
+const perform: Record<NavigationKind, (url: PageUrl) => Promise<boolean>> = {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+}
 
 export const NO_ROUTE_TEXT = '路由钩子函数中没有找到to.route对象，路由信息:'
 
@@ -55,7 +60,8 @@ let guard: RouteGuard | null = null
 export const $mRouter = {
   /** Installs the guard; once, at start. */
   beforeEach(g: RouteGuard): void {
-    if (guard) throw new Error('$mRouter.beforeEach: a guard is already installed; install it once, at start (src/main.ts)')
+    if (guard)
+      throw new Error('$mRouter.beforeEach: a guard is already installed; install it once, at start (src/main.ts)')
     guard = g
   },
   /** Opens the route's page on top of the current one, through the guard. */

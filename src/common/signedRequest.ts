@@ -9,7 +9,14 @@ import { getSign, type SignHeaders } from './qorframe'
 import type { Fields } from './signing'
 
 /** The request of a call signed with `sign`. */
-export function requestWith(method: 'GET' | 'POST', url: string, params: Fields | null | undefined, token: string, timeout: number, sign: SignHeaders): HttpRequest {
+export function requestWith(
+  method: 'GET' | 'POST',
+  url: string,
+  params: Fields | null | undefined,
+  token: string,
+  timeout: number,
+  sign: SignHeaders,
+): HttpRequest {
   const headers: Record<string, string> = {
     'USER-TOKEN': token,
     appid: sign.appid,
@@ -17,11 +24,24 @@ export function requestWith(method: 'GET' | 'POST', url: string, params: Fields 
     signaturenonce: sign.signaturenonce,
     signature: sign.signature,
   }
-  if (method === 'POST') return { url, method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, data: { ...params }, timeout }
+  if (method === 'POST')
+    return {
+      url,
+      method,
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      data: { ...params },
+      timeout,
+    }
   // set after signing: `token` is signed only when the caller passed one itself
   return { url, method, headers, data: { ...params, token }, timeout }
 }
 
-export function signedRequest(method: 'GET' | 'POST', url: string, params: Fields | null | undefined, token: string, timeout: number): HttpRequest {
+export function signedRequest(
+  method: 'GET' | 'POST',
+  url: string,
+  params: Fields | null | undefined,
+  token: string,
+  timeout: number,
+): HttpRequest {
   return requestWith(method, url, params, token, timeout, getSign(params))
 }

@@ -11,7 +11,11 @@ describe('signing string', () => {
   it.each([
     ['absent values send nothing', { a: '1', b: undefined, c: null }, 'a=1'],
     ['an empty list sends nothing', { a: '1', car_key: [] }, 'a=1'],
-    ['a list becomes one name[] entry per item, in list order', { car_key: ['9', '2', '5'], z: 0 }, 'car_key%5B%5D=9&car_key%5B%5D=2&car_key%5B%5D=5&z=0'],
+    [
+      'a list becomes one name[] entry per item, in list order',
+      { car_key: ['9', '2', '5'], z: 0 },
+      'car_key%5B%5D=9&car_key%5B%5D=2&car_key%5B%5D=5&z=0',
+    ],
     ['a scalar and a one-item list under the same wire name agree', { 'x[]': 'v' }, 'x%5B%5D=v'],
     ['numbers and booleans are written as text', { n: 1.5, t: true }, 'n=1.5&t=true'],
     ['empty text is still sent', { e: '' }, 'e='],
@@ -22,7 +26,12 @@ describe('signing string', () => {
   it('is the form the server reads back from the wire', () => {
     const fields = { controller: 'car.checkout_flushall', car_key: ['a b', 'ç'], all_keys_arr: ['1'], token: 't' }
     const back = decodeFields(encodeFields(fields))
-    expect(back).toEqual({ controller: 'car.checkout_flushall', car_key: ['a b', 'ç'], all_keys_arr: ['1'], token: 't' })
+    expect(back).toEqual({
+      controller: 'car.checkout_flushall',
+      car_key: ['a b', 'ç'],
+      all_keys_arr: ['1'],
+      token: 't',
+    })
     expect(signingString(back)).toBe(signingString(fields))
   })
 

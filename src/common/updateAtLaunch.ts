@@ -17,7 +17,8 @@ export async function settleUpdate(): Promise<void> {
   const { system, files, installer } = usePlatform()
   const pending = readPendingUpdate()
   if (pending?.completed) {
-    if (pending.path) await files.removeFile(pending.path).catch((e: unknown) => log('installed package not deleted', e))
+    if (pending.path)
+      await files.removeFile(pending.path).catch((e: unknown) => log('installed package not deleted', e))
     // removed whatever became of the file, or a lost file would block every later check
     storage.remove('updated')
     return
@@ -25,7 +26,8 @@ export async function settleUpdate(): Promise<void> {
   if (pending) {
     storage.remove('updated')
     if (!pending.path) return
-    if (installer.available) await installUpdate(pending.path, pending.sign, { resource: isResourcePackage(pending.path), record: false })
+    if (installer.available)
+      await installUpdate(pending.path, pending.sign, { resource: isResourcePackage(pending.path), record: false })
     else await files.removeFile(pending.path).catch((e: unknown) => log('pending package not deleted', e))
     return
   }

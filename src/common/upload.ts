@@ -80,7 +80,12 @@ export function uploadPicture(file: Blob | string, fileName?: string): Promise<S
  * `onReply` receives every parsed upload reply, `onProgress` every progress
  * event. Uploads are unsigned; they carry the session token as a header.
  */
-export function uploadImg(onReply: UploadReplyHandler, count = 1, formData: Record<string, string> = {}, onProgress?: UploadProgressHandler): void {
+export function uploadImg(
+  onReply: UploadReplyHandler,
+  count = 1,
+  formData: Record<string, string> = {},
+  onProgress?: UploadProgressHandler,
+): void {
   const { images, http, ui } = usePlatform()
   images
     .choose({ count, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })

@@ -41,7 +41,10 @@ export interface PasswordCheckOptions {
   emptyText?: string
 }
 
-export function checkPassword(password: string, { emptyText = MSG_PASSWORD_EMPTY }: PasswordCheckOptions = {}): string | null {
+export function checkPassword(
+  password: string,
+  { emptyText = MSG_PASSWORD_EMPTY }: PasswordCheckOptions = {},
+): string | null {
   if (password === '') return emptyText
   // counted in characters, so a symbol outside the BMP is one, as the user sees it
   const length = [...password].length

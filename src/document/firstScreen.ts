@@ -47,7 +47,10 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padSt
 async function sign(params: FirstRequest['params']): Promise<SignHeaders> {
   const timestamp = Math.floor(Date.now() / 1000)
   const signaturenonce = hex(crypto.getRandomValues(new Uint8Array(20)))
-  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(signingText(params, timestamp, signaturenonce)))
+  const digest = await crypto.subtle.digest(
+    'SHA-1',
+    new TextEncoder().encode(signingText(params, timestamp, signaturenonce)),
+  )
   return { appid: AppId, signaturenonce, timestamp, signature: hex(new Uint8Array(digest)) }
 }
 
@@ -59,8 +62,20 @@ function askEarly({ method, params, priority }: FirstRequest, token: string): vo
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), EARLY_TTL_MS)
   const reply = sign(params)
-    .then((s) => fetch(url, { method, headers: requestWith(method, endpoint, params, token, EARLY_TTL_MS, s).headers, body, signal: ctrl.signal, priority }))
-    .then(async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text(), headers: [...res.headers.entries()] }))
+    .then((s) =>
+      fetch(url, {
+        method,
+        headers: requestWith(method, endpoint, params, token, EARLY_TTL_MS, s).headers,
+        body,
+        signal: ctrl.signal,
+        priority,
+      }),
+    )
+    .then(async (res): Promise<EarlyReply> => ({
+      status: res.status,
+      text: await res.text(),
+      headers: [...res.headers.entries()],
+    }))
     .catch(() => null)
     .finally(() => clearTimeout(timer))
   putEarly(earlyKey(method, url, body, token), reply)

@@ -10,6 +10,7 @@ export function setPlatform(p: Platform): void {
 }
 
 export function usePlatform(): Platform {
-  if (!current) throw new Error('No platform installed: call setPlatform() at boot (src/main.ts) or in the test set-up.')
+  if (!current)
+    throw new Error('No platform installed: call setPlatform() at boot (src/main.ts) or in the test set-up.')
   return current
 }

@@ -11,7 +11,10 @@ import type { Fields } from '@/common/signing'
 
 /** Thrown (or rejected with) by a service that this device cannot provide. */
 export class PlatformUnavailable extends Error {
-  constructor(public readonly service: string, message = '当前设备不支持此功能') {
+  constructor(
+    public readonly service: string,
+    message = '当前设备不支持此功能',
+  ) {
     super(message)
     this.name = 'PlatformUnavailable'
   }
@@ -222,7 +225,11 @@ export interface ShrinkOptions {
 }
 
 export interface ImageService {
-  choose(opts: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenImage[]>
+  choose(opts: {
+    count: number
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: ('original' | 'compressed')[]
+  }): Promise<ChosenImage[]>
   /** re-encodes a chosen picture as JPEG within `maxSide`; a picture that cannot be decoded comes back unchanged */
   shrink(image: ChosenImage, opts: ShrinkOptions): Promise<ChosenImage>
   preview(opts: { urls: string[]; current?: number }): void
@@ -299,7 +306,14 @@ export interface WechatService {
 
 export interface ShareService {
   providers(): Promise<string[]>
-  share(opts: { provider: string; scene?: 'WXSceneSession' | 'WXSceneTimeline'; title: string; summary: string; href: string; imageUrl?: string }): Promise<void>
+  share(opts: {
+    provider: string
+    scene?: 'WXSceneSession' | 'WXSceneTimeline'
+    title: string
+    summary: string
+    href: string
+    imageUrl?: string
+  }): Promise<void>
 }
 
 // ---------------------------------------------------------------- payment

@@ -28,7 +28,9 @@ export function browserHistory(win: Window = window): HistoryPort {
       win.addEventListener('popstate', handler)
       return () => win.removeEventListener('popstate', handler)
     },
-    reloaded: () => (win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload',
+    reloaded: () =>
+      (win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
+      'reload',
   }
 }
 
@@ -60,7 +62,10 @@ export class HistorySync {
   private backs = 0
   private readonly stop: () => void
 
-  constructor(private readonly port: HistoryPort, private readonly view: StackView) {
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly view: StackView,
+  ) {
     this.stop = port.listen((state) => this.onPop(state))
   }
 
@@ -91,7 +96,8 @@ export class HistorySync {
       this.port.go(n - this.depth)
       return
     }
-    if (this.port.current().url !== urls[this.depth - 1]) this.port.replace(this.stamp(this.depth), urls[this.depth - 1])
+    if (this.port.current().url !== urls[this.depth - 1])
+      this.port.replace(this.stamp(this.depth), urls[this.depth - 1])
     while (this.depth < n) {
       this.depth += 1
       this.port.push(this.stamp(this.depth), urls[this.depth - 1])
@@ -143,7 +149,10 @@ export class HistorySync {
 }
 
 /** An in-memory history with the browser's semantics, for tests. */
-export function memoryHistory(initialUrl = '/', { reloaded = false } = {}): HistoryPort & {
+export function memoryHistory(
+  initialUrl = '/',
+  { reloaded = false } = {},
+): HistoryPort & {
   entries: { state: unknown; url: string }[]
   index: number
   /** true once `go` moved before the first entry: the browser left the app */
@@ -173,7 +182,9 @@ export function memoryHistory(initialUrl = '/', { reloaded = false } = {}): Hist
       if (delta === 0 || to >= h.entries.length) return
       h.index = to
       // popstate arrives asynchronously, as in a browser
-      setTimeout(() => { for (const l of [...listeners]) l(h.entries[h.index].state) }, 0)
+      setTimeout(() => {
+        for (const l of [...listeners]) l(h.entries[h.index].state)
+      }, 0)
     },
     back() {
       h.go(-1)

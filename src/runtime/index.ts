@@ -1,12 +1,30 @@
 /** The page-stack runtime: page table, navigation, lifecycle hooks, bars and start. */
 export * from './navigation'
 export {
-  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap,
-  onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, usePage, PageContext,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged,
+  onNavigationBarSearchInputConfirmed,
+  usePage,
+  PageContext,
 } from './lifecycle'
 export type { ButtonTapEvent, SearchInputEvent, HookName } from './lifecycle'
 export { startPullDownRefresh, stopPullDownRefresh } from './refresh'
-export { PAGE_TABLE, DEFAULT_TITLE, ENTRY_PAGE, HOME_PAGE, isPageUrl, type PageDef, type PagePath, type PageUrl } from './pages'
+export {
+  PAGE_TABLE,
+  DEFAULT_TITLE,
+  ENTRY_PAGE,
+  HOME_PAGE,
+  isPageUrl,
+  type PageDef,
+  type PagePath,
+  type PageUrl,
+} from './pages'
 export { installPages, resetPages, findPage, type PageInstall } from './registry'
 export { TAB_BAR, CART_TAB, type TabItem } from './tabs'
 export { tabBadges } from './badges'

@@ -100,7 +100,8 @@ export class PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 function currentPage(hook: string): PageContext | null {
-  if (!hasInjectionContext()) throw new Error(`${hook}() must be called in the setup of a page or of a component inside it`)
+  if (!hasInjectionContext())
+    throw new Error(`${hook}() must be called in the setup of a page or of a component inside it`)
   return inject(PAGE_CONTEXT, null)
 }
 
@@ -121,7 +122,8 @@ export const onHide = (fn: Handler<'hide'>) => register('hide', 'onHide', fn)
 /** When the page leaves the stack. */
 export const onUnload = (fn: Handler<'unload'>) => register('unload', 'onUnload', fn)
 /** The user pulled the page down; only pages with the refresh flag. End it with stopPullDownRefresh(). */
-export const onPullDownRefresh = (fn: Handler<'pullDownRefresh'>) => register('pullDownRefresh', 'onPullDownRefresh', fn)
+export const onPullDownRefresh = (fn: Handler<'pullDownRefresh'>) =>
+  register('pullDownRefresh', 'onPullDownRefresh', fn)
 /** The page was scrolled to its end. */
 export const onReachBottom = (fn: Handler<'reachBottom'>) => register('reachBottom', 'onReachBottom', fn)
 export const onNavigationBarButtonTap = (fn: Handler<'navigationBarButtonTap'>) =>

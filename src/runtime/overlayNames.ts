@@ -20,14 +20,22 @@ const OVERLAYS = '.van-popup, .van-dialog, .van-overlay, .van-image-preview, .va
 type Naming = typeof import('./overlayNaming')
 let naming: Naming | null = null
 let loading: Promise<Naming> | null = null
-const loadNaming = () => (loading ??= import('./overlayNaming').then((m) => (naming = m), (e: unknown) => {
-  loading = null
-  throw e
-}))
+const loadNaming = () =>
+  (loading ??= import('./overlayNaming').then(
+    (m) => (naming = m),
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  ))
 
 const isOverlay = (n: Node) => n instanceof Element && (n.matches(OVERLAYS) || !!n.querySelector(OVERLAYS))
 const bringsOverlay = (records: MutationRecord[]) =>
-  records.some((r) => (r.type === 'attributes' ? r.target instanceof Element && r.target.matches(OVERLAYS) : [...r.addedNodes].some(isOverlay)))
+  records.some((r) =>
+    r.type === 'attributes'
+      ? r.target instanceof Element && r.target.matches(OVERLAYS)
+      : [...r.addedNodes].some(isOverlay),
+  )
 
 /** Keeps the overlays under `root` named as they come and go. */
 export function watchOverlayNames(root: HTMLElement): () => void {
@@ -46,7 +54,12 @@ export function watchOverlayNames(root: HTMLElement): () => void {
       nameAll()
     })
   })
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] })
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-labelledby', 'role'],
+  })
   nameAll()
   afterFirstScreen(() => void load())
   return () => observer.disconnect()

@@ -46,7 +46,8 @@ export function nameOverlays(root: ParentNode): void {
   }
   for (const key of root.querySelectorAll<HTMLElement>('.van-key[role="button"]:not([aria-label])')) {
     if (key.textContent?.trim()) continue
-    if (key.querySelector('.van-key__delete-icon') || key.classList.contains('van-key--delete')) key.setAttribute('aria-label', '删除')
+    if (key.querySelector('.van-key__delete-icon') || key.classList.contains('van-key--delete'))
+      key.setAttribute('aria-label', '删除')
     else if (key.querySelector('.van-key__collapse-icon')) key.setAttribute('aria-label', '收起键盘')
     else {
       key.setAttribute('role', 'presentation')

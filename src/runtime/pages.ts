@@ -35,7 +35,12 @@ export interface PageDef {
 
 type Flag = 'quit' | 'tab' | 'refresh' | 'customBar' | 'noBar' | 'keyboardResize' | 'popOut' | 'noBounce' | 'fixedPage'
 
-function page<const P extends string>(path: P, title: string, flags = '', extra: Pick<PageDef, 'barButton' | 'searchField'> = {}): PageDef & { path: P } {
+function page<const P extends string>(
+  path: P,
+  title: string,
+  flags = '',
+  extra: Pick<PageDef, 'barButton' | 'searchField'> = {},
+): PageDef & { path: P } {
   const def: PageDef & { path: P } = { path, title, ...extra }
   for (const f of flags.split(' ').filter(Boolean) as Flag[]) def[f] = true
   return def
@@ -101,7 +106,10 @@ const TABLE = [
   page('/pages/center/address/address', '收货地址', NB, { barButton: '新增' }),
   page('/pages/center/address/add_address', '新增地址', 'refresh noBounce'),
   // the location picker shows its search field; the title is the app's default
-  page('/pages/article/localtion/index', DEFAULT_TITLE, 'keyboardResize', { searchField: '搜索地点', barButton: '搜索' }),
+  page('/pages/article/localtion/index', DEFAULT_TITLE, 'keyboardResize', {
+    searchField: '搜索地点',
+    barButton: '搜索',
+  }),
   page('/pages/shop/afterSale', '申请售后', NB),
   page('/pages/shop/afterdetail', '退款详情', NB),
   page('/pages/center/attention/attention', '我的关注', NB),

@@ -52,7 +52,10 @@ export function isResumed(address: string, reloaded: boolean): boolean {
 let history: HistorySync | null = null
 let stopWatch: (() => void) | null = null
 
-export async function startApp({ startup = () => switchTab(HOME_PAGE), history: port }: StartOptions = {}): Promise<void> {
+export async function startApp({
+  startup = () => switchTab(HOME_PAGE),
+  history: port,
+}: StartOptions = {}): Promise<void> {
   stopApp()
   const hist = port === undefined ? (typeof window === 'undefined' ? null : browserHistory()) : port
   const address = hist ? hist.current().url : ''
@@ -79,7 +82,10 @@ export async function startApp({ startup = () => switchTab(HOME_PAGE), history: 
     history = sync
     const offSync = onStackChange(() => sync.sync())
     const prev = stopWatch
-    stopWatch = () => { prev?.(); offSync() }
+    stopWatch = () => {
+      prev?.()
+      offSync()
+    }
   }
   await startup({ resumed })
   await pending.link

@@ -11,7 +11,9 @@ let rt: Runtime
 afterEach(() => rt.unmount())
 
 async function openPage(url: PageUrl, script: Record<string, unknown> = {}, stored: () => void = () => {}) {
-  rt = await mountRuntime({ components: { [HOME]: recorderPage(HOME, []), '/pages/login/login': recorderPage('login', []) } })
+  rt = await mountRuntime({
+    components: { [HOME]: recorderPage(HOME, []), '/pages/login/login': recorderPage('login', []) },
+  })
   rt.platform.onRequest(scripted(script))
   stored()
   await switchTab(HOME)
@@ -28,8 +30,13 @@ async function openPage(url: PageUrl, script: Record<string, unknown> = {}, stor
       await flush(1)
     },
     async tap(label: string) {
-      const b = [...page.querySelectorAll<HTMLElement>('button, [role="button"]')].find((x) => x.textContent?.trim() === label) ??
-        [...page.querySelectorAll<HTMLElement>('.van-cell')].find((x) => x.querySelector('.van-cell__title')?.textContent?.trim() === label)
+      const b =
+        [...page.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+          (x) => x.textContent?.trim() === label,
+        ) ??
+        [...page.querySelectorAll<HTMLElement>('.van-cell')].find(
+          (x) => x.querySelector('.van-cell__title')?.textContent?.trim() === label,
+        )
       if (!b) throw new Error(`no "${label}" on ${path}`)
       b.click()
       await flush()
@@ -65,7 +72,15 @@ describe('each form tests its first rule before sending anything', () => {
   })
 
   it('the code button of the code login says "请输入手机号码" for an empty number, and accepts a success of 1', async () => {
-    const f = await openPage('/pages/login/mobile_login', { 'user.getverifycode': { code: 1, msg: '验证码已发送' }, 'user.user_mobile_login': { code: 1, msg: '登录成功', token: 'T'.repeat(64), data: { userinfo: { id: 9, username: '用户0001' } } } })
+    const f = await openPage('/pages/login/mobile_login', {
+      'user.getverifycode': { code: 1, msg: '验证码已发送' },
+      'user.user_mobile_login': {
+        code: 1,
+        msg: '登录成功',
+        token: 'T'.repeat(64),
+        data: { userinfo: { id: 9, username: '用户0001' } },
+      },
+    })
     await f.tap('获取验证码')
     expect(toasts()).toEqual(['请输入手机号码'])
     await f.type('请输入手机号', '13800000001')
@@ -80,8 +95,10 @@ describe('each form tests its first rule before sending anything', () => {
 })
 
 describe('the phone change', () => {
-  it('asks for a code only when the typed current number is the account\'s', async () => {
-    const f = await openPage('/pages/center/anquan/modify', { 'user.sms_post': { code: 0, msg: '验证码已发送' } }, () => storage.set('USERINFO', { telephone: '13800000001' }))
+  it("asks for a code only when the typed current number is the account's", async () => {
+    const f = await openPage('/pages/center/anquan/modify', { 'user.sms_post': { code: 0, msg: '验证码已发送' } }, () =>
+      storage.set('USERINFO', { telephone: '13800000001' }),
+    )
     expect(f.page.textContent).toContain('当前手机：138****0001')
     await f.type('请输入完整原手机号', '13800000002')
     await f.tap('获取验证码')
@@ -89,7 +106,9 @@ describe('the phone change', () => {
     expect(sent()).toEqual([])
     await f.type('请输入完整原手机号', '13800000001')
     await f.tap('获取验证码')
-    expect(rt.platform.requests.map((r) => [r.data?.controller, r.data?.mobile, r.data?.type])).toEqual([['user.sms_post', '13800000001', 4]])
+    expect(rt.platform.requests.map((r) => [r.data?.controller, r.data?.mobile, r.data?.type])).toEqual([
+      ['user.sms_post', '13800000001', 4],
+    ])
   })
 })
 
@@ -136,7 +155,12 @@ describe('settings', () => {
 })
 
 describe('certification', () => {
-  const png = (name: string) => ({ path: `blob:${name}`, file: new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), size: 2, name })
+  const png = (name: string) => ({
+    path: `blob:${name}`,
+    file: new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }),
+    size: 2,
+    name,
+  })
 
   async function filled(uploads: string[]) {
     const f = await openPage('/pages/center/certification', {
@@ -157,11 +181,19 @@ describe('certification', () => {
   }
 
   it('sends the application with both stored paths once both uploads succeeded', async () => {
-    const f = await filled(['{"code":0,"data":[{"path":"/uploads/a.png"}]}', '{"code":0,"data":[{"path":"/uploads/b.png"}]}'])
+    const f = await filled([
+      '{"code":0,"data":[{"path":"/uploads/a.png"}]}',
+      '{"code":0,"data":[{"path":"/uploads/b.png"}]}',
+    ])
     await f.tap('提交认证')
     await waitFor(() => sent().includes('user.user_certification'), 'the application')
     const r = rt.platform.requests.find((x) => x.data?.controller === 'user.user_certification')!
-    expect(r.data).toMatchObject({ name: '林小枫', idcard_no: '330106199001011234', idcard_front: '/uploads/a.png', idcard_reverse: '/uploads/b.png' })
+    expect(r.data).toMatchObject({
+      name: '林小枫',
+      idcard_no: '330106199001011234',
+      idcard_front: '/uploads/a.png',
+      idcard_reverse: '/uploads/b.png',
+    })
     expect(rt.platform.uploads.map((u) => u.name)).toEqual(['file[]', 'file[]'])
     expect(rt.platform.loadingVisible).toBe(false)
     // nothing of the application stays on the device
@@ -169,7 +201,11 @@ describe('certification', () => {
   })
 
   it.each([
-    ['a refused back picture', ['{"code":0,"data":[{"path":"/uploads/a.png"}]}', '{"code":-2,"msg":"只能上传PNG、JPG、GIF或WebP图片"}'], '只能上传PNG、JPG、GIF或WebP图片'],
+    [
+      'a refused back picture',
+      ['{"code":0,"data":[{"path":"/uploads/a.png"}]}', '{"code":-2,"msg":"只能上传PNG、JPG、GIF或WebP图片"}'],
+      '只能上传PNG、JPG、GIF或WebP图片',
+    ],
     ['a front reply without a path', ['{"code":0,"data":[]}'], '上传失败,请检查网络设置'],
   ])('%s sends no application and takes the indicator down', async (_, uploads, toast) => {
     const f = await filled(uploads)
@@ -185,17 +221,26 @@ describe('certification', () => {
     [1, '', '实名认证通过'],
     [2, '照片不清晰', '实名认证被拒绝，原因：照片不清晰'],
   ])('status %s shows its dialog', async (status, reason, content) => {
-    await openPage('/pages/center/certification', { 'user.user_certification_status': { code: 0, data: { status, reason } } })
+    await openPage('/pages/center/certification', {
+      'user.user_certification_status': { code: 0, data: { status, reason } },
+    })
     await waitFor(() => rt.platform.modals.length > 0, 'the dialog')
     expect(rt.platform.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })
   })
 })
 
 describe('the profile page', () => {
-  const profile = { code: 0, data: { id: 1, username: '小林', avatar: 'http://m/old.png', sex: 1, birthday: '', addr: '' } }
+  const profile = {
+    code: 0,
+    data: { id: 1, username: '小林', avatar: 'http://m/old.png', sex: 1, birthday: '', addr: '' },
+  }
 
   it('saves the placeholders of a birthday and region never chosen; an empty nickname stops the save', async () => {
-    const f = await openPage('/pages/center/usersetting', { 'user.get_user_info': profile, 'user.update_info': { code: 0, msg: '保存成功' } }, () => storage.set('USERTokex', 'k'.repeat(64)))
+    const f = await openPage(
+      '/pages/center/usersetting',
+      { 'user.get_user_info': profile, 'user.update_info': { code: 0, msg: '保存成功' } },
+      () => storage.set('USERTokex', 'k'.repeat(64)),
+    )
     await waitFor(() => !!f.page.querySelector('input[placeholder="请输入昵称"]'), 'the form')
     // a nickname longer than 7 characters cannot be typed
     await f.type('请输入昵称', '一二三四五六七八九')
@@ -209,12 +254,20 @@ describe('the profile page', () => {
     await flush()
     const saved = rt.platform.requests.find((r) => r.data?.controller === 'user.update_info')!
     expect(saved.method).toBe('GET')
-    expect(saved.data).toMatchObject({ username: '小枫', birthday: '请选择生日', addr: '点击选择', avatar: 'http://m/old.png', sex: 1 })
+    expect(saved.data).toMatchObject({
+      username: '小枫',
+      birthday: '请选择生日',
+      addr: '点击选择',
+      avatar: 'http://m/old.png',
+      sex: 1,
+    })
   })
 
   it('takes the avatar from the cropper only when its upload succeeded', async () => {
     const { emit } = await import('@/common/events')
-    const f = await openPage('/pages/center/usersetting', { 'user.get_user_info': profile }, () => storage.set('USERTokex', 'k'.repeat(64)))
+    const f = await openPage('/pages/center/usersetting', { 'user.get_user_info': profile }, () =>
+      storage.set('USERTokex', 'k'.repeat(64)),
+    )
     await waitFor(() => !!f.page.querySelector('img[alt="当前头像"]'), 'the avatar')
     emit('upHeadImg', { avatar: 'http://m/uploads/n.png', path: '/uploads/n.png', url: 'http://m/uploads/n.png' })
     await flush()
@@ -224,7 +277,10 @@ describe('the profile page', () => {
 
 describe('the WeChat binding page', () => {
   it('keeps the stored token after a refused bind and takes the new one from a successful bind', async () => {
-    const script: Record<string, unknown> = { 'user.sms_post': { code: 0, msg: '验证码已发送' }, 'user.bind_wechat_account': { code: -1, msg: '验证码错误或已失效' } }
+    const script: Record<string, unknown> = {
+      'user.sms_post': { code: 0, msg: '验证码已发送' },
+      'user.bind_wechat_account': { code: -1, msg: '验证码错误或已失效' },
+    }
     const f = await openPage('/pages/login/bind_account', script, () => {
       storage.set('USERTokex', 'bind-only')
       storage.set('wechatinfo', { openId: 'o1', nickName: '微信新朋友', avatarUrl: 'http://wx/a.png' })
@@ -234,7 +290,14 @@ describe('the WeChat binding page', () => {
     await f.type('请输入验证码', '000000')
     await f.tap('提交')
     const bind = rt.platform.requests.find((r) => r.data?.controller === 'user.bind_wechat_account')!
-    expect(bind.data).toMatchObject({ mobile: '13912345678', code: '000000', type: 5, token: 'bind-only', openid: 'o1', nickName: '微信新朋友' })
+    expect(bind.data).toMatchObject({
+      mobile: '13912345678',
+      code: '000000',
+      type: 5,
+      token: 'bind-only',
+      openid: 'o1',
+      nickName: '微信新朋友',
+    })
     expect(storage.get('USERTokex')).toBe('bind-only')
     expect(toasts().at(-1)).toBe('验证码错误或已失效')
 

@@ -23,15 +23,31 @@ describe('splitting an address text into its region', () => {
   })
 
   it('knows only the words it is given', () => {
-    expect(splitRegion('广东省佛山市北滘镇碧桂园路1号', ['省', '市', '自治区', '自治州', '县', '区'])).toEqual({ province: '广东省', city: '佛山市', district: '' })
+    expect(splitRegion('广东省佛山市北滘镇碧桂园路1号', ['省', '市', '自治区', '自治州', '县', '区'])).toEqual({
+      province: '广东省',
+      city: '佛山市',
+      district: '',
+    })
   })
 })
 
 describe('the region of a geocoded point', () => {
   it.each([
-    ['the service\'s names come first', { address: '北京市东城区东长安街', province: '北京市', city: '北京市', district: '东城区' }, ['北京市', '北京市', '东城区']],
-    ['a municipality without a city name takes the province', { address: '', province: '上海市', city: '', district: '黄浦区' }, ['上海市', '上海市', '黄浦区']],
-    ['without names the text is split', { address: '浙江省杭州市拱墅区和睦路156号', province: '', city: '', district: '' }, ['浙江省', '杭州市', '拱墅区']],
+    [
+      "the service's names come first",
+      { address: '北京市东城区东长安街', province: '北京市', city: '北京市', district: '东城区' },
+      ['北京市', '北京市', '东城区'],
+    ],
+    [
+      'a municipality without a city name takes the province',
+      { address: '', province: '上海市', city: '', district: '黄浦区' },
+      ['上海市', '上海市', '黄浦区'],
+    ],
+    [
+      'without names the text is split',
+      { address: '浙江省杭州市拱墅区和睦路156号', province: '', city: '', district: '' },
+      ['浙江省', '杭州市', '拱墅区'],
+    ],
   ])('%s', (_case, geocode, [province, city, district]) => {
     expect(regionOf(geocode)).toEqual({ province, city, district })
   })
@@ -41,7 +57,7 @@ describe('the region of a geocoded point', () => {
   })
 })
 
-describe('the region picker\'s code of stored names', () => {
+describe("the region picker's code of stored names", () => {
   it.each([
     [['浙江省', '杭州市', '拱墅区'], '330105'],
     [['北京市', '北京市', '东城区'], '110101'],

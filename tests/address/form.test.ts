@@ -44,7 +44,12 @@ function chooserGives(place: ChosenLocation | Error) {
   }
 }
 
-const HEMU: ChosenLocation = { name: '和睦新村', address: '和睦路156号和睦新村', latitude: 30.306104, longitude: 120.142903 }
+const HEMU: ChosenLocation = {
+  name: '和睦新村',
+  address: '和睦路156号和睦新村',
+  latitude: 30.306104,
+  longitude: 120.142903,
+}
 
 describe('the checks of "提交"', () => {
   // each row breaks one rule; the ones before it hold
@@ -68,7 +73,15 @@ describe('the checks of "提交"', () => {
     const { region = true, ...fields } = over as Fields & { region?: boolean }
     if (region) {
       chooserGives(HEMU)
-      rt.platform.map = { ...rt.platform.map, reverseGeocode: async () => ({ address: '浙江省杭州市拱墅区和睦路156号', province: '浙江省', city: '杭州市', district: '拱墅区' }) }
+      rt.platform.map = {
+        ...rt.platform.map,
+        reverseGeocode: async () => ({
+          address: '浙江省杭州市拱墅区和睦路156号',
+          province: '浙江省',
+          city: '杭州市',
+          district: '拱墅区',
+        }),
+      }
       buttonByText(page, '定位')!.click()
       await waitFor(() => regionText(page) === '浙江省杭州市拱墅区', 'the region')
     }
@@ -105,10 +118,14 @@ describe('saving through the mall', () => {
     expect(rt.platform.loadings).toEqual(['提交中'])
     expect(rt.platform.loadingVisible).toBe(false)
     await waitFor(() => list.querySelectorAll('.address-card').length === 1, 'the new card')
-    expect(list.querySelector('.address-card__line')?.textContent).toBe('浙江省 杭州市 拱墅区 和睦路156号和睦新村8幢302室')
+    expect(list.querySelector('.address-card__line')?.textContent).toBe(
+      '浙江省 杭州市 拱墅区 和睦路156号和睦新村8幢302室',
+    )
     // the first address is the default
     expect(list.querySelector('.address-card__badge')?.textContent).toBe('默认')
-    const row = app.mall.mall.db.prepare('SELECT name, telephone, lon_lat, is_default FROM addresses WHERE user_id = ?').get(wang.id)
+    const row = app.mall.mall.db
+      .prepare('SELECT name, telephone, lon_lat, is_default FROM addresses WHERE user_id = ?')
+      .get(wang.id)
     expect(row).toEqual({ name: '王阿姨', telephone: '13800000002', lon_lat: '120.142903,30.306104', is_default: 1 })
   })
 
@@ -129,15 +146,25 @@ describe('saving through the mall', () => {
     submit(page)
     await waitFor(() => rt.visible()[0] !== FORM, 'the page below')
     const sent = rt.platform.requests.find((r) => r.data?.controller === 'user.editaddress')!
-    expect(sent.data).toMatchObject({ id: '2', name: '林建华', lon_lat: '120.142903,30.306104', province_id: '浙江省', city_id: '杭州市', country_id: '拱墅区', is_default: 1 })
-    const rows = app.mall.mall.db.prepare('SELECT id, name, lon_lat, is_default FROM addresses WHERE user_id = ? ORDER BY id').all(xiaolin.id)
+    expect(sent.data).toMatchObject({
+      id: '2',
+      name: '林建华',
+      lon_lat: '120.142903,30.306104',
+      province_id: '浙江省',
+      city_id: '杭州市',
+      country_id: '拱墅区',
+      is_default: 1,
+    })
+    const rows = app.mall.mall.db
+      .prepare('SELECT id, name, lon_lat, is_default FROM addresses WHERE user_id = ? ORDER BY id')
+      .all(xiaolin.id)
     expect(rows).toEqual([
       { id: 1, name: '小林', lon_lat: '120.137209,30.285118', is_default: 0 },
       { id: 2, name: '林建华', lon_lat: '120.142903,30.306104', is_default: 1 },
     ])
   })
 
-  it('stays on the form and shows the server\'s reason when it refuses', async () => {
+  it("stays on the form and shows the server's reason when it refuses", async () => {
     rt = await bootInProcess(underHome())
     await logIn(wang.mobile, wang.password)
     const page = await openOverHome(FORM, rt.page)
@@ -158,8 +185,20 @@ describe('the region', () => {
   it('opens the region picker on the stored region and takes the names it confirms', async () => {
     rt = await mountRuntime(underHome())
     rt.platform.onRequest(() => ({
-      statusCode: 200, headers: {},
-      data: { code: 0, data: { name: '林建国', telephone: '13905710022', province_name: '浙江省', city_name: '杭州市', country_name: '拱墅区', address: '和睦路156号', lon_lat: '120.142903,30.306104' } },
+      statusCode: 200,
+      headers: {},
+      data: {
+        code: 0,
+        data: {
+          name: '林建国',
+          telephone: '13905710022',
+          province_name: '浙江省',
+          city_name: '杭州市',
+          country_name: '拱墅区',
+          address: '和睦路156号',
+          lon_lat: '120.142903,30.306104',
+        },
+      },
     }))
     const page = await openOverHome(`${FORM}?id=2`, rt.page)
     await waitFor(() => regionText(page) === '浙江省杭州市拱墅区', 'the stored region')
@@ -184,10 +223,15 @@ describe('the region', () => {
     fillIn(page, { address: '东华门大街1号' })
     submit(page)
     await waitFor(() => rt.platform.requests.some((r) => r.data?.controller === 'user.editaddress'), 'the save')
-    expect(rt.platform.requests.at(-1)!.data).toMatchObject({ province_id: '北京市', city_id: '北京市', country_id: '东城区', lon_lat: '' })
+    expect(rt.platform.requests.at(-1)!.data).toMatchObject({
+      province_id: '北京市',
+      city_id: '北京市',
+      country_id: '东城区',
+      lon_lat: '',
+    })
   })
 
-  it('takes the place\'s address, and region and point from the geocoder; a cancelled chooser changes nothing', async () => {
+  it("takes the place's address, and region and point from the geocoder; a cancelled chooser changes nothing", async () => {
     rt = await mountRuntime(underHome())
     const page = await openOverHome(FORM, rt.page)
     chooserGives(new Error('cancel'))
@@ -197,7 +241,10 @@ describe('the region', () => {
 
     chooserGives({ name: '翠苑一区', address: '文三路478号翠苑一区', latitude: 30.285118, longitude: 120.137209 })
     // a geocoder without administrative names: the address text is split
-    rt.platform.map = { ...rt.platform.map, reverseGeocode: async () => ({ address: '浙江省杭州市西湖区文三路478号', province: '', city: '', district: '' }) }
+    rt.platform.map = {
+      ...rt.platform.map,
+      reverseGeocode: async () => ({ address: '浙江省杭州市西湖区文三路478号', province: '', city: '', district: '' }),
+    }
     buttonByText(page, '定位')!.click()
     await waitFor(() => regionText(page) !== '请选择', 'the region')
     expect(regionText(page)).toBe('浙江省杭州市西湖区')
@@ -206,6 +253,11 @@ describe('the region', () => {
     fillIn(page, { name: '小林', phone: '13800000001' })
     submit(page)
     await waitFor(() => rt.platform.requests.some((r) => r.data?.controller === 'user.addaddress'), 'the save')
-    expect(rt.platform.requests.at(-1)!.data).toMatchObject({ lon_lat: '120.137209,30.285118', province_id: '浙江省', city_id: '杭州市', country_id: '西湖区' })
+    expect(rt.platform.requests.at(-1)!.data).toMatchObject({
+      lon_lat: '120.137209,30.285118',
+      province_id: '浙江省',
+      city_id: '杭州市',
+      country_id: '西湖区',
+    })
   })
 })

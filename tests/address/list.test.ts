@@ -7,12 +7,26 @@ import { mountRuntime, type Runtime } from '../runtime/harness'
 import { buttonByText, FORM, HOME, LIST, openOverHome, underHome, waitFor } from './support'
 
 const home: AddressRecord = {
-  address_id: 7, name: '小林', telephone: '13800000001', province_name: '浙江省', city_name: '杭州市', country_name: '西湖区',
-  address: '文三路478号翠苑一区12幢', lon_lat: '120.137209,30.285118', is_default: '1',
+  address_id: 7,
+  name: '小林',
+  telephone: '13800000001',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  country_name: '西湖区',
+  address: '文三路478号翠苑一区12幢',
+  lon_lat: '120.137209,30.285118',
+  is_default: '1',
 }
 const parents: AddressRecord = {
-  address_id: '9', name: '林建国', telephone: '13905710022', province_name: '浙江省', city_name: '杭州市', country_name: '拱墅区',
-  address: '和睦路156号', lon_lat: '120.142903,30.306104', is_default: 0,
+  address_id: '9',
+  name: '林建国',
+  telephone: '13905710022',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  country_name: '拱墅区',
+  address: '和睦路156号',
+  lon_lat: '120.142903,30.306104',
+  is_default: 0,
 }
 
 /** A small address server: the list it holds, and whether it refuses deletes. */
@@ -52,7 +66,10 @@ async function openList(rows: AddressRecord[], query = '', options = {}) {
 }
 
 const cards = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.address-card')]
-const operations = () => rt.platform.requests.map((r) => `${r.method} ${String(r.data?.controller)}${r.data?.id ? ` ${String(r.data.id)}` : ''}`)
+const operations = () =>
+  rt.platform.requests.map(
+    (r) => `${r.method} ${String(r.data?.controller)}${r.data?.id ? ` ${String(r.data.id)}` : ''}`,
+  )
 
 describe('the address list', () => {
   it('shows each address with its receiver, its badge and its address line', async () => {

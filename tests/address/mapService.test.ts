@@ -18,18 +18,32 @@ describe('the map web service over the seeded places', () => {
     const found = await webMap.suggest('和睦', '拱墅区')
     expect(found.map((p) => p.title)).toContain('和睦新村')
     expect(found.find((p) => p.title === '和睦新村')).toEqual({
-      title: '和睦新村', address: '和睦路156号', province: '浙江省', city: '杭州市', district: '拱墅区', latitude: 30.306104, longitude: 120.142903,
+      title: '和睦新村',
+      address: '和睦路156号',
+      province: '浙江省',
+      city: '杭州市',
+      district: '拱墅区',
+      latitude: 30.306104,
+      longitude: 120.142903,
     })
     expect(await webMap.suggest('和睦', '西湖区')).toEqual([])
 
     const sent = rt.platform.requests.at(-1)!
-    expect(sent).toMatchObject({ method: 'GET', url: `${settings.APIHOST}map/v1/suggest`, data: { keyword: '和睦', region: '西湖区', key: settings.MAP_KEY } })
+    expect(sent).toMatchObject({
+      method: 'GET',
+      url: `${settings.APIHOST}map/v1/suggest`,
+      data: { keyword: '和睦', region: '西湖区', key: settings.MAP_KEY },
+    })
   })
 
   it('reverse-geocodes a point to its address and administrative names', async () => {
     rt = await bootInProcess()
     expect(await webMap.reverseGeocode({ latitude: 30.306104, longitude: 120.142903 })).toEqual({
-      address: '浙江省杭州市拱墅区和睦路156号', province: '浙江省', city: '杭州市', district: '拱墅区', street: '和睦路156号',
+      address: '浙江省杭州市拱墅区和睦路156号',
+      province: '浙江省',
+      city: '杭州市',
+      district: '拱墅区',
+      street: '和睦路156号',
     })
     expect(await webMap.describe({ latitude: 30.3065, longitude: 120.1433 })).toMatchObject({ name: '和睦新村附近' })
     expect(rt.platform.requests.at(-1)!.data).toMatchObject({ location: '30.3065,120.1433', key: settings.MAP_KEY })
@@ -43,7 +57,11 @@ describe('the map web service over the seeded places', () => {
   })
 
   it.each([
-    ['a refusal of the key', { statusCode: 200, data: { status: 110, message: '请求来源未被授权' } }, '请求来源未被授权'],
+    [
+      'a refusal of the key',
+      { statusCode: 200, data: { status: 110, message: '请求来源未被授权' } },
+      '请求来源未被授权',
+    ],
     ['no result', { statusCode: 200, data: { status: '347', message: '查询无结果' } }, '查询无结果'],
     ['an HTTP failure', { statusCode: 502, data: 'Bad Gateway' }, '地图服务暂不可用'],
     ['a reply that is no record', { statusCode: 200, data: 'ok' }, '地图服务暂不可用'],
@@ -58,8 +76,16 @@ describe('the map web service over the seeded places', () => {
   it('drops suggestions without a usable point', async () => {
     rt = await mountRuntime()
     rt.platform.onRequest(() => ({
-      statusCode: 200, headers: {},
-      data: { status: 0, data: [{ title: 'a', location: { lat: '30.1', lng: '120.2' } }, { title: 'b' }, { title: 'c', location: { lat: 'x', lng: 1 } }] },
+      statusCode: 200,
+      headers: {},
+      data: {
+        status: 0,
+        data: [
+          { title: 'a', location: { lat: '30.1', lng: '120.2' } },
+          { title: 'b' },
+          { title: 'c', location: { lat: 'x', lng: 1 } },
+        ],
+      },
     }))
     expect((await webMap.suggest('a')).map((p) => [p.title, p.latitude, p.longitude])).toEqual([['a', 30.1, 120.2]])
   })
@@ -67,17 +93,21 @@ describe('the map web service over the seeded places', () => {
 
 describe('the device position', () => {
   const geolocation = (outcome: GeolocationPosition | GeolocationPositionError) => ({
-    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => ('coords' in outcome ? ok(outcome) : fail(outcome)),
+    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+      'coords' in outcome ? ok(outcome) : fail(outcome),
   })
 
   it('falls back to the city centre when refused or unavailable', async () => {
-    vi.stubGlobal('navigator', { ...navigator, geolocation: geolocation({ code: 1, message: 'denied' } as GeolocationPositionError) })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: geolocation({ code: 1, message: 'denied' } as GeolocationPositionError),
+    })
     expect(await webLocation.current()).toEqual(CITY_CENTRE)
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined })
     expect(await webLocation.current()).toEqual(CITY_CENTRE)
   })
 
-  it('turns the device\'s WGS-84 fix into GCJ-02', async () => {
+  it("turns the device's WGS-84 fix into GCJ-02", async () => {
     const fix = { coords: { latitude: 30.2741, longitude: 120.1551 } } as GeolocationPosition
     vi.stubGlobal('navigator', { ...navigator, geolocation: geolocation(fix) })
     const at = await webLocation.current()

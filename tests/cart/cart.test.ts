@@ -2,8 +2,30 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { tabBadges } from '@/runtime/badges'
 import { navigateBack, switchTab } from '@/runtime/navigation'
 import {
-  CART, HOME, afterDebounce, allBox, cartReply, checked, click, flush, line, lineNamed, linesOn, minus, mountCart,
-  openCart, plus, sent, settleButton, stepperValue, texts, total, type, type Line, type Runtime, useDebounceClock,
+  CART,
+  HOME,
+  afterDebounce,
+  allBox,
+  cartReply,
+  checked,
+  click,
+  flush,
+  line,
+  lineNamed,
+  linesOn,
+  minus,
+  mountCart,
+  openCart,
+  plus,
+  sent,
+  settleButton,
+  stepperValue,
+  texts,
+  total,
+  type,
+  type Line,
+  type Runtime,
+  useDebounceClock,
 } from './support'
 
 useDebounceClock()
@@ -30,7 +52,10 @@ function cartServer(lines: Line[], over: Record<string, unknown> = {}) {
         return { code: 0, msg: 'ok' }
       },
       'car.del_car_goods': (d: Record<string, unknown>) => {
-        held.splice(held.findIndex((h) => h.key === d.carkey), 1)
+        held.splice(
+          held.findIndex((h) => h.key === d.carkey),
+          1,
+        )
         return { code: 0, msg: '删除成功' }
       },
       'car.count': () => ({ code: 0, data: held.reduce((n, l) => n + l.goodsnum, 0) }),
@@ -111,7 +136,11 @@ describe('lines and total', () => {
     ['3 × 3.33 + 1 × 0.51', twoLines(), '¥10.5'],
     ['twelve and a half', [line('1', '12.50', 1)], '¥12.5'],
     ['twelve', [line('1', '4.00', 3)], '¥12'],
-    ['without the lines that can no longer be bought', [line('1', '4.00', 3), line('2', '9.90', 1, { can_buy: 0 }), line('3', '1', 1, { option_can_buy: '0' })], '¥12'],
+    [
+      'without the lines that can no longer be bought',
+      [line('1', '4.00', 3), line('2', '9.90', 1, { can_buy: 0 }), line('3', '1', 1, { option_can_buy: '0' })],
+      '¥12',
+    ],
   ])('totals %s', async (_n, lines, shown) => {
     const page = await start(cartServer(lines).script)
     expect(total(page)).toBe(shown)
@@ -122,7 +151,10 @@ describe('lines and total', () => {
       'car.show_cart_goods': cartReply({
         b: [line('4', '1.00')],
         10: [line('3', '2.00')],
-        2: [line('1', '27.90', 2, { title: '烟台红富士苹果', goodstype: '5斤装 山东烟台' }), line('2', '5', 1, { can_buy: 0 })],
+        2: [
+          line('1', '27.90', 2, { title: '烟台红富士苹果', goodstype: '5斤装 山东烟台' }),
+          line('2', '5', 1, { can_buy: 0 }),
+        ],
       }),
     })
     expect(texts(page, '.line__title')).toEqual(['烟台红富士苹果', '商品3', '商品4'])
@@ -145,7 +177,13 @@ describe('lines and total', () => {
 
   it.each<[string, { token?: string; station?: number | string }, string, string, string]>([
     ['a visitor', { station: 1 }, '登录后查看购物车', '去登录', 'login:show'],
-    ['a shopper without a station', { token: 'tok', station: 0 }, '您还未绑定站点', '扫码绑定站点', 'qcode:load {"id":"3","addr":"幸福里 8 号","head_name":"陈团长"}'],
+    [
+      'a shopper without a station',
+      { token: 'tok', station: 0 },
+      '您还未绑定站点',
+      '扫码绑定站点',
+      'qcode:load {"id":"3","addr":"幸福里 8 号","head_name":"陈团长"}',
+    ],
     ['an empty cart', { token: 'tok', station: 1 }, '购物车空空，快添加喜欢的商品到购物车吧~', '去逛逛', 'home:show'],
   ])('shows %s a finished state whose button leads on', async (_n, session, title, action, visit) => {
     const page = await start({ 'car.show_cart_goods': cartReply({}) }, session)
@@ -159,11 +197,23 @@ describe('lines and total', () => {
   })
 
   it('shows the guess-like feed as goods cards, asked for with the station', async () => {
-    const page = await start({
-      'car.show_cart_goods': cartReply({}),
-      'goods.goods_guess_like': { code: 0, list: [{ actId: 7, spuName: '云南沃柑', skuImage: '', actPrice: ['6', '98'], spuCanBuyNum: 3 }] },
-    }, { token: 'tok', station: '15' })
-    expect(sent(rt, 'goods.goods_guess_like')[0]).toMatchObject({ pageNum: 1, is_random: 1, head_id: '15', id: 0, token: 'tok' })
+    const page = await start(
+      {
+        'car.show_cart_goods': cartReply({}),
+        'goods.goods_guess_like': {
+          code: 0,
+          list: [{ actId: 7, spuName: '云南沃柑', skuImage: '', actPrice: ['6', '98'], spuCanBuyNum: 3 }],
+        },
+      },
+      { token: 'tok', station: '15' },
+    )
+    expect(sent(rt, 'goods.goods_guess_like')[0]).toMatchObject({
+      pageNum: 1,
+      is_random: 1,
+      head_id: '15',
+      id: 0,
+      token: 'tok',
+    })
     expect(texts(page, '.guess__title')).toEqual(['猜您喜欢'])
     expect(texts(page, '.goods-card__name')).toEqual(['云南沃柑'])
     await click(page.querySelector('.goods-card'))
@@ -180,7 +230,9 @@ describe('quantities', () => {
     await plus(linesOn(page)[1])
     expect(sent(rt, 'car.checkout_flushall')).toEqual([])
     await afterDebounce()
-    expect(sent(rt, 'car.checkout_flushall').map((d) => [d.car_key, d.cur_car_key, d.all_keys_arr, d.community_id])).toEqual([
+    expect(
+      sent(rt, 'car.checkout_flushall').map((d) => [d.car_key, d.cur_car_key, d.all_keys_arr, d.community_id]),
+    ).toEqual([
       ['11', '11', '11_4', 1],
       ['12', '12', '12_3', 1],
     ])
@@ -190,7 +242,9 @@ describe('quantities', () => {
   })
 
   it('after a refused change shows the toast and the quantity the cart holds', async () => {
-    const page = await start(cartServer(twoLines(), { 'car.checkout_flushall': { code: -1, msg: '库存不足，最多可买3件' } }).script)
+    const page = await start(
+      cartServer(twoLines(), { 'car.checkout_flushall': { code: -1, msg: '库存不足，最多可买3件' } }).script,
+    )
     await plus(linesOn(page)[0])
     expect(stepperValue(linesOn(page)[0])).toBe('4')
     await afterDebounce()
@@ -271,20 +325,24 @@ describe('settling', () => {
     expect(visits.at(-2)).toBe('order:load {"type":"dan","is_limit":"0"}')
   })
 
-  it.each<[string, unknown, string]>([['a limit value', 2, '2'], ['an empty one', '', '0'], ['none', undefined, '0']])(
-    'passes the settle reply with %s on as is_limit',
-    async (_n, data, limit) => {
-      const server = cartServer(twoLines())
-      const page = await start({ ...server.script, 'car.checkout_flushall': { code: 0, data } })
-      await settleButton(page)
-      expect(visits).toContain(`order:load {"type":"dan","is_limit":"${limit}"}`)
-    },
-  )
+  it.each<[string, unknown, string]>([
+    ['a limit value', 2, '2'],
+    ['an empty one', '', '0'],
+    ['none', undefined, '0'],
+  ])('passes the settle reply with %s on as is_limit', async (_n, data, limit) => {
+    const server = cartServer(twoLines())
+    const page = await start({ ...server.script, 'car.checkout_flushall': { code: 0, data } })
+    await settleButton(page)
+    expect(visits).toContain(`order:load {"type":"dan","is_limit":"${limit}"}`)
+  })
 
   it('stops when a pending change is refused, and sends no settle', async () => {
-    const page = await start(cartServer(twoLines(), {
-      'car.checkout_flushall': (d: Record<string, unknown>) => (d.cur_car_key ? { code: -1, msg: '库存不足' } : { code: 0 }),
-    }).script)
+    const page = await start(
+      cartServer(twoLines(), {
+        'car.checkout_flushall': (d: Record<string, unknown>) =>
+          d.cur_car_key ? { code: -1, msg: '库存不足' } : { code: 0 },
+      }).script,
+    )
     await plus(linesOn(page)[0])
     await settleButton(page)
     expect(sent(rt, 'car.checkout_flushall').map((d) => d.cur_car_key)).toEqual(['11'])
@@ -295,7 +353,9 @@ describe('settling', () => {
   })
 
   it('shows a refused settle and stays; nothing selected does nothing', async () => {
-    const page = await start(cartServer(twoLines(), { 'car.checkout_flushall': { code: -1, msg: '「商品11」库存不足，最多可买2件' } }).script)
+    const page = await start(
+      cartServer(twoLines(), { 'car.checkout_flushall': { code: -1, msg: '「商品11」库存不足，最多可买2件' } }).script,
+    )
     await settleButton(page)
     expect(rt.platform.toasts.map((t) => t.title)).toEqual(['「商品11」库存不足，最多可买2件'])
     expect(rt.visible()).toEqual([CART])
@@ -328,14 +388,16 @@ describe('settling', () => {
 })
 
 describe('the badge', () => {
-  it.each<[unknown, string | undefined]>([[5, '5'], ['12', '12'], [0, undefined], ['0', undefined]])(
-    'a cart count of %j shows %j on the cart tab',
-    async (count, badge) => {
-      ;({ rt, visits } = await mountCart({ 'car.show_cart_goods': cartReply({}), 'car.count': { code: 0, data: count } }))
-      await openCart(rt)
-      expect(tabBadges[2]).toBe(badge)
-    },
-  )
+  it.each<[unknown, string | undefined]>([
+    [5, '5'],
+    ['12', '12'],
+    [0, undefined],
+    ['0', undefined],
+  ])('a cart count of %j shows %j on the cart tab', async (count, badge) => {
+    ;({ rt, visits } = await mountCart({ 'car.show_cart_goods': cartReply({}), 'car.count': { code: 0, data: count } }))
+    await openCart(rt)
+    expect(tabBadges[2]).toBe(badge)
+  })
 
   it('leaves the badge alone when the count is refused', async () => {
     ;({ rt, visits } = await mountCart({ 'car.show_cart_goods': cartReply({}), 'car.count': { code: 0, data: 4 } }))
@@ -349,12 +411,14 @@ describe('the badge', () => {
 })
 
 describe('a cart changed elsewhere', () => {
-  it('a change to a line another device deleted is refused, and the cart shows the server\'s lines again with the selection kept', async () => {
+  it("a change to a line another device deleted is refused, and the cart shows the server's lines again with the selection kept", async () => {
     const server = cartServer([line('11', '3.33', 1), line('12', '0.51', 1), line('13', '2.00', 1)])
     const page = await start({
       ...server.script,
       'car.checkout_flushall': (d: Record<string, unknown>) =>
-        server.held.some((h) => h.key === d.cur_car_key) ? server.script['car.checkout_flushall'](d) : { code: -5, msg: '购物车中没有这件商品' },
+        server.held.some((h) => h.key === d.cur_car_key)
+          ? server.script['car.checkout_flushall'](d)
+          : { code: -5, msg: '购物车中没有这件商品' },
     })
     await click(linesOn(page)[2].querySelector('.line__check'))
     expect(checked(page)).toEqual([true, true, false])
@@ -366,7 +430,9 @@ describe('a cart changed elsewhere', () => {
     await afterDebounce()
     expect(rt.platform.toasts.map((t) => t.title)).toContain('购物车中没有这件商品')
     expect(sent(rt, 'car.show_cart_goods')).toHaveLength(loadsBefore + 1)
-    expect(texts(page, '.line__title')).toEqual(['12', '13', '14'].map((k) => server.held.find((h) => h.key === k)!.title))
+    expect(texts(page, '.line__title')).toEqual(
+      ['12', '13', '14'].map((k) => server.held.find((h) => h.key === k)!.title),
+    )
     expect(checked(page)).toEqual([true, false, false])
     expect(server.held.find((h) => h.key === '14')!.goodsnum).toBe(1)
   })

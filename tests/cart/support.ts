@@ -34,14 +34,25 @@ export interface Line {
 
 export function line(key: string, currntprice: string, goodsnum = 1, extra: Record<string, unknown> = {}): Line {
   return {
-    key, currntprice, goodsnum, title: `商品${key}`, goodstype: '', imgurl: `https://img.test/${key}.png`,
-    max_quantity: 99, can_buy: 1, option_can_buy: 1, can_man_jian: 0, ...extra,
+    key,
+    currntprice,
+    goodsnum,
+    title: `商品${key}`,
+    goodstype: '',
+    imgurl: `https://img.test/${key}.png`,
+    max_quantity: 99,
+    can_buy: 1,
+    option_can_buy: 1,
+    can_man_jian: 0,
+    ...extra,
   }
 }
 
 export const cartReply = (groups: Record<string, Line[]>) => ({
   code: 0,
-  mult_carts: Object.keys(groups).length ? [Object.fromEntries(Object.entries(groups).map(([k, shopcarts]) => [k, { id: Number(k) || k, shopcarts }]))] : [],
+  mult_carts: Object.keys(groups).length
+    ? [Object.fromEntries(Object.entries(groups).map(([k, shopcarts]) => [k, { id: Number(k) || k, shopcarts }]))]
+    : [],
 })
 
 export type Handler = (data: Record<string, unknown>) => unknown
@@ -91,7 +102,10 @@ function logIn(s: Session): void {
 }
 
 /** The app on the home stub, with the session stored and the script answering; the cart is not opened yet. */
-export async function mountCart(script: Parameters<typeof scripted>[0], session: Session = { token: 'tok', station: 1 }) {
+export async function mountCart(
+  script: Parameters<typeof scripted>[0],
+  session: Session = { token: 'tok', station: 1 },
+) {
   const visits: string[] = []
   const rt = await mountRuntime({ components: stubPages(visits) })
   await switchTab(HOME)
@@ -114,7 +128,8 @@ export async function openCart(rt: Runtime): Promise<HTMLElement> {
 }
 
 export const linesOn = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.line')]
-export const lineNamed = (page: HTMLElement, title: string) => linesOn(page).find((l) => l.querySelector('.line__title')?.textContent === title)!
+export const lineNamed = (page: HTMLElement, title: string) =>
+  linesOn(page).find((l) => l.querySelector('.line__title')?.textContent === title)!
 export const checked = (page: HTMLElement) =>
   linesOn(page).map((l) => l.querySelector('.line__check')!.getAttribute('aria-checked') === 'true')
 export const allBox = (page: HTMLElement) => page.querySelector('.bar__all')!.getAttribute('aria-checked') === 'true'

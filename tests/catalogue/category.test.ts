@@ -10,14 +10,36 @@ const CATEGORY = '/pages/shop/category'
 const FIRST_LOAD = 350
 
 const plain = [
-  { id: 1, name: '水果', sub: [{ id: 11, name: '苹果', sort_order: 1 }, { id: 12, name: '橙子', sort_order: 2 }] },
-  { id: 2, name: '蔬菜', sub: [{ id: 21, name: '青菜', sort_order: 1 }, { id: 22, name: '土豆', sort_order: 2 }] },
+  {
+    id: 1,
+    name: '水果',
+    sub: [
+      { id: 11, name: '苹果', sort_order: 1 },
+      { id: 12, name: '橙子', sort_order: 2 },
+    ],
+  },
+  {
+    id: 2,
+    name: '蔬菜',
+    sub: [
+      { id: 21, name: '青菜', sort_order: 1 },
+      { id: 22, name: '土豆', sort_order: 2 },
+    ],
+  },
   { id: 3, name: '粮油', sub: null },
 ]
 // the vegetables' own entry is already among their sub-categories: no "All" entry is added
 const ownEntry = [
   plain[0],
-  { id: 2, name: '蔬菜', sub: [{ id: 21, name: '青菜' }, { id: '2', name: '全部蔬菜' }, { id: 22, name: '土豆' }] },
+  {
+    id: 2,
+    name: '蔬菜',
+    sub: [
+      { id: 21, name: '青菜' },
+      { id: '2', name: '全部蔬菜' },
+      { id: 22, name: '土豆' },
+    ],
+  },
   plain[2],
 ]
 
@@ -30,7 +52,11 @@ const shown = () => ({
   gid: sent(rt.platform, 'index.load_gps_goodslist').at(-1)?.gid,
 })
 
-function script(categories: unknown, goods: Answer = () => ({ code: 0, list: goodsItems(3) }), more: Record<string, Answer> = {}) {
+function script(
+  categories: unknown,
+  goods: Answer = () => ({ code: 0, list: goodsItems(3) }),
+  more: Record<string, Answer> = {},
+) {
   answerBy(rt.platform, {
     'goods.get_category_list': () => ({ code: 0, data: categories }),
     'index.load_gps_goodslist': goods,
@@ -47,15 +73,69 @@ afterEach(() => rt.unmount())
 
 describe('the category tab opens the stored categoryid', () => {
   it.each([
-    ['nothing stored: the first category with its "All" entry', plain, null, '水果', ['全部', '苹果', '橙子'], '全部', 1, null],
+    [
+      'nothing stored: the first category with its "All" entry',
+      plain,
+      null,
+      '水果',
+      ['全部', '苹果', '橙子'],
+      '全部',
+      1,
+      null,
+    ],
     ['a first-level category', plain, 2, '蔬菜', ['全部', '青菜', '土豆'], '全部', 2, null],
-    ['a sub-category, one place right of its server position', plain, 22, '蔬菜', ['全部', '青菜', '土豆'], '土豆', 22, null],
+    [
+      'a sub-category, one place right of its server position',
+      plain,
+      22,
+      '蔬菜',
+      ['全部', '青菜', '土豆'],
+      '土豆',
+      22,
+      null,
+    ],
     ['a sub-category given as text', plain, '12', '水果', ['全部', '苹果', '橙子'], '橙子', 12, null],
     ['a category without sub-categories', plain, 3, '粮油', [], undefined, 3, null],
-    ['an id that matches nothing: first category, key kept', plain, 99, '水果', ['全部', '苹果', '橙子'], '全部', 1, 99],
-    ['a sub-category where no "All" entry is added', ownEntry, 22, '蔬菜', ['青菜', '全部蔬菜', '土豆'], '土豆', 22, null],
-    ['the first sub-category where no "All" entry is added', ownEntry, 21, '蔬菜', ['青菜', '全部蔬菜', '土豆'], '青菜', 21, null],
-    ['a category whose own entry is among its subs', ownEntry, 2, '蔬菜', ['青菜', '全部蔬菜', '土豆'], '全部蔬菜', 2, null],
+    [
+      'an id that matches nothing: first category, key kept',
+      plain,
+      99,
+      '水果',
+      ['全部', '苹果', '橙子'],
+      '全部',
+      1,
+      99,
+    ],
+    [
+      'a sub-category where no "All" entry is added',
+      ownEntry,
+      22,
+      '蔬菜',
+      ['青菜', '全部蔬菜', '土豆'],
+      '土豆',
+      22,
+      null,
+    ],
+    [
+      'the first sub-category where no "All" entry is added',
+      ownEntry,
+      21,
+      '蔬菜',
+      ['青菜', '全部蔬菜', '土豆'],
+      '青菜',
+      21,
+      null,
+    ],
+    [
+      'a category whose own entry is among its subs',
+      ownEntry,
+      2,
+      '蔬菜',
+      ['青菜', '全部蔬菜', '土豆'],
+      '全部蔬菜',
+      2,
+      null,
+    ],
   ])('%s', async (_n, categories, stored, tab, row, sub, gid, kept) => {
     script(categories)
     if (stored !== null) storage.set('categoryid', stored)
@@ -70,10 +150,18 @@ describe('the category tab opens the stored categoryid', () => {
 describe('the category tab', () => {
   it('asks for the goods of the station and shows their rows', async () => {
     storage.set('communityId', 15)
-    script(plain, () => ({ code: 0, list: [{ actId: 7, spuName: '赣南脐橙', skuImage: 'https://img.test/7.png', actPrice: ['26', '80'] }] }))
+    script(plain, () => ({
+      code: 0,
+      list: [{ actId: 7, spuName: '赣南脐橙', skuImage: 'https://img.test/7.png', actPrice: ['26', '80'] }],
+    }))
     await switchTab(CATEGORY)
     await settle(FIRST_LOAD)
-    expect(sent(rt.platform, 'index.load_gps_goodslist')[0]).toMatchObject({ pageNum: 1, per_page: 10, gid: 1, head_id: 15 })
+    expect(sent(rt.platform, 'index.load_gps_goodslist')[0]).toMatchObject({
+      pageNum: 1,
+      per_page: 10,
+      gid: 1,
+      head_id: 15,
+    })
     expect(texts(page(), '.goods-row__name')).toEqual(['赣南脐橙'])
     expect(texts(page(), '.goods-row__price')[0].replace(/\s/g, '')).toBe('￥26.80')
   })
@@ -106,7 +194,7 @@ describe('the category tab', () => {
     expect(shown()).toMatchObject({ tab: '水果', sub: '全部', gid: 1 })
   })
 
-  it('scrolls the highlighted sub-category into the row\'s view', async () => {
+  it("scrolls the highlighted sub-category into the row's view", async () => {
     const scrolled: string[] = []
     const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
       scrolled.push(this.textContent!.trim())

@@ -19,13 +19,27 @@ afterEach(() => rt.unmount())
 const top = () => getCurrentPages().at(-1)
 const toasts = () => rt.platform.toasts.map((t) => t.title)
 const shopGoods = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, thumb: `https://img.test/${from + i}.png`, name: `商品${from + i}`, shop_price: '12.50', sales_sum: 30 + i }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    thumb: `https://img.test/${from + i}.png`,
+    name: `商品${from + i}`,
+    shop_price: '12.50',
+    sales_sum: 30 + i,
+  }))
 
 const panelTree = [
   {
-    id: 0, name: '全部分类',
+    id: 0,
+    name: '全部分类',
     child: [
-      { id: 1, name: '新鲜水果', child: [{ id: 1, name: '全部' }, { id: 101, name: '苹果梨桃' }] },
+      {
+        id: 1,
+        name: '新鲜水果',
+        child: [
+          { id: 1, name: '全部' },
+          { id: 101, name: '苹果梨桃' },
+        ],
+      },
       { id: 2, name: '时令蔬菜', child: [{ id: 201, name: '叶菜花菜' }] },
     ],
   },
@@ -47,7 +61,13 @@ describe('the goods list page', () => {
     storage.set('communityId', 3)
     await openList()
     expect(sent(rt.platform, 'goods.list_category_tree')).toEqual([expect.objectContaining({ cid: '101' })])
-    expect(sent(rt.platform, 'goods.category_goods')[0]).toMatchObject({ cid: '101', sort: 1, order: '', page: 1, head_id: 3 })
+    expect(sent(rt.platform, 'goods.category_goods')[0]).toMatchObject({
+      cid: '101',
+      sort: 1,
+      order: '',
+      page: 1,
+      head_id: 3,
+    })
     const page = rt.page(LIST)
     expect(texts(page, '.item__name')).toEqual(['商品1', '商品2', '商品3'])
     expect(texts(page, '.item__price')[0]).toBe('￥12.50')
@@ -59,17 +79,36 @@ describe('the goods list page', () => {
   })
 
   it.each([
-    ['"价格" twice: ascending, then descending', ['价格', '价格'], [[3, 'asc'], [3, 'desc']]],
+    [
+      '"价格" twice: ascending, then descending',
+      ['价格', '价格'],
+      [
+        [3, 'asc'],
+        [3, 'desc'],
+      ],
+    ],
     ['"销量优先" twice: one reload', ['销量优先', '销量优先'], [[2, 'desc']]],
     ['"综合排序" while active: nothing', ['综合排序'], []],
-    ['back to "综合排序" after the price', ['价格', '综合排序', '价格'], [[3, 'asc'], [1, ''], [3, 'asc']]],
+    [
+      'back to "综合排序" after the price',
+      ['价格', '综合排序', '价格'],
+      [
+        [3, 'asc'],
+        [1, ''],
+        [3, 'asc'],
+      ],
+    ],
   ])('sorts: %s', async (_n, taps, asked) => {
     await openList()
     for (const label of taps) {
       click(rt.page(LIST), '.shop__sort', label)
       await settle()
     }
-    expect(goodsAsked().slice(1).map(([, sort, order]) => [sort, order])).toEqual(asked)
+    expect(
+      goodsAsked()
+        .slice(1)
+        .map(([, sort, order]) => [sort, order]),
+    ).toEqual(asked)
     if (asked.length) {
       expect(rt.platform.loadings.at(-1)).toBe('正在加载')
       expect(rt.platform.loadingVisible).toBe(false)
@@ -91,7 +130,11 @@ describe('the goods list page', () => {
 
   it('shows every msg and keeps the grid on a refusal', async () => {
     let refuse = false
-    await openList((d) => (refuse ? { code: -1, msg: '商品加载失败' } : { code: 1, msg: '', data: { data: shopGoods(10, Number(d.page) * 100) } }))
+    await openList((d) =>
+      refuse
+        ? { code: -1, msg: '商品加载失败' }
+        : { code: 1, msg: '', data: { data: shopGoods(10, Number(d.page) * 100) } },
+    )
     refuse = true
     reachBottom()
     await settle()
@@ -121,7 +164,14 @@ describe('the goods list page', () => {
 describe('the second category page', () => {
   const tree = [
     { id: 1, name: '新鲜水果', child: [{ id: 101, name: '苹果梨桃', thumb: 'https://img.test/101.png' }] },
-    { id: 2, name: '时令蔬菜', child: [{ id: 201, name: '叶菜花菜', thumb: 'https://img.test/201.png' }, { id: 202, name: '根茎薯类', thumb: '' }] },
+    {
+      id: 2,
+      name: '时令蔬菜',
+      child: [
+        { id: 201, name: '叶菜花菜', thumb: 'https://img.test/201.png' },
+        { id: 202, name: '根茎薯类', thumb: '' },
+      ],
+    },
   ]
 
   it('shows the tree with its first category and leads to the goods list', async () => {

@@ -21,7 +21,10 @@ const soldAt = (goodsId: number, station: number | null) => {
   return !only || (station !== null && only.includes(station))
 }
 const namesIn = (categoryId: number, station: number | null) =>
-  demoMall.goods.filter((g) => g.category_id === categoryId && soldAt(g.id, station)).sort((a, b) => a.sort - b.sort).map((g) => g.name)
+  demoMall.goods
+    .filter((g) => g.category_id === categoryId && soldAt(g.id, station))
+    .sort((a, b) => a.sort - b.sort)
+    .map((g) => g.name)
 
 describe('the catalogue pages against the real mall', () => {
   it('browses a seeded sub-category of the bound station', async () => {

@@ -61,7 +61,11 @@ describe('the search page', () => {
     rt.platform.answerModals(answer)
     click(rt.page(SEARCH), '.history__clear')
     await settle()
-    expect(rt.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除全部历史记录？', showCancel: true })
+    expect(rt.platform.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定删除全部历史记录？',
+      showCancel: true,
+    })
     expect(texts(rt.page(SEARCH), '.history__tag')).toEqual(left)
     expect(storage.get('search_list')).toEqual(left.length ? left : '')
   })
@@ -90,14 +94,26 @@ describe('the search results page', () => {
     expect(storage.get('search_list')).toEqual(after)
   })
 
-  it('searches the station\'s goods and shows the results', async () => {
+  it("searches the station's goods and shows the results", async () => {
     storage.set('communityId', 2)
     answerBy(rt.platform, {
       'index.load_condition_goodslist': () => ({
         code: 0,
         list: [
-          { actId: 5, spuName: '烟台苹果', skuImage: 'https://img.test/5.png', actPrice: ['27', '90'], marketPrice: ['36', '90'] },
-          { actId: 6, spuName: '苹果干', skuImage: 'https://img.test/6.png', actPrice: ['9', '90'], marketPrice: ['0', '00'] },
+          {
+            actId: 5,
+            spuName: '烟台苹果',
+            skuImage: 'https://img.test/5.png',
+            actPrice: ['27', '90'],
+            marketPrice: ['36', '90'],
+          },
+          {
+            actId: 6,
+            spuName: '苹果干',
+            skuImage: 'https://img.test/6.png',
+            actPrice: ['9', '90'],
+            marketPrice: ['0', '00'],
+          },
         ],
       }),
     })
@@ -126,7 +142,9 @@ describe('the search results page', () => {
   it('replaces the results with the first page of a new search, and pages', async () => {
     answerBy(rt.platform, {
       'index.load_condition_goodslist': (d) =>
-        d.keyword === '苹果' ? { code: 0, list: goodsItems(10, d.pageNum === 1 ? 1 : 11) } : { code: 0, list: goodsItems(2, 100) },
+        d.keyword === '苹果'
+          ? { code: 0, list: goodsItems(10, d.pageNum === 1 ? 1 : 11) }
+          : { code: 0, list: goodsItems(2, 100) },
     })
     await open('?keyword=%E8%8B%B9%E6%9E%9C')
     reachBottom()
@@ -135,7 +153,9 @@ describe('the search results page', () => {
     await type(RESULTS, '梨')
     expect(texts(rt.page(RESULTS), '.card__name')).toEqual(['商品100', '商品101'])
     expect(sent(rt.platform, 'index.load_condition_goodslist').map((d) => [d.keyword, d.pageNum])).toEqual([
-      ['苹果', 1], ['苹果', 2], ['梨', 1],
+      ['苹果', 1],
+      ['苹果', 2],
+      ['梨', 1],
     ])
     pullDown()
     await settle()

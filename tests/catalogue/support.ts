@@ -38,7 +38,10 @@ export const pullDown = () => topPage.value?.ctx.fire('pullDownRefresh', undefin
 /** n goods list-item records with ids from `from` */
 export const goodsItems = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
-    actId: from + i, spuName: `商品${from + i}`, skuImage: `https://img.test/${from + i}.png`,
-    actPrice: ['9', '90'], marketPrice: ['12', '00'], spuCanBuyNum: 5,
+    actId: from + i,
+    spuName: `商品${from + i}`,
+    skuImage: `https://img.test/${from + i}.png`,
+    actPrice: ['9', '90'],
+    marketPrice: ['12', '00'],
+    spuCanBuyNum: 5,
   }))
-

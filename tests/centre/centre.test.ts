@@ -13,14 +13,20 @@ afterEach(async () => {
   await rt.unmount()
 })
 
-const profile = (data: Record<string, unknown>) => ({ code: 0, data: { username: '小林', avatar: '', account_money: '500.00', ...data }, code_tihuo: 'https://img.test/code.png' })
+const profile = (data: Record<string, unknown>) => ({
+  code: 0,
+  data: { username: '小林', avatar: '', account_money: '500.00', ...data },
+  code_tihuo: 'https://img.test/code.png',
+})
 
 async function openCentre(script: Script, stored: { token?: string; user?: object; communityId?: number } = {}) {
   rt = await mountRuntime()
   if (stored.token) rt.platform.store.set('USERTokex', stored.token)
   if (stored.user) rt.platform.store.set('USERINFO', stored.user)
   if (stored.communityId) rt.platform.store.set('communityId', stored.communityId)
-  rt.platform.onRequest(scripted({ 'index.get_firstload_msg': { default_head_info: [] }, 'car.count': { code: 0, data: 0 }, ...script }))
+  rt.platform.onRequest(
+    scripted({ 'index.get_firstload_msg': { default_head_info: [] }, 'car.count': { code: 0, data: 0 }, ...script }),
+  )
   await switchTab(CENTRE)
   await flush(10)
   return () => rt.page(CENTRE)!
@@ -75,7 +81,10 @@ describe('the personal centre', () => {
 
   it('shows order counts as badges, none for 0 or "0", and the cart count on the tab', async () => {
     const page = await openCentre(
-      { 'user.get_user_info': profile({ wait_pay_count: '2', wait_send_count: 0, wait_get_count: '0' }), 'car.count': { code: 0, data: 3 } },
+      {
+        'user.get_user_info': profile({ wait_pay_count: '2', wait_send_count: 0, wait_get_count: '0' }),
+        'car.count': { code: 0, data: 3 },
+      },
       { token: 't', user: { username: '小林' }, communityId: 1 },
     )
     expect(texts(page(), '.centre-shortcut .van-badge')).toEqual(['2'])
@@ -121,7 +130,11 @@ describe('the personal centre', () => {
   it.each([
     ['a code without head_name', { result: JSON.stringify({ head_id: 2, addr: '文三路' }) }, null],
     ['a cancelled scan', new Error('cancel'), null],
-    ['a station code', { result: JSON.stringify({ head_id: 2, addr: '文三路 8号', head_name: '李团长' }) }, '/pages/index/qcode'],
+    [
+      'a station code',
+      { result: JSON.stringify({ head_id: 2, addr: '文三路 8号', head_name: '李团长' }) },
+      '/pages/index/qcode',
+    ],
   ])('binds by scan: %s', async (_, scan, opened) => {
     const page = await openCentre({ 'user.get_user_info': profile({}) }, { token: 't', user: { username: '小林' } })
     rt.platform.scanResult(scan)

@@ -13,7 +13,11 @@ beforeEach(async () => {
   app = await bootInProcess()
   // the test client signs with the mall's clock, which here is the wall clock
   app.mall.clock.ms = Date.now()
-  const reply = await app.mall.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const reply = await app.mall.post({
+    controller: 'user.pass_login',
+    mobile: shopper.mobile,
+    password: shopper.password,
+  })
   storage.set('USERTokex', String(reply.token))
   storage.set('USERINFO', reply.data as never)
 })
@@ -44,9 +48,15 @@ describe('the centre pages against the real mall', () => {
   })
 
   it('pages every tab of my coupons, so more than ten are all reachable', async () => {
-    db().prepare(`INSERT INTO coupons (id, name, credit_fen, limit_money_fen, days, total) SELECT 100 + value, '测试券' || value, 100, 0, 30, 10
-      FROM json_each('[1,2,3,4,5,6,7,8,9,10,11,12]')`).run()
-    const hold = db().prepare('INSERT INTO user_coupons (user_id, coupon_id, taken_at, expires_at, used_at) VALUES (?, ?, 0, 4102444800, ?)')
+    db()
+      .prepare(
+        `INSERT INTO coupons (id, name, credit_fen, limit_money_fen, days, total) SELECT 100 + value, '测试券' || value, 100, 0, 30, 10
+      FROM json_each('[1,2,3,4,5,6,7,8,9,10,11,12]')`,
+      )
+      .run()
+    const hold = db().prepare(
+      'INSERT INTO user_coupons (user_id, coupon_id, taken_at, expires_at, used_at) VALUES (?, ?, 0, 4102444800, ?)',
+    )
     for (let i = 1; i <= 12; i++) hold.run(shopper.id, 100 + i, i <= 11 ? 1 : null)
     const PATH = '/pages/center/coupon/coupon'
     await navigateTo(PATH)
@@ -69,7 +79,9 @@ describe('the centre pages against the real mall', () => {
     const CENTRE = '/pages/center/coupon/get_coupon'
     await until(() => texts(app.page(CENTRE), '.ticket__title').length > 0)
     const offer = app.page(CENTRE)!
-    const row = [...offer.querySelectorAll('.ticket')].find((t) => t.querySelector('.ticket__title')?.textContent === '满99减20')!
+    const row = [...offer.querySelectorAll('.ticket')].find(
+      (t) => t.querySelector('.ticket__title')?.textContent === '满99减20',
+    )!
     expect(row.querySelector('.ticket__line')?.textContent).toBe('满99.00可用')
     row.querySelector<HTMLElement>('.offers__take')!.click()
     await until(() => app.platform.toasts.some((t) => t.title === '领取成功'))

@@ -4,7 +4,24 @@ import { storage } from '@/common/storage'
 import { navigateBack } from '@/runtime/navigation'
 import type { Runtime } from '../runtime/harness'
 import {
-  ADDRESS, ADDRESSES, CENTER, HOME, SUCCESS, V10, V8, button, checkoutReply, flush, mallScript, openOrder, sent, tap, toasts, totalShown, type, until,
+  ADDRESS,
+  ADDRESSES,
+  CENTER,
+  HOME,
+  SUCCESS,
+  V10,
+  V8,
+  button,
+  checkoutReply,
+  flush,
+  mallScript,
+  openOrder,
+  sent,
+  tap,
+  toasts,
+  totalShown,
+  type,
+  until,
   type Script,
 } from './support'
 
@@ -23,18 +40,34 @@ async function open(script?: Script, arrange?: (r: Runtime) => void) {
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const rows = (el: Element | null, selector: string) => [...(el?.querySelectorAll(selector) ?? [])].map(text)
 const inputs = (page: HTMLElement) => [...page.querySelectorAll<HTMLInputElement>('.order__contact input')]
-const sheetOpen = () => !!rt.root().querySelector('.pay-sheet') && (rt.root().querySelector<HTMLElement>('.van-popup')?.style.display ?? '') !== 'none'
+const sheetOpen = () =>
+  !!rt.root().querySelector('.pay-sheet') &&
+  (rt.root().querySelector<HTMLElement>('.van-popup')?.style.display ?? '') !== 'none'
 
 describe('opening the order page', () => {
   it('asks for the checkout, the station and the default address, and shows them', async () => {
     const { page } = await open()
-    expect(sent(rt, 'car.checkout')[0]).toMatchObject({ token: 'tok-1', community_id: '1', buy_type: 'dan', soli_id: '' })
-    expect(sent(rt, 'index.get_firstload_msg')).toEqual([expect.objectContaining({ token: 'tok-1', m: 'mervanto_comshop' })])
+    expect(sent(rt, 'car.checkout')[0]).toMatchObject({
+      token: 'tok-1',
+      community_id: '1',
+      buy_type: 'dan',
+      soli_id: '',
+    })
+    expect(sent(rt, 'index.get_firstload_msg')).toEqual([
+      expect.objectContaining({ token: 'tok-1', m: 'mervanto_comshop' }),
+    ])
     expect(sent(rt, 'user.get_one_address')).toEqual([expect.not.objectContaining({ id: expect.anything() })])
     expect(inputs(page).map((i) => i.value)).toEqual(['小林', '13800000001'])
-    expect(rows(page, '.order__station p')).toEqual(['站点信息：陈团长（翠苑一区）', '提货地点：浙江省杭州市西湖区文三路478号'])
+    expect(rows(page, '.order__station p')).toEqual([
+      '站点信息：陈团长（翠苑一区）',
+      '提货地点：浙江省杭州市西湖区文三路478号',
+    ])
     expect(rows(page, '.order-goods__head span')).toEqual(['共2件商品', '预计01月16日(周五)可自提'])
-    expect([...page.querySelectorAll('.order-goods__line')].map((l) => rows(l, '.order-goods__body > p:not(.order-goods__bottom), .order-goods__bottom span'))).toEqual([
+    expect(
+      [...page.querySelectorAll('.order-goods__line')].map((l) =>
+        rows(l, '.order-goods__body > p:not(.order-goods__bottom), .order-goods__bottom span'),
+      ),
+    ).toEqual([
       ['精选猪肋排', '500g', '￥12.00', 'x 2'],
       ['海南香蕉', '￥6.00', 'x 1'],
     ])
@@ -50,12 +83,25 @@ describe('opening the order page', () => {
   })
 
   it.each<[string, Script, string]>([
-    ['a refused checkout without goods', { 'car.checkout': { code: -1, msg: '没有待结算的商品，请返回购物车重新结算' } }, '没有待结算的商品，请返回购物车重新结算'],
+    [
+      'a refused checkout without goods',
+      { 'car.checkout': { code: -1, msg: '没有待结算的商品，请返回购物车重新结算' } },
+      '没有待结算的商品，请返回购物车重新结算',
+    ],
     ['a checkout without seller_goodss', { 'car.checkout': checkoutReply({ seller_goodss: undefined }) }, ''],
-    ['an address without lon_lat and a station list', {
-      'user.get_one_address': { code: 0, data: { ...ADDRESS, lon_lat: undefined } }, 'index.get_firstload_msg': { code: 0, default_head_info: [] },
-    }, ''],
-    ['replies that are not records', { 'car.checkout': 'oops', 'user.get_one_address': { code: 0, data: 'x' }, 'index.get_firstload_msg': {} }, ''],
+    [
+      'an address without lon_lat and a station list',
+      {
+        'user.get_one_address': { code: 0, data: { ...ADDRESS, lon_lat: undefined } },
+        'index.get_firstload_msg': { code: 0, default_head_info: [] },
+      },
+      '',
+    ],
+    [
+      'replies that are not records',
+      { 'car.checkout': 'oops', 'user.get_one_address': { code: 0, data: 'x' }, 'index.get_firstload_msg': {} },
+      '',
+    ],
   ])('survives %s and shows the msg', async (_n, over, msg) => {
     const { page } = await open(mallScript(over))
     expect(page.querySelector('.order__footer')).not.toBeNull()
@@ -101,19 +147,25 @@ describe('the amounts', () => {
   it('a saved address asks the fee for that address; a late answer for an older one is ignored', async () => {
     let answerFirst: (v: unknown) => void = () => {}
     let asked = 0
-    const { page } = await open(mallScript({
-      'car.checkout': (d: Record<string, unknown>) => {
-        if (!('latitude' in d)) return checkoutReply()
-        asked++
-        if (asked === 2) return new Promise((r) => (answerFirst = r))
-        return { code: 1, trans_free_toal: d.latitude === '30.306104' ? '8.00' : '5.00' }
-      },
-    }))
+    const { page } = await open(
+      mallScript({
+        'car.checkout': (d: Record<string, unknown>) => {
+          if (!('latitude' in d)) return checkoutReply()
+          asked++
+          if (asked === 2) return new Promise((r) => (answerFirst = r))
+          return { code: 1, trans_free_toal: d.latitude === '30.306104' ? '8.00' : '5.00' }
+        },
+      }),
+    )
     await tap(page, '送货上门')
     emit('select_address', { ...ADDRESS, name: '林建国', lon_lat: '120.142903,30.306104' })
     emit('select_address', { ...ADDRESS, name: '林建国', lon_lat: '120.142903,30.306104' })
     await flush()
-    expect(sent(rt, 'car.checkout').filter((d) => 'latitude' in d).at(-1)).toMatchObject({ mb_city_name: '杭州市', latitude: '30.306104', longitude: '120.142903', community_id: '1' })
+    expect(
+      sent(rt, 'car.checkout')
+        .filter((d) => 'latitude' in d)
+        .at(-1),
+    ).toMatchObject({ mb_city_name: '杭州市', latitude: '30.306104', longitude: '120.142903', community_id: '1' })
     expect(totalShown(page)).toBe('￥38.00')
     answerFirst({ code: 1, trans_free_toal: '1.00' })
     await flush()
@@ -123,9 +175,16 @@ describe('the amounts', () => {
 
   it('a refused fee leaves no fee of another address on screen, says why, and keeps the sheet shut', async () => {
     const far = { ...ADDRESS, name: '林建国', lon_lat: '121.4,31.2' }
-    const { page } = await open(mallScript({
-      'car.checkout': (d: Record<string, unknown>) => (!('latitude' in d) ? checkoutReply() : d.latitude === '31.2' ? { code: -1, msg: '超出配送范围' } : { code: 1, trans_free_toal: '5.00' }),
-    }))
+    const { page } = await open(
+      mallScript({
+        'car.checkout': (d: Record<string, unknown>) =>
+          !('latitude' in d)
+            ? checkoutReply()
+            : d.latitude === '31.2'
+              ? { code: -1, msg: '超出配送范围' }
+              : { code: 1, trans_free_toal: '5.00' },
+      }),
+    )
     await tap(page, '送货上门')
     expect(totalShown(page)).toBe('￥35.00')
     emit('select_address', far)
@@ -143,9 +202,16 @@ describe('the amounts', () => {
 
   it('while the fee of a new address is on its way the old one is gone', async () => {
     let answer: (v: unknown) => void = () => {}
-    const { page } = await open(mallScript({
-      'car.checkout': (d: Record<string, unknown>) => (!('latitude' in d) ? checkoutReply() : d.latitude === '30.306104' ? new Promise((r) => (answer = r)) : { code: 1, trans_free_toal: '5.00' }),
-    }))
+    const { page } = await open(
+      mallScript({
+        'car.checkout': (d: Record<string, unknown>) =>
+          !('latitude' in d)
+            ? checkoutReply()
+            : d.latitude === '30.306104'
+              ? new Promise((r) => (answer = r))
+              : { code: 1, trans_free_toal: '5.00' },
+      }),
+    )
     await tap(page, '送货上门')
     emit('select_address', { ...ADDRESS, lon_lat: '120.142903,30.306104' })
     await flush()
@@ -162,13 +228,27 @@ describe('the amounts', () => {
 describe('choosing the region on the map', () => {
   it('fills the address, the region from the geocoder and asks its fee', async () => {
     const { page } = await open(mallScript({ 'user.get_one_address': { code: -5 } }))
-    rt.platform.location.choose = async () => ({ name: '和睦新村', address: '和睦路156号', latitude: 30.306104, longitude: 120.142903 })
-    rt.platform.map.reverseGeocode = async () => ({ address: '浙江省杭州市拱墅区和睦路156号', province: '', city: '', district: '' })
+    rt.platform.location.choose = async () => ({
+      name: '和睦新村',
+      address: '和睦路156号',
+      latitude: 30.306104,
+      longitude: 120.142903,
+    })
+    rt.platform.map.reverseGeocode = async () => ({
+      address: '浙江省杭州市拱墅区和睦路156号',
+      province: '',
+      city: '',
+      district: '',
+    })
     await tap(page, '送货上门')
     await tap(page, '所在地区请选择')
     expect(text(page.querySelector('.order__pick .order__value'))).toBe('浙江省杭州市拱墅区')
     expect(inputs(page)[2].value).toBe('和睦路156号')
-    expect(sent(rt, 'car.checkout').at(-1)).toMatchObject({ mb_city_name: '杭州市', latitude: '30.306104', longitude: '120.142903' })
+    expect(sent(rt, 'car.checkout').at(-1)).toMatchObject({
+      mb_city_name: '杭州市',
+      latitude: '30.306104',
+      longitude: '120.142903',
+    })
   })
 
   it('a cancelled chooser changes nothing; an address text without region words asks no fee', async () => {
@@ -188,7 +268,13 @@ describe('"立即支付" checks the form first', () => {
   it.each<[string, 'pickup' | 'delivery', [string, string], Record<string, string> | null, string | null]>([
     ['no pickup person', 'pickup', ['', '13800000001'], null, '请填写提货人'],
     ['no phone', 'pickup', ['小林', ''], null, '请填写手机号码'],
-    ['delivery without a region', 'delivery', ['小林', '13800000001'], { lon_lat: '', province_name: '' }, '请选择地址'],
+    [
+      'delivery without a region',
+      'delivery',
+      ['小林', '13800000001'],
+      { lon_lat: '', province_name: '' },
+      '请选择地址',
+    ],
     ['delivery without a detailed address', 'delivery', ['小林', '13800000001'], { address: '' }, '请选择地址'],
     ['a name of one character', 'pickup', ['林', '13800000001'], null, '请填写正确的姓名'],
     ['a name with a digit', 'pickup', ['小林2', '13800000001'], null, '请填写正确的姓名'],
@@ -198,7 +284,9 @@ describe('"立即支付" checks the form first', () => {
     ['two characters and s', 'pickup', ['小林s', '13800000001'], null, null],
     ['a middle dot', 'delivery', ['阿凡·提', '13800000001'], {}, null],
   ])('%s', async (_n, mode, [name, phone], address, failure) => {
-    const { page } = await open(address ? mallScript({ 'user.get_one_address': { code: 0, data: { ...ADDRESS, ...address } } }) : undefined)
+    const { page } = await open(
+      address ? mallScript({ 'user.get_one_address': { code: 0, data: { ...ADDRESS, ...address } } }) : undefined,
+    )
     if (mode === 'delivery') await tap(page, '送货上门')
     rt.platform.toasts.length = 0
     await type(inputs(page)[0], name)
@@ -239,14 +327,32 @@ describe('paying', () => {
     const { page } = await sheet({ 'car.sub_order_pay': { code: 0, msg: '余额支付成功' } })
     emit('chose', V10)
     await flush()
-    expect(rows(sheetRoot(), '.pay-sheet__row')).toEqual(['商品总额￥20.00', '站点信息陈团长', '提货人小林 13800000001', '提货信息浙江省杭州市西湖区文三路478号'])
+    expect(rows(sheetRoot(), '.pay-sheet__row')).toEqual([
+      '商品总额￥20.00',
+      '站点信息陈团长',
+      '提货人小林 13800000001',
+      '提货信息浙江省杭州市西湖区文三路478号',
+    ])
     expect(sheetRoot().querySelector('.pay-sheet__row:nth-child(3) dd')?.textContent).toBe('小林  13800000001')
     await tap(sheetRoot(), '余额支付')
-    expect(sent(rt, 'car.sub_order')).toEqual([{
-      controller: 'car.sub_order', token: 'tok-1', pay_method: 3, buy_type: 'dan', dispatching: 'pickup', pick_up_id: '1',
-      ziti_name: '小林', ziti_mobile: '13800000001', use_score: 0, note_content: '', quan_arr: '0_11',
-      checkout_hash: 'c0ffee', community_id: '1', shown_total: '20.00',
-    }])
+    expect(sent(rt, 'car.sub_order')).toEqual([
+      {
+        controller: 'car.sub_order',
+        token: 'tok-1',
+        pay_method: 3,
+        buy_type: 'dan',
+        dispatching: 'pickup',
+        pick_up_id: '1',
+        ziti_name: '小林',
+        ziti_mobile: '13800000001',
+        use_score: 0,
+        note_content: '',
+        quan_arr: '0_11',
+        checkout_hash: 'c0ffee',
+        community_id: '1',
+        shown_total: '20.00',
+      },
+    ])
     expect(sent(rt, 'car.sub_order_pay')).toEqual([expect.objectContaining({ order_all_id: '77', type: 3 })])
     expect(toasts(rt).at(-1)).toBe('余额支付成功')
     await until(() => rt.visible().includes(SUCCESS), 'the success page')
@@ -256,18 +362,35 @@ describe('paying', () => {
 
   it('sends the delivery address with a delivery order', async () => {
     await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok' } }, true)
-    expect(rows(sheetRoot(), '.pay-sheet__row').slice(2)).toEqual(['收货人小林 13800000001', '收货信息浙江省杭州市西湖区文三路478号翠苑一区12幢'])
+    expect(rows(sheetRoot(), '.pay-sheet__row').slice(2)).toEqual([
+      '收货人小林 13800000001',
+      '收货信息浙江省杭州市西湖区文三路478号翠苑一区12幢',
+    ])
     await tap(sheetRoot(), '余额支付')
     expect(sent(rt, 'car.sub_order')[0]).toMatchObject({
-      dispatching: 'express', latitude: '30.285118', longitude: '120.137209', address_name: '文三路478号翠苑一区12幢',
-      province_name: '浙江省', city_name: '杭州市', country_name: '西湖区',
+      dispatching: 'express',
+      latitude: '30.285118',
+      longitude: '120.137209',
+      address_name: '文三路478号翠苑一区12幢',
+      province_name: '浙江省',
+      city_name: '杭州市',
+      country_name: '西湖区',
     })
     expect(sent(rt, 'car.sub_order')[0]).not.toHaveProperty('quan_arr')
   })
 
   it('after a provider failure a second attempt pays the same order; the failed button stays inert', async () => {
     const record = { sandbox: 'corvane', pay_no: 'ab'.repeat(16), amount: '30.00', subject: 's', provider: 'wxpay' }
-    const { visits } = await sheet({ 'car.sub_order_pay': (d: Record<string, unknown>) => ({ code: 0, msg: 'ok', data: d.type === 1 ? record : undefined }) }, false)
+    const { visits } = await sheet(
+      {
+        'car.sub_order_pay': (d: Record<string, unknown>) => ({
+          code: 0,
+          msg: 'ok',
+          data: d.type === 1 ? record : undefined,
+        }),
+      },
+      false,
+    )
     const pay = vi.fn(async () => {
       throw new Error('pay:fail cancel')
     })
@@ -283,14 +406,20 @@ describe('paying', () => {
 
     await tap(sheetRoot(), '余额支付')
     expect(sent(rt, 'car.sub_order')).toHaveLength(1)
-    expect(sent(rt, 'car.sub_order_pay').map((d) => [d.order_all_id, d.type])).toEqual([['77', 1], ['77', 3]])
+    expect(sent(rt, 'car.sub_order_pay').map((d) => [d.order_all_id, d.type])).toEqual([
+      ['77', 1],
+      ['77', 3],
+    ])
     await until(() => rt.visible().includes(SUCCESS), 'the success page')
     expect(visits).toContain('success:load')
   })
 
   it('a second method tapped while the first request is out creates no second order', async () => {
     let answer: (v: unknown) => void = () => {}
-    await sheet({ 'car.sub_order': () => new Promise((r) => (answer = r)), 'car.sub_order_pay': { code: 0, msg: 'ok' } })
+    await sheet({
+      'car.sub_order': () => new Promise((r) => (answer = r)),
+      'car.sub_order_pay': { code: 0, msg: 'ok' },
+    })
     button(sheetRoot(), '微信支付').click()
     button(sheetRoot(), '支付宝支付').click()
     button(sheetRoot(), '余额支付').click()
@@ -326,11 +455,14 @@ describe('paying', () => {
     expect(sent(rt, 'car.checkout').filter((d) => !('latitude' in d))).toHaveLength(2)
     expect(sent(rt, 'index.get_firstload_msg')).toHaveLength(2)
     expect(sheetOpen()).toBe(false)
-    expect(['余额支付', '支付宝支付', '微信支付'].map((b) => button(sheetRoot(), b).getAttribute('aria-disabled'))).toEqual(['false', 'false', 'false'])
+    expect(
+      ['余额支付', '支付宝支付', '微信支付'].map((b) => button(sheetRoot(), b).getAttribute('aria-disabled')),
+    ).toEqual(['false', 'false', 'false'])
     await tap(page, '立即支付')
 
     rt.platform.onRequest(async (req) => ({
-      statusCode: 200, headers: {},
+      statusCode: 200,
+      headers: {},
       data: req.data?.controller === 'car.sub_order' ? orderReply : { code: -1, msg: '余额不足，当前余额1.00元' },
     }))
     await tap(sheetRoot(), '支付宝支付')
@@ -358,7 +490,9 @@ describe('paying', () => {
   it('a cashier that fails after its page has gone shows nothing', async () => {
     let cancel: () => void = () => {}
     await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
-    rt.platform.payment = { pay: () => new Promise<void>((_r, no) => (cancel = () => no(new Error('pay:fail cancel')))) }
+    rt.platform.payment = {
+      pay: () => new Promise<void>((_r, no) => (cancel = () => no(new Error('pay:fail cancel')))),
+    }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(sheetRoot(), '微信支付')
     await navigateBack()
@@ -370,28 +504,42 @@ describe('paying', () => {
     expect(rt.platform.modals).toEqual([])
   })
 
-  it.each<[string, number]>([['balance', 3], ['WeChat Pay', 1]])('pays nothing by %s when the order made is not of the amount shown, and shows the checkout again', async (_n, method) => {
-    const pay = vi.fn(async () => {})
-    const { page } = await sheet({ 'car.sub_order': { ...orderReply, total: '62.00' }, 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
-    rt.platform.payment = { pay }
-    await tap(sheetRoot(), method === 3 ? '余额支付' : '微信支付')
-    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
-    expect(sent(rt, 'car.sub_order_pay')).toEqual([])
-    expect(pay).not.toHaveBeenCalled()
-    expect(toasts(rt).at(-1)).toBe('订单金额已变化，请重新确认')
-    expect(sent(rt, 'car.checkout').filter((d) => !('latitude' in d))).toHaveLength(2)
-    // the next attempt makes a new order rather than paying that one
-    await tap(page, '立即支付')
-    await tap(sheetRoot(), '余额支付')
-    expect(sent(rt, 'car.sub_order')).toHaveLength(2)
-    expect(rt.visible()).not.toContain(SUCCESS)
-  })
+  it.each<[string, number]>([
+    ['balance', 3],
+    ['WeChat Pay', 1],
+  ])(
+    'pays nothing by %s when the order made is not of the amount shown, and shows the checkout again',
+    async (_n, method) => {
+      const pay = vi.fn(async () => {})
+      const { page } = await sheet({
+        'car.sub_order': { ...orderReply, total: '62.00' },
+        'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } },
+      })
+      rt.platform.payment = { pay }
+      await tap(sheetRoot(), method === 3 ? '余额支付' : '微信支付')
+      expect(sent(rt, 'car.sub_order')).toHaveLength(1)
+      expect(sent(rt, 'car.sub_order_pay')).toEqual([])
+      expect(pay).not.toHaveBeenCalled()
+      expect(toasts(rt).at(-1)).toBe('订单金额已变化，请重新确认')
+      expect(sent(rt, 'car.checkout').filter((d) => !('latitude' in d))).toHaveLength(2)
+      // the next attempt makes a new order rather than paying that one
+      await tap(page, '立即支付')
+      await tap(sheetRoot(), '余额支付')
+      expect(sent(rt, 'car.sub_order')).toHaveLength(2)
+      expect(rt.visible()).not.toContain(SUCCESS)
+    },
+  )
 
   it('a checkout that is gone when shown again leaves nothing payable', async () => {
     let loads = 0
     const { page } = await sheet({
       'car.sub_order': { code: -1, msg: '没有待结算的商品，请勿重复提交' },
-      'car.checkout': (d: Record<string, unknown>) => ('latitude' in d ? { code: 1, trans_free_toal: '5.00' } : ++loads === 1 ? checkoutReply() : { code: -1, msg: '没有待结算的商品，请返回购物车重新结算' }),
+      'car.checkout': (d: Record<string, unknown>) =>
+        'latitude' in d
+          ? { code: 1, trans_free_toal: '5.00' }
+          : ++loads === 1
+            ? checkoutReply()
+            : { code: -1, msg: '没有待结算的商品，请返回购物车重新结算' },
     })
     await tap(sheetRoot(), '余额支付')
     expect(page.querySelectorAll('.order-goods__line')).toHaveLength(0)

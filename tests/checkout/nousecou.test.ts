@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Runtime } from '../runtime/harness'
-import { COUPONS, ORDER, V10, V8, checkoutReply, flush, mallScript, openOrder, sent, tap, totalShown, until, useCoupon } from './support'
+import {
+  COUPONS,
+  ORDER,
+  V10,
+  V8,
+  checkoutReply,
+  flush,
+  mallScript,
+  openOrder,
+  sent,
+  tap,
+  totalShown,
+  until,
+  useCoupon,
+} from './support'
 
 let rt: Runtime
 afterEach(async () => {
@@ -19,11 +33,17 @@ async function openCoupons(script = mallScript()) {
 }
 
 describe('the coupon choice', () => {
-  it('shows the checkout\'s coupons with amount, threshold, expiry and scope', async () => {
+  it("shows the checkout's coupons with amount, threshold, expiry and scope", async () => {
     const { page } = await openCoupons()
     const loads = sent(rt, 'car.checkout').filter((d) => !('latitude' in d))
     expect(loads).toHaveLength(2)
-    expect(loads[1]).toEqual({ controller: 'car.checkout', token: 'tok-1', community_id: '1', buy_type: 'dan', soli_id: '' })
+    expect(loads[1]).toEqual({
+      controller: 'car.checkout',
+      token: 'tok-1',
+      community_id: '1',
+      buy_type: 'dan',
+      soli_id: '',
+    })
     expect([...page.querySelectorAll('.coupon')].map(squeeze)).toEqual([
       '¥10.00满30减10满30.00可用2030-12-31到期立即使用使用规则：所有商品可用',
       // a scope this app does not know has no rule text
@@ -51,9 +71,12 @@ describe('the coupon choice', () => {
     ['a reply without seller_goodss', checkoutReply({ seller_goodss: 'none' })],
   ])('%s leaves the page empty', async (_n, reply) => {
     let loads = 0
-    const { page } = await openCoupons(mallScript({
-      'car.checkout': (d: Record<string, unknown>) => ('latitude' in d ? { code: 1, trans_free_toal: '5.00' } : ++loads === 1 ? checkoutReply() : reply),
-    }))
+    const { page } = await openCoupons(
+      mallScript({
+        'car.checkout': (d: Record<string, unknown>) =>
+          'latitude' in d ? { code: 1, trans_free_toal: '5.00' } : ++loads === 1 ? checkoutReply() : reply,
+      }),
+    )
     expect(page.querySelectorAll('.coupon')).toHaveLength(0)
     expect(rt.platform.toasts).toEqual([])
   })

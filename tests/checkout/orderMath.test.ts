@@ -25,7 +25,17 @@ describe('order amounts', () => {
     expect(yuanText(goodsFenOf(Array.from({ length: 10 }, () => ({ total: '0.10' }))))).toBe('1.00')
   })
 
-  it.each<[unknown, number | null]>([['3.33', 333], [' 12.5 ', 1250], [8, 800], ['0.07', 7], ['1.005', 101], ['', null], [undefined, null], ['-2', null], ['abc', null]])('reads %j as %j fen', (v, fen) => {
+  it.each<[unknown, number | null]>([
+    ['3.33', 333],
+    [' 12.5 ', 1250],
+    [8, 800],
+    ['0.07', 7],
+    ['1.005', 101],
+    ['', null],
+    [undefined, null],
+    ['-2', null],
+    ['abc', null],
+  ])('reads %j as %j fen', (v, fen) => {
     expect(fenOf(v)).toBe(fen)
   })
 })

@@ -48,7 +48,9 @@ describe('ImageUploader', () => {
       { name: 'a.png', maxSide: 1600, quality: 0.85 },
       { name: 'b.heic', maxSide: 1600, quality: 0.85 },
     ])
-    expect(fake.uploads.map((u) => [u.name, u.fileName, u.url.endsWith('wxapp.php?controller=goods.doPageUpload')])).toEqual([
+    expect(
+      fake.uploads.map((u) => [u.name, u.fileName, u.url.endsWith('wxapp.php?controller=goods.doPageUpload')]),
+    ).toEqual([
       ['upfile', 'a.jpg', true],
       ['upfile', 'b.jpg', true],
     ])
@@ -60,27 +62,44 @@ describe('ImageUploader', () => {
 
   it.each<[string, () => UploadResponse | Promise<UploadResponse>, string]>([
     ['a transport failure', () => Promise.reject({ errMsg: 'uploadFile:fail', kind: 'network' }), NETWORK_FAILED],
-    ['status 200 with a body that is not JSON', () => ({ statusCode: 200, data: '<html>502 Bad Gateway</html>' }), REPLY_FAILED],
-    ['status 500 with a JSON body', () => ({ statusCode: 500, data: '{"code":0,"image_o":"https://x/y.jpg"}' }), REPLY_FAILED],
-    ['a refusal with its message', () => ({ statusCode: 200, data: '{"code":-2,"msg":"图片不能超过5MB"}' }), '图片不能超过5MB'],
+    [
+      'status 200 with a body that is not JSON',
+      () => ({ statusCode: 200, data: '<html>502 Bad Gateway</html>' }),
+      REPLY_FAILED,
+    ],
+    [
+      'status 500 with a JSON body',
+      () => ({ statusCode: 500, data: '{"code":0,"image_o":"https://x/y.jpg"}' }),
+      REPLY_FAILED,
+    ],
+    [
+      'a refusal with its message',
+      () => ({ statusCode: 200, data: '{"code":-2,"msg":"图片不能超过5MB"}' }),
+      '图片不能超过5MB',
+    ],
     ['success without an address', () => ({ statusCode: 200, data: '{"code":0}' }), REPLY_FAILED],
-  ])('three files, one ending with %s: two pictures, one toast, one change, and the add tile is back', async (_n, answer, toast) => {
-    answerBy({ 'b.jpg': answer })
-    mountUploader({ max: 4 })
-    await addPictures('a.jpg', 'b.jpg', 'c.jpg')
-    expect(fake.toasts.map((t) => t.title)).toEqual([toast])
-    expect(changes()).toEqual([[stored('a.jpg'), stored('c.jpg')]])
-    expect(tiles()).toBe(2)
-    expect((w.vm as unknown as { count: number }).count).toBe(0)
-    // the batch is over: the add tile answers again
-    await addPictures('d.jpg')
-    expect(changes()).toHaveLength(2)
-    expect(tiles()).toBe(3)
-  })
+  ])(
+    'three files, one ending with %s: two pictures, one toast, one change, and the add tile is back',
+    async (_n, answer, toast) => {
+      answerBy({ 'b.jpg': answer })
+      mountUploader({ max: 4 })
+      await addPictures('a.jpg', 'b.jpg', 'c.jpg')
+      expect(fake.toasts.map((t) => t.title)).toEqual([toast])
+      expect(changes()).toEqual([[stored('a.jpg'), stored('c.jpg')]])
+      expect(tiles()).toBe(2)
+      expect((w.vm as unknown as { count: number }).count).toBe(0)
+      // the batch is over: the add tile answers again
+      await addPictures('d.jpg')
+      expect(changes()).toHaveLength(2)
+      expect(tiles()).toBe(3)
+    },
+  )
 
   it('a tap while a batch runs does nothing; the choice asks only for the room left', async () => {
     let release!: () => void
-    const held = new Promise<UploadResponse>((r) => (release = () => r({ statusCode: 200, data: `{"code":0,"image_o":"${stored('a.jpg')}"}` })))
+    const held = new Promise<UploadResponse>(
+      (r) => (release = () => r({ statusCode: 200, data: `{"code":0,"image_o":"${stored('a.jpg')}"}` })),
+    )
     fake.onUpload(() => held)
     mountUploader({ max: 4 })
     const asked: number[] = []
@@ -98,7 +117,7 @@ describe('ImageUploader', () => {
     expect(asked).toEqual([4, 3])
   })
 
-  it('with max 4: one more offered at 3, the add tile gone at 4, back after a removal that also leaves the page\'s list', async () => {
+  it("with max 4: one more offered at 3, the add tile gone at 4, back after a removal that also leaves the page's list", async () => {
     answerBy({})
     mountUploader({ max: '4', col: '3' })
     await addPictures('a.jpg', 'b.jpg', 'c.jpg')

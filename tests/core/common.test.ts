@@ -64,10 +64,20 @@ describe('$Common dialogs', () => {
 
   it('confirm and alert take a title and button texts', async () => {
     fake.answerModals(false)
-    await $Common.confirm('您还未绑定站点，无法完成购买', null, { title: '系统提醒', cancelText: '取消', confirmText: '去绑定' })
+    await $Common.confirm('您还未绑定站点，无法完成购买', null, {
+      title: '系统提醒',
+      cancelText: '取消',
+      confirmText: '去绑定',
+    })
     await $Common.alert('应用将重启以完成更新')
     expect(fake.modals).toEqual([
-      { title: '系统提醒', content: '您还未绑定站点，无法完成购买', showCancel: true, cancelText: '取消', confirmText: '去绑定' },
+      {
+        title: '系统提醒',
+        content: '您还未绑定站点，无法完成购买',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '去绑定',
+      },
       { title: '提示', content: '应用将重启以完成更新', showCancel: false },
     ])
   })
@@ -147,14 +157,22 @@ describe('session store', () => {
   it('starts empty and logged out', () => {
     const s = createSessionStore()
     s.initApp() // nothing stored
-    expect({ isLogin: s.isLogin, userToken: s.userToken, uid: s.uid }).toEqual({ isLogin: false, userToken: null, uid: null })
+    expect({ isLogin: s.isLogin, userToken: s.userToken, uid: s.uid }).toEqual({
+      isLogin: false,
+      userToken: null,
+      uid: null,
+    })
   })
 
   it('initApp loads the stored user record; updateUserInfo merges and writes it back', () => {
     fake.store.set('USERINFO', { id: 3, username: '陈团长', user_token: 'ut-1' })
     const s = createSessionStore()
     s.initApp()
-    expect({ isLogin: s.isLogin, userToken: s.userToken, uid: s.uid }).toEqual({ isLogin: true, userToken: 'ut-1', uid: 3 })
+    expect({ isLogin: s.isLogin, userToken: s.userToken, uid: s.uid }).toEqual({
+      isLogin: true,
+      userToken: 'ut-1',
+      uid: 3,
+    })
     s.updateUserInfo({ mobile: '13900000003' })
     expect(fake.store.get('USERINFO')).toEqual({ id: 3, username: '陈团长', user_token: 'ut-1', mobile: '13900000003' })
   })

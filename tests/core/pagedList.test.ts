@@ -4,7 +4,10 @@ import type { ServerReply } from '@/common/request'
 
 type Answer = ServerReply | Error
 
-const ok = (n: number, from = 1): ServerReply => ({ code: 0, list: Array.from({ length: n }, (_, i) => ({ id: from + i })) })
+const ok = (n: number, from = 1): ServerReply => ({
+  code: 0,
+  list: Array.from({ length: n }, (_, i) => ({ id: from + i })),
+})
 const refused: ServerReply = { code: 1, msg: '暂无数据' }
 
 /** A load function answering from a script, one answer per request. */
@@ -25,21 +28,52 @@ function deferred<T>() {
 }
 
 describe('paged loading', () => {
-  it.each<[string, Answer[], number, { pages: number[]; ids: number[]; loadedAll: boolean; noListData: boolean; allowLoadMore: boolean }]>([
-    ['a first page of exactly N is not the last; the empty page 2 is', [ok(10), ok(0)], 3,
-      { pages: [1, 2], ids: range(1, 10), loadedAll: true, noListData: false, allowLoadMore: true }],
-    ['a first page of fewer than N is the last', [ok(3)], 2,
-      { pages: [1], ids: [1, 2, 3], loadedAll: true, noListData: false, allowLoadMore: true }],
-    ['an empty first page sets noListData', [ok(0)], 2,
-      { pages: [1], ids: [], loadedAll: true, noListData: true, allowLoadMore: true }],
+  it.each<
+    [
+      string,
+      Answer[],
+      number,
+      { pages: number[]; ids: number[]; loadedAll: boolean; noListData: boolean; allowLoadMore: boolean },
+    ]
+  >([
+    [
+      'a first page of exactly N is not the last; the empty page 2 is',
+      [ok(10), ok(0)],
+      3,
+      { pages: [1, 2], ids: range(1, 10), loadedAll: true, noListData: false, allowLoadMore: true },
+    ],
+    [
+      'a first page of fewer than N is the last',
+      [ok(3)],
+      2,
+      { pages: [1], ids: [1, 2, 3], loadedAll: true, noListData: false, allowLoadMore: true },
+    ],
+    [
+      'an empty first page sets noListData',
+      [ok(0)],
+      2,
+      { pages: [1], ids: [], loadedAll: true, noListData: true, allowLoadMore: true },
+    ],
     // the only case that leaves allowLoadMore false: nothing more is asked until a refresh
     // a refused first page is a failure, not an empty list: the next reach tries again
-    ['a failure code on page 1 fails the first page and allows the next attempt', [refused, ok(3)], 2,
-      { pages: [1, 1], ids: [1, 2, 3], loadedAll: true, noListData: false, allowLoadMore: true }],
-    ['a failure code after page 1 keeps the list and allows the next attempt', [ok(10), refused, ok(2, 11)], 3,
-      { pages: [1, 2, 2], ids: range(1, 12), loadedAll: true, noListData: false, allowLoadMore: true }],
-    ['a rejected request allows the next attempt', [new Error('network'), ok(4)], 2,
-      { pages: [1, 1], ids: [1, 2, 3, 4], loadedAll: true, noListData: false, allowLoadMore: true }],
+    [
+      'a failure code on page 1 fails the first page and allows the next attempt',
+      [refused, ok(3)],
+      2,
+      { pages: [1, 1], ids: [1, 2, 3], loadedAll: true, noListData: false, allowLoadMore: true },
+    ],
+    [
+      'a failure code after page 1 keeps the list and allows the next attempt',
+      [ok(10), refused, ok(2, 11)],
+      3,
+      { pages: [1, 2, 2], ids: range(1, 12), loadedAll: true, noListData: false, allowLoadMore: true },
+    ],
+    [
+      'a rejected request allows the next attempt',
+      [new Error('network'), ok(4)],
+      2,
+      { pages: [1, 1], ids: [1, 2, 3, 4], loadedAll: true, noListData: false, allowLoadMore: true },
+    ],
   ])('%s', async (_name, answers, reaches, want) => {
     const { load, calls } = scripted(answers)
     const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list' })
@@ -47,8 +81,14 @@ describe('paged loading', () => {
     for (let i = 0; i < reaches; i++) await list.loadNext(done)
     expect(calls).toEqual(want.pages.map((p) => [p, 10]))
     expect(list.items.value.map((x) => x.id)).toEqual(want.ids)
-    expect({ loadedAll: list.loadedAll.value, noListData: list.noListData.value, allowLoadMore: list.allowLoadMore.value }).toEqual({
-      loadedAll: want.loadedAll, noListData: want.noListData, allowLoadMore: want.allowLoadMore,
+    expect({
+      loadedAll: list.loadedAll.value,
+      noListData: list.noListData.value,
+      allowLoadMore: list.allowLoadMore.value,
+    }).toEqual({
+      loadedAll: want.loadedAll,
+      noListData: want.noListData,
+      allowLoadMore: want.allowLoadMore,
     })
     // the completion runs once per request sent, never for a reach that sent nothing
     expect(done).toHaveBeenCalledTimes(want.pages.length)
@@ -59,7 +99,10 @@ describe('paged loading', () => {
     const list = usePagedList({ load, successCode: 1, listField: 'data', size: 2 })
     await list.loadNext()
     await list.loadNext()
-    expect(load.mock.calls).toEqual([[1, 2], [2, 2]])
+    expect(load.mock.calls).toEqual([
+      [1, 2],
+      [2, 2],
+    ])
     expect(list.items.value).toHaveLength(4)
     expect(list.page.value).toBe(3)
   })
@@ -93,8 +136,16 @@ describe('paged loading', () => {
   })
 
   it('keeps only records with the needed fields; a later failed page sets moreFailed and keeps the list', async () => {
-    const page1: ServerReply = { code: 0, list: [null, { id: 1 }, 7, { name: 'no id' }, ...range(2, 10).map((id) => ({ id }))] }
-    const list = usePagedList<{ id: number }>({ ...scripted([page1, new Error('offline')]), successCode: 0, listField: 'list', need: ['id'] })
+    const page1: ServerReply = {
+      code: 0,
+      list: [null, { id: 1 }, 7, { name: 'no id' }, ...range(2, 10).map((id) => ({ id }))],
+    }
+    const list = usePagedList<{ id: number }>({
+      ...scripted([page1, new Error('offline')]),
+      successCode: 0,
+      listField: 'list',
+      need: ['id'],
+    })
     await list.refresh()
     expect(list.items.value.map((x) => x.id)).toEqual(range(1, 10))
     await list.loadNext()
@@ -132,7 +183,10 @@ describe('paged loading', () => {
     await list.loadNext()
     expect(list.noListData.value).toBe(true)
     await list.refresh()
-    expect(calls).toEqual([[1, 10], [1, 10]])
+    expect(calls).toEqual([
+      [1, 10],
+      [1, 10],
+    ])
     expect(list.noListData.value).toBe(false)
     expect(list.items.value).toHaveLength(2)
   })

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
-import { PullList, type PullControl, type PullDownOptions, type PullUpOptions, type UpPage } from '@/components/PullList'
+import {
+  PullList,
+  type PullControl,
+  type PullDownOptions,
+  type PullUpOptions,
+  type UpPage,
+} from '@/components/PullList'
 
 /** Mounts the list as a page would, recording the control and every page asked for. */
 function mountList(props: { down?: PullDownOptions; up?: PullUpOptions } = {}, answerDown = true) {
@@ -50,7 +56,11 @@ describe('PullList', () => {
     m.reachBottom()
     m.last().endBySize(4, 10)
     m.reachBottom()
-    expect(m.asked.map((p) => [p.num, p.size])).toEqual([[1, 4], [2, 4], [3, 4]])
+    expect(m.asked.map((p) => [p.num, p.size])).toEqual([
+      [1, 4],
+      [2, 4],
+      [3, 4],
+    ])
     m.last().endBySize(2, 10)
     await m.w.vm.$nextTick()
     m.reachBottom()
@@ -134,7 +144,10 @@ describe('PullList', () => {
   it('uses the texts and distances of the app', () => {
     const m = mountList()
     expect(m.w.findComponent(PullRefresh).props()).toMatchObject({
-      pullingText: '下拉刷新', loosingText: '释放更新', loadingText: '加载中 ...', pullDistance: 80,
+      pullingText: '下拉刷新',
+      loosingText: '释放更新',
+      loadingText: '加载中 ...',
+      pullDistance: 80,
     })
     expect(m.w.findComponent(List).props()).toMatchObject({ offset: 80 })
     expect(m.w.find('button[aria-label="回到顶部"]').exists()).toBe(true)

@@ -42,7 +42,13 @@ const last = (): HttpRequest => fake.requests[fake.requests.length - 1]
 /** The signature the server computes from what it received. */
 function expectedSignature(req: HttpRequest, signedParams: Fields): string {
   const h = req.headers
-  return signatureOf({ appid: h.appid, timestamp: h.timestamp, appsecret: settings.MARK, signaturenonce: h.signaturenonce, ...signedParams })
+  return signatureOf({
+    appid: h.appid,
+    timestamp: h.timestamp,
+    appsecret: settings.MARK,
+    signaturenonce: h.signaturenonce,
+    ...signedParams,
+  })
 }
 
 describe('signed requests', () => {
@@ -51,20 +57,27 @@ describe('signed requests', () => {
     await $Request.post('wxapp.php', params)
     const req = last()
     expect(req).toMatchObject({ url: `${settings.APIHOST}wxapp.php`, method: 'POST', data: params, timeout: 60000 })
-    expect(req.headers).toMatchObject({ 'USER-TOKEN': TOKEN, appid: settings.APPID, 'content-type': 'application/x-www-form-urlencoded' })
+    expect(req.headers).toMatchObject({
+      'USER-TOKEN': TOKEN,
+      appid: settings.APPID,
+      'content-type': 'application/x-www-form-urlencoded',
+    })
     expect(req.headers.signaturenonce).toMatch(/^[0-9a-f]{40}$/)
     expect(req.headers.timestamp).toMatch(/^\d+$/)
     expect(req.headers.signature).toBe(expectedSignature(req, params))
     expect(JSON.stringify(req)).not.toContain(settings.MARK)
   })
 
-  it.each(['appid', 'timestamp', 'appsecret', 'signaturenonce'])('a parameter named %s replaces that field when signing; the header keeps the generated value', async (name) => {
-    const params = { controller: 'index.index_info', [name]: 'caller-value' }
-    await $Request.post('wxapp.php', params)
-    const req = last()
-    expect(req.headers.signature).toBe(expectedSignature(req, params))
-    if (name in req.headers) expect(req.headers[name]).not.toBe('caller-value')
-  })
+  it.each(['appid', 'timestamp', 'appsecret', 'signaturenonce'])(
+    'a parameter named %s replaces that field when signing; the header keeps the generated value',
+    async (name) => {
+      const params = { controller: 'index.index_info', [name]: 'caller-value' }
+      await $Request.post('wxapp.php', params)
+      const req = last()
+      expect(req.headers.signature).toBe(expectedSignature(req, params))
+      if (name in req.headers) expect(req.headers[name]).not.toBe('caller-value')
+    },
+  )
 
   it('two requests in the same second share the timestamp and differ in nonce', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -140,25 +153,28 @@ describe('reply handling', () => {
 })
 
 describe('expired session', () => {
-  it.each([-201, '-201'])('code %j removes the token, settles as an expired session at once and opens the login page after 500 ms, over no overlay', async (code) => {
-    vi.useFakeTimers()
-    fake.onRequest(reply(200, { code, msg: '登录已过期' }))
-    fake.ui.showLoading('提交中...', true)
-    const outcome = $Request.get('wxapp.php', { controller: 'car.sub_order' }).then(
-      () => 'resolved',
-      (e: unknown) => (isSessionExpired(e) ? `expired ${(e as SessionExpired).operation}` : 'other failure'),
-    )
-    await vi.advanceTimersByTimeAsync(0)
-    expect(await outcome).toBe('expired car.sub_order')
-    expect(fake.store.has('USERTokex')).toBe(false)
-    await vi.advanceTimersByTimeAsync(499)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(fake.dismissals).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
-    expect(fake.dismissals).toBe(1)
-    expect(fake.loadingVisible).toBe(false)
-  })
+  it.each([-201, '-201'])(
+    'code %j removes the token, settles as an expired session at once and opens the login page after 500 ms, over no overlay',
+    async (code) => {
+      vi.useFakeTimers()
+      fake.onRequest(reply(200, { code, msg: '登录已过期' }))
+      fake.ui.showLoading('提交中...', true)
+      const outcome = $Request.get('wxapp.php', { controller: 'car.sub_order' }).then(
+        () => 'resolved',
+        (e: unknown) => (isSessionExpired(e) ? `expired ${(e as SessionExpired).operation}` : 'other failure'),
+      )
+      await vi.advanceTimersByTimeAsync(0)
+      expect(await outcome).toBe('expired car.sub_order')
+      expect(fake.store.has('USERTokex')).toBe(false)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      expect(fake.dismissals).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+      expect(fake.dismissals).toBe(1)
+      expect(fake.loadingVisible).toBe(false)
+    },
+  )
 
   it('a page overlay registered with the runtime comes down when the login page opens', async () => {
     vi.useFakeTimers()
@@ -175,12 +191,16 @@ describe('expired session', () => {
   it('several expired replies together open the login page once', async () => {
     vi.useFakeTimers()
     fake.onRequest(reply(200, { code: -201 }))
-    for (const c of ['index.index_info', 'car.count', 'user.get_msg_count']) $Request.post('wxapp.php', { controller: c }).catch(() => undefined)
+    for (const c of ['index.index_info', 'car.count', 'user.get_msg_count'])
+      $Request.post('wxapp.php', { controller: c }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
 
     // a later expiry while the login page is on top opens nothing more
-    nav.getCurrentPages.mockReturnValue([{ id: 1, path: '/pages/index/index', query: {} }, { id: 2, path: '/pages/login/login', query: {} }])
+    nav.getCurrentPages.mockReturnValue([
+      { id: 1, path: '/pages/index/index', query: {} },
+      { id: 2, path: '/pages/login/login', query: {} },
+    ])
     $Request.post('wxapp.php', { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
@@ -212,7 +232,12 @@ describe('uploadImg', () => {
 
     expect(fake.uploads).toHaveLength(2)
     for (const u of fake.uploads) {
-      expect(u).toMatchObject({ url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`, name: 'upfile', formData: { kind: 'avatar' }, timeout: 60000 })
+      expect(u).toMatchObject({
+        url: `${settings.APIHOST}wxapp.php?controller=goods.doPageUpload`,
+        name: 'upfile',
+        formData: { kind: 'avatar' },
+        timeout: 60000,
+      })
       expect(u.headers).toEqual({ 'USER-TOKEN': TOKEN })
     }
     expect(onReply.mock.calls.map(([r]) => r)).toEqual([
@@ -260,7 +285,12 @@ describe('debug log', () => {
       const params = { controller: 'user.pass_login', mobile: '13800000001', password: 'demo1234', code: '862051' }
       fake.onRequest(reply(500, `password=demo1234&token=${TOKEN}`))
       await $Request.post('wxapp.php', params).catch(() => {})
-      fake.onRequest(() => Promise.reject({ errMsg: `request:fail ${settings.APIHOST}wxapp.php?token=${TOKEN}&code=862051`, kind: 'network' }))
+      fake.onRequest(() =>
+        Promise.reject({
+          errMsg: `request:fail ${settings.APIHOST}wxapp.php?token=${TOKEN}&code=862051`,
+          kind: 'network',
+        }),
+      )
       await $Request.get('wxapp.php', params).catch(() => {})
       const logged = JSON.stringify(debug.mock.calls)
       expect(logged).toContain('user.pass_login')

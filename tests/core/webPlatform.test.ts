@@ -78,14 +78,21 @@ describe('addresses outside the app', () => {
     expect(how === 'tab' ? open : assign).toHaveBeenCalledTimes(1)
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'tel:10086', 'weixin://dl', 'ftp://x.example.com/a', '/pages/index/index', 'https://', ''])(
-    'refuses %j',
-    async (url) => {
-      await expect(system.openUrl(url)).rejects.toThrow()
-      expect(open).not.toHaveBeenCalled()
-      expect(assign).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'tel:10086',
+    'weixin://dl',
+    'ftp://x.example.com/a',
+    '/pages/index/index',
+    'https://',
+    '',
+  ])('refuses %j', async (url) => {
+    await expect(system.openUrl(url)).rejects.toThrow()
+    expect(open).not.toHaveBeenCalled()
+    expect(assign).not.toHaveBeenCalled()
+  })
 
   it.each([
     ['https://v.example.com/a.mp4', true],
@@ -115,7 +122,13 @@ describe('web HTTP', () => {
     const http = createWebHttp()
     const data = { controller: 'car.del_car_goods', car_key: ['a 1', 'b'], n: 2 }
     await http.request({ url: 'https://m.example.com/wxapp.php', method: 'POST', headers: {}, data, timeout: 1000 })
-    await http.request({ url: 'https://m.example.com/wxapp.php', method: 'GET', headers: { appid: '1' }, data: { token: '' }, timeout: 1000 })
+    await http.request({
+      url: 'https://m.example.com/wxapp.php',
+      method: 'GET',
+      headers: { appid: '1' },
+      data: { token: '' },
+      timeout: 1000,
+    })
     const [[, post], [getUrl, get]] = f.mock.calls
     expect(post.body).toBe('controller=car.del_car_goods&car_key%5B%5D=a%201&car_key%5B%5D=b&n=2')
     expect(post.headers).toMatchObject({ 'content-type': 'application/x-www-form-urlencoded' })
@@ -128,7 +141,12 @@ describe('web HTTP', () => {
     ['not JSON', '<h1>502</h1>', '<h1>502</h1>'],
   ])('a %s body is handed over parsed, or as its raw text', async (_n, body, data) => {
     stubFetch(async () => new Response(body, { status: 502 }))
-    const res = await createWebHttp().request({ url: 'https://m.example.com/x', method: 'GET', headers: {}, timeout: 1000 })
+    const res = await createWebHttp().request({
+      url: 'https://m.example.com/x',
+      method: 'GET',
+      headers: {},
+      timeout: 1000,
+    })
     expect(res).toMatchObject({ statusCode: 502, data })
   })
 
@@ -136,33 +154,51 @@ describe('web HTTP', () => {
     ['timeout', () => new Promise<Response>(() => {})],
     ['network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ] as const)('a request without reply rejects with a %s failure record', async (kind, answer) => {
-    stubFetch((_u, init) =>
-      new Promise<Response>((resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-        answer().then(resolve, reject)
-      }),
+    stubFetch(
+      (_u, init) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          answer().then(resolve, reject)
+        }),
     )
-    await expect(createWebHttp().request({ url: 'https://m.example.com/x', method: 'GET', headers: {}, timeout: 20 })).rejects.toMatchObject({ kind, errMsg: expect.any(String) })
+    await expect(
+      createWebHttp().request({ url: 'https://m.example.com/x', method: 'GET', headers: {}, timeout: 20 }),
+    ).rejects.toMatchObject({ kind, errMsg: expect.any(String) })
   })
 })
 
 describe('replies asked for by the document before the app', () => {
   afterEach(() => vi.unstubAllGlobals())
   const URL = 'https://m.example.com/wxapp.php'
-  const goods = { url: URL, method: 'POST' as const, headers: { signature: 'mine', 'USER-TOKEN': 'tok' }, data: { controller: 'index.load_gps_goodslist', head_id: 2 }, timeout: 1000 }
+  const goods = {
+    url: URL,
+    method: 'POST' as const,
+    headers: { signature: 'mine', 'USER-TOKEN': 'tok' },
+    data: { controller: 'index.load_gps_goodslist', head_id: 2 },
+    timeout: 1000,
+  }
   const goodsKey = earlyKey('POST', URL, 'controller=index.load_gps_goodslist&head_id=2', 'tok')
-  const early = (text: string): Promise<EarlyReply> => Promise.resolve({ status: 200, text, headers: [['content-type', 'application/json']] })
+  const early = (text: string): Promise<EarlyReply> =>
+    Promise.resolve({ status: 200, text, headers: [['content-type', 'application/json']] })
 
   it('the same call takes the early reply once; the next one, and any other call, goes out', async () => {
     const f = vi.fn(async () => new Response('{"code":0,"from":"fetch"}'))
     vi.stubGlobal('fetch', f)
     putEarly(goodsKey, early('{"code":0,"from":"early"}'))
     const http = createWebHttp()
-    expect(await http.request(goods)).toMatchObject({ statusCode: 200, data: { from: 'early' }, headers: { 'content-type': 'application/json' } })
+    expect(await http.request(goods)).toMatchObject({
+      statusCode: 200,
+      data: { from: 'early' },
+      headers: { 'content-type': 'application/json' },
+    })
     expect(f).not.toHaveBeenCalled()
     // taken: the same call again; another station, another method, another session
     putEarly(earlyKey('POST', URL, 'controller=index.load_gps_goodslist&head_id=2', 'other'), early('{"from":"early"}'))
-    for (const req of [goods, { ...goods, data: { ...goods.data, head_id: 3 } }, { ...goods, method: 'GET' as const }]) {
+    for (const req of [
+      goods,
+      { ...goods, data: { ...goods.data, head_id: 3 } },
+      { ...goods, method: 'GET' as const },
+    ]) {
       expect(await http.request(req)).toMatchObject({ data: { from: 'fetch' } })
     }
     expect(f).toHaveBeenCalledTimes(3)

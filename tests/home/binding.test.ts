@@ -30,7 +30,11 @@ const showHome = async () => {
   await flush(10)
 }
 async function logIn(u: { mobile: string; password: string }) {
-  const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: u.mobile, password: u.password })
+  const reply = await $Request.post($api.common.wxapp, {
+    controller: 'user.pass_login',
+    mobile: u.mobile,
+    password: u.password,
+  })
   storage.set('USERTokex', text(reply.token))
 }
 
@@ -41,7 +45,9 @@ describe('the home tab against the mall', () => {
     expect(app.platform.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(home.querySelectorAll('.home-banner__item')).toHaveLength(demoMall.banners.length)
     expect(home.querySelectorAll('.home-notice__item')).toHaveLength(demoMall.notices.length)
-    expect(home.querySelectorAll('.home-grid__item')).toHaveLength(demoMall.categories.filter((c) => c.parent_id === 0).length)
+    expect(home.querySelectorAll('.home-grid__item')).toHaveLength(
+      demoMall.categories.filter((c) => c.parent_id === 0).length,
+    )
     expect(sentTo(app.platform.requests, 'index.get_firstload_msg')).toEqual([])
     expect(storage.get('communityId')).toBe('')
     button(HOME, '扫一扫').click()
@@ -70,10 +76,12 @@ describe('the home tab against the mall', () => {
     await flush(10)
     // the home tab's next showing asks the server, which now names the bound station
     expect(storage.get('communityId')).toBe(station2.id)
-    expect(sentTo(app.platform.requests, 'index.load_gps_goodslist').at(-1)?.data).toMatchObject({ head_id: station2.id })
+    expect(sentTo(app.platform.requests, 'index.load_gps_goodslist').at(-1)?.data).toMatchObject({
+      head_id: station2.id,
+    })
   })
 
-  it('takes the head\'s station from the server', async () => {
+  it("takes the head's station from the server", async () => {
     await logIn(head)
     await showHome()
     expect(storage.get('communityId')).toBe(head.heads_station_id)
@@ -86,7 +94,10 @@ describe('the binding page', () => {
     await logIn(shopper)
     await showHome()
     const real = app.platform.http.request
-    app.platform.http.request = async (req) => (req.data?.controller === 'index.switch_history_community' ? scripted({ 'index.switch_history_community': { code: -1, msg: '站点休息中' } })(req) : real(req))
+    app.platform.http.request = async (req) =>
+      req.data?.controller === 'index.switch_history_community'
+        ? scripted({ 'index.switch_history_community': { code: -1, msg: '站点休息中' } })(req)
+        : real(req)
     app.platform.scanResult({ result: station2.code })
     button(HOME, '扫一扫').click()
     await vi.waitFor(() => expect(app.page(QCODE)?.querySelector('.qcode__button')).toBeTruthy())

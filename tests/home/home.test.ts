@@ -13,15 +13,38 @@ import { deferred, flush, scripted, sentTo, type Script } from './support'
 
 const HOME = '/pages/index/index'
 const CATEGORY = '/pages/shop/category'
-const goods = (id: number) => ({ actId: id, spuName: `商品${id}`, skuImage: '', actPrice: ['9', '90'], marketPrice: ['0', '00'], spuCanBuyNum: 5 })
+const goods = (id: number) => ({
+  actId: id,
+  spuName: `商品${id}`,
+  skuImage: '',
+  actPrice: ['9', '90'],
+  marketPrice: ['0', '00'],
+  spuCanBuyNum: 5,
+})
 
 const content: Script = {
   'index.index_info': {
     slider_list: [{ id: 1, title: '海鲜节', image: 'https://img.test/b1.png', linktype: 4, link: '4' }],
     notice_list: [{ content: '每日16:00前下单\n次日取货' }],
-    cube: [{ thumb: { title: ['关于我们', '领券'], cover: ['https://img.test/t1.png', 'https://img.test/t2.png'], linktype: [0, '1'], cateid: ['', ''], webview: ['', ''], link: ['', '/pages/shop/cart'] } }],
+    cube: [
+      {
+        thumb: {
+          title: ['关于我们', '领券'],
+          cover: ['https://img.test/t1.png', 'https://img.test/t2.png'],
+          linktype: [0, '1'],
+          cateid: ['', ''],
+          webview: ['', ''],
+          link: ['', '/pages/shop/cart'],
+        },
+      },
+    ],
   },
-  'index.get_navigat': { data: [{ id: 1, type: 4, link: '2', thumb: 'https://img.test/n1.png', navname: '时令蔬菜' }, { id: 9, type: 1, link: '/pages/shop/cart', thumb: '', navname: '购物车' }] },
+  'index.get_navigat': {
+    data: [
+      { id: 1, type: 4, link: '2', thumb: 'https://img.test/n1.png', navname: '时令蔬菜' },
+      { id: 9, type: 1, link: '/pages/shop/cart', thumb: '', navname: '购物车' },
+    ],
+  },
   'car.count': { code: '0', data: 12 },
   'user.get_user_info': { code: 0, data: { id: 1, username: '小林' } },
   'index.get_firstload_msg': { code: 0, default_head_info: { communityId: 7 } },
@@ -63,16 +86,28 @@ describe('the home tab', () => {
     const station = deferred()
     const home = await openHome({ 'index.get_firstload_msg': () => station.promise }, { token: 'tok', communityId: 7 })
     expect(rt.platform.requests.map((r) => [r.method, r.data?.controller])).toEqual([
-      ['POST', 'index.index_info'], ['POST', 'index.get_navigat'],
-      ['GET', 'car.count'], ['POST', 'user.get_user_info'], ['POST', 'index.get_firstload_msg'],
-      ['POST', 'index.load_gps_goodslist'], ['POST', 'user.get_msg_count'], ['GET', 'goods.goods_guess_like'],
+      ['POST', 'index.index_info'],
+      ['POST', 'index.get_navigat'],
+      ['GET', 'car.count'],
+      ['POST', 'user.get_user_info'],
+      ['POST', 'index.get_firstload_msg'],
+      ['POST', 'index.load_gps_goodslist'],
+      ['POST', 'user.get_msg_count'],
+      ['GET', 'goods.goods_guess_like'],
     ])
     expect(fields('index.index_info')).toEqual({ communityId: 2 })
     expect(fields('index.get_navigat')).toEqual({})
     expect(fields('car.count')).toEqual({ token: 'tok', community_id: 7 })
     expect(fields('user.get_user_info')).toEqual({ token: 'tok' })
     expect(fields('index.get_firstload_msg')).toEqual({ m: 'mervanto_comshop', token: 'tok' })
-    expect(fields('index.load_gps_goodslist')).toEqual({ m: 'imervanto_comshop', token: 'tok', pageNum: 1, head_id: 7, gid: 0, per_page: 6 })
+    expect(fields('index.load_gps_goodslist')).toEqual({
+      m: 'imervanto_comshop',
+      token: 'tok',
+      pageNum: 1,
+      head_id: 7,
+      gid: 0,
+      per_page: 6,
+    })
     expect(fields('user.get_msg_count')).toEqual({ token: 'tok' })
     expect(fields('goods.goods_guess_like')).toEqual({ token: 'tok', pageNum: 1, is_random: 1, head_id: 7, id: 0 })
     expect(rt.platform.toasts).toEqual([])
@@ -102,17 +137,25 @@ describe('the home tab', () => {
     ['a shopper with a station', { token: 'tok', communityId: 7 }],
     ['a shopper without one', { token: 'tok', communityId: 0 }],
     ['a visitor', {}],
-  ])('sends at its first showing, for %s, the very requests the document asks for early', async (_n, stored: { token?: string; communityId?: number }) => {
-    await openHome({}, stored)
-    // the signature headers differ from request to request; what is matched is the method, address and body
-    const wire = (r: HttpRequest) => [r.method, wireOf(r).url, wireOf(r).body]
-    const token = stored.token ?? ''
-    const early = homeFirstRequests(token, stored.communityId ?? '').map((r) => wire(signedRequest(r.method, rt.platform.requests[0].url, r.params, token, 0)))
-    expect(rt.platform.requests.map(wire)).toEqual(early)
-  })
+  ])(
+    'sends at its first showing, for %s, the very requests the document asks for early',
+    async (_n, stored: { token?: string; communityId?: number }) => {
+      await openHome({}, stored)
+      // the signature headers differ from request to request; what is matched is the method, address and body
+      const wire = (r: HttpRequest) => [r.method, wireOf(r).url, wireOf(r).body]
+      const token = stored.token ?? ''
+      const early = homeFirstRequests(token, stored.communityId ?? '').map((r) =>
+        wire(signedRequest(r.method, rt.platform.requests[0].url, r.params, token, 0)),
+      )
+      expect(rt.platform.requests.map(wire)).toEqual(early)
+    },
+  )
 
   it('works logged out: asks the user to log in, skips the station, lists goods for no station', async () => {
-    const home = await openHome({ 'user.get_user_info': { code: -3, msg: '请先登录' }, 'user.get_msg_count': { code: -3 } })
+    const home = await openHome({
+      'user.get_user_info': { code: -3, msg: '请先登录' },
+      'user.get_msg_count': { code: -3 },
+    })
     expect(rt.platform.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(sentTo(rt.platform.requests, 'index.get_firstload_msg')).toEqual([])
     expect(fields('index.load_gps_goodslist')).toMatchObject({ token: '', head_id: 0 })
@@ -163,9 +206,14 @@ describe('the home tab', () => {
   })
 
   it('keeps the content of a failed refresh and shows no message mark for none unread', async () => {
-    const home = await openHome({ 'user.get_msg_count': { code: 0, data: { ststem: 0 } } }, { token: 'tok', communityId: 7 })
+    const home = await openHome(
+      { 'user.get_msg_count': { code: 0, data: { ststem: 0 } } },
+      { token: 'tok', communityId: 7 },
+    )
     expect(home.querySelector('[data-test="msg-dot"]')).toBeNull()
-    rt.platform.onRequest(scripted({ 'index.load_gps_goodslist': new Error('offline'), 'goods.goods_guess_like': { code: -1 } }))
+    rt.platform.onRequest(
+      scripted({ 'index.load_gps_goodslist': new Error('offline'), 'goods.goods_guess_like': { code: -1 } }),
+    )
     await showAgain()
     expect(home.querySelectorAll('.goods-card')).toHaveLength(3)
     expect(rt.platform.toasts).toEqual([])
@@ -175,21 +223,27 @@ describe('the home tab', () => {
     ['the other list fails', () => new Error('offline'), 2, '新品上市'],
     ['the other list is empty', () => ({ list: [] }), 2, '新品上市'],
     ['the first list is empty and the other fails', () => new Error('offline'), 0, '暂无商品'],
-  ])('draws the goods of the first list that brings any, before the other answers: %s', async (_n, later, first, shown) => {
-    const guessed = deferred()
-    const firstList = first ? { list: [goods(1), goods(2)] } : { list: [] }
-    const home = await openHome({ 'index.load_gps_goodslist': firstList, 'goods.goods_guess_like': () => guessed.promise }, { token: 'tok', communityId: 7 })
-    expect(home.querySelectorAll('.goods-card')).toHaveLength(first)
-    expect(home.textContent).not.toMatch(/暂无商品|重新加载/)
-    guessed.resolve(later())
-    await until(() => !!home.textContent?.includes(shown), shown)
-    expect(home.querySelectorAll('.goods-card')).toHaveLength(first)
-  })
+  ])(
+    'draws the goods of the first list that brings any, before the other answers: %s',
+    async (_n, later, first, shown) => {
+      const guessed = deferred()
+      const firstList = first ? { list: [goods(1), goods(2)] } : { list: [] }
+      const home = await openHome(
+        { 'index.load_gps_goodslist': firstList, 'goods.goods_guess_like': () => guessed.promise },
+        { token: 'tok', communityId: 7 },
+      )
+      expect(home.querySelectorAll('.goods-card')).toHaveLength(first)
+      expect(home.textContent).not.toMatch(/暂无商品|重新加载/)
+      guessed.resolve(later())
+      await until(() => !!home.textContent?.includes(shown), shown)
+      expect(home.querySelectorAll('.goods-card')).toHaveLength(first)
+    },
+  )
 })
 
 describe('taps on the home tab', () => {
   const tap = async (el: Element | null | undefined) => {
-    (el as HTMLElement).click()
+    ;(el as HTMLElement).click()
     await flush()
   }
   const afterCategoryDelay = async () => {
@@ -239,7 +293,10 @@ describe('taps on the home tab', () => {
   it.each([
     ['plain text', { result: '陈团长' }],
     ['a record without head_name', { result: JSON.stringify({ head_id: 1, addr: '文三路478号' }) }],
-    ['a record with a malformed head_id', { result: JSON.stringify({ head_id: '1;2', addr: '文三路478号', head_name: '陈团长' }) }],
+    [
+      'a record with a malformed head_id',
+      { result: JSON.stringify({ head_id: '1;2', addr: '文三路478号', head_name: '陈团长' }) },
+    ],
     ['a cancelled scan', new Error('cancel')],
   ])('asks to scan again after %s', async (_n, scan) => {
     const home = await openHome({}, { token: 'tok', user: { username: '小林' } })

@@ -26,9 +26,27 @@ const top = () => {
 
 describe('followLink', () => {
   it.each([
-    ['a web address', 0, 'https://example.com/a?b=1', { path: '/pages/index/webvVideo', query: {} }, 'https://example.com/a?b=1'],
-    ['a web address with the kind as text', '0', 'http://example.com/', { path: '/pages/index/webvVideo', query: {} }, 'http://example.com/'],
-    ['a page path with a query', 1, '/pages/shop/product?id=7', { path: '/pages/shop/product', query: { id: '7' } }, null],
+    [
+      'a web address',
+      0,
+      'https://example.com/a?b=1',
+      { path: '/pages/index/webvVideo', query: {} },
+      'https://example.com/a?b=1',
+    ],
+    [
+      'a web address with the kind as text',
+      '0',
+      'http://example.com/',
+      { path: '/pages/index/webvVideo', query: {} },
+      'http://example.com/',
+    ],
+    [
+      'a page path with a query',
+      1,
+      '/pages/shop/product?id=7',
+      { path: '/pages/shop/product', query: { id: '7' } },
+      null,
+    ],
     ['a tab page, shown as its tab', 1, '/pages/shop/cart', { path: '/pages/shop/cart', query: {} }, null],
   ])('opens %s', async (_n, kind, target, page, stored) => {
     expect(await followLink(kind, target)).toBe(true)

@@ -40,7 +40,10 @@ describe('web view', () => {
     ['stays empty without an address', null, null],
     ['stays empty for a javascript: address', 'javascript:alert(1)', null],
   ])('%s', async (_n, stored, loaded) => {
-    const page = await open('/pages/index/webvVideo', (r) => stored !== null && r.platform.store.set('webvVideo', stored))
+    const page = await open(
+      '/pages/index/webvVideo',
+      (r) => stored !== null && r.platform.store.set('webvVideo', stored),
+    )
     expect(page.querySelector('iframe')?.getAttribute('src') ?? null).toBe(loaded)
     expect(page.querySelector('[aria-label="返回"]')).not.toBeNull()
   })
@@ -68,12 +71,26 @@ describe('video player', () => {
 })
 
 describe('news list', () => {
-  const item = (id: number) => ({ id, img_url: `https://img.test/${id}.png`, title: `资讯${id}`, synopsis: `摘要${id}`, fabulous: id * 10, click_count: id * 100 })
+  const item = (id: number) => ({
+    id,
+    img_url: `https://img.test/${id}.png`,
+    title: `资讯${id}`,
+    synopsis: `摘要${id}`,
+    fabulous: id * 10,
+    click_count: id * 100,
+  })
 
   it('shows the news cards, searches by title and reloads on pull-down', async () => {
-    const page = await open('/pages/article/artlist', (r) => r.platform.onRequest(scripted({
-      'article.get_news_list': (req) => ({ code: 0, list: req.data?.keyword === '草莓' ? [item(4)] : [item(3), item(5)] }),
-    })))
+    const page = await open('/pages/article/artlist', (r) =>
+      r.platform.onRequest(
+        scripted({
+          'article.get_news_list': (req) => ({
+            code: 0,
+            list: req.data?.keyword === '草莓' ? [item(4)] : [item(3), item(5)],
+          }),
+        }),
+      ),
+    )
     const cards = () => [...page.querySelectorAll('.news-card')]
     expect(cards().map((c) => c.querySelector('.news-card__title')?.textContent)).toEqual(['资讯3', '资讯5'])
     expect(cards()[0].querySelector('.news-card__counts')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('30 300')
@@ -84,7 +101,10 @@ describe('news list', () => {
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 } as KeyboardEventInit))
     await flush()
-    expect(sentTo(rt.platform.requests, 'article.get_news_list').at(-1)?.data).toMatchObject({ page: 1, keyword: '草莓' })
+    expect(sentTo(rt.platform.requests, 'article.get_news_list').at(-1)?.data).toMatchObject({
+      page: 1,
+      keyword: '草莓',
+    })
     expect(cards().map((c) => c.querySelector('.news-card__title')?.textContent)).toEqual(['资讯4'])
 
     expect(startPullDownRefresh()).toBe(true)
@@ -96,7 +116,9 @@ describe('news list', () => {
   })
 
   it('says so when there is no news', async () => {
-    const page = await open('/pages/article/artlist', (r) => r.platform.onRequest(scripted({ 'article.get_news_list': { code: 0, list: [] } })))
+    const page = await open('/pages/article/artlist', (r) =>
+      r.platform.onRequest(scripted({ 'article.get_news_list': { code: 0, list: [] } })),
+    )
     await until(() => !!page.textContent?.includes('暂无资讯'), 'the empty view')
   })
 })
@@ -104,17 +126,24 @@ describe('news list', () => {
 describe('binding page with scripted replies', () => {
   it('binds, stores the id and goes back half a second later; a refusal changes nothing', async () => {
     let answer: unknown = { code: -1, msg: '站点不存在' }
-    const page = await open('/pages/index/qcode?id=15&addr=%E5%92%8C%E7%9D%A6%E8%B7%AF&head_name=%E8%B5%B5%E5%9B%A2%E9%95%BF', (r) => {
-      r.platform.store.set('USERTokex', 'tok')
-      r.platform.onRequest(scripted({ 'index.switch_history_community': () => answer }))
-    })
+    const page = await open(
+      '/pages/index/qcode?id=15&addr=%E5%92%8C%E7%9D%A6%E8%B7%AF&head_name=%E8%B5%B5%E5%9B%A2%E9%95%BF',
+      (r) => {
+        r.platform.store.set('USERTokex', 'tok')
+        r.platform.onRequest(scripted({ 'index.switch_history_community': () => answer }))
+      },
+    )
     expect(page.querySelector('.qcode__name')?.textContent).toBe('赵团长')
     const confirm = page.querySelector<HTMLElement>('.qcode__button')!
     expect(confirm.textContent?.trim()).toBe('确认')
 
     confirm.click()
     await flush()
-    expect(sentTo(rt.platform.requests, 'index.switch_history_community')[0].data).toEqual({ controller: 'index.switch_history_community', head_id: '15', token: 'tok' })
+    expect(sentTo(rt.platform.requests, 'index.switch_history_community')[0].data).toEqual({
+      controller: 'index.switch_history_community',
+      head_id: '15',
+      token: 'tok',
+    })
     expect(rt.platform.toasts).toEqual([])
     expect(storage.get('communityId')).toBe('')
 

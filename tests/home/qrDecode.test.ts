@@ -25,11 +25,20 @@ describe('reading a station code from a picture', () => {
     const png = await QRCode.toBuffer(station.code, { type: 'png', margin: 2, width: 400 })
     const text = await decodeQr(new Blob([new Uint8Array(png)], { type: 'image/png' }))
     expect(text).toBe(station.code)
-    expect(parseStationCode(text!)).toEqual({ head_id: station.id, addr: station.fullAddress, head_name: station.head_name })
+    expect(parseStationCode(text!)).toEqual({
+      head_id: station.id,
+      addr: station.fullAddress,
+      head_name: station.head_name,
+    })
   })
 
   it('finds nothing in a picture without a code', async () => {
-    const png = await QRCode.toBuffer('x', { type: 'png', margin: 2, width: 200, color: { dark: '#ffffff', light: '#ffffff' } })
+    const png = await QRCode.toBuffer('x', {
+      type: 'png',
+      margin: 2,
+      width: 200,
+      color: { dark: '#ffffff', light: '#ffffff' },
+    })
     expect(await decodeQr(new Blob([new Uint8Array(png)], { type: 'image/png' }))).toBeNull()
   })
 })

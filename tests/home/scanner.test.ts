@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebScanner, type Decode, type OpenCamera } from '@/platform/web/scanner'
 
 const overlay = () => document.querySelector<HTMLElement>('.cv-scan')
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.cv-scan button')].find((b) => b.textContent === text)!
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.cv-scan button')].find((b) => b.textContent === text)!
 const hint = () => overlay()?.querySelector('.cv-scan__hint')?.textContent
 const noCamera: OpenCamera = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -47,7 +48,10 @@ describe('the browser scanner', () => {
   it('stops the camera when the scan ends, and opens one overlay at a time', async () => {
     const stop = vi.fn()
     const stream = { getTracks: () => [{ stop }] } as unknown as MediaStream
-    const scanner = createWebScanner(async () => null, async () => stream)
+    const scanner = createWebScanner(
+      async () => null,
+      async () => stream,
+    )
     const scanning = scanner.scan()
     await expect(scanner.scan()).rejects.toThrow(/already open/)
     await settle()

@@ -31,7 +31,10 @@ describe('the bound station', () => {
 describe('scanning a station code', () => {
   it.each([
     ['a scan that is cancelled', () => (fake.scanner.scan = () => Promise.reject(new Error('cancel')))],
-    ['a code that is not a station', () => (fake.scanner.scan = () => Promise.resolve({ result: 'https://example.com' }))],
+    [
+      'a code that is not a station',
+      () => (fake.scanner.scan = () => Promise.resolve({ result: 'https://example.com' })),
+    ],
   ])('says "请重新扫码" and opens nothing after %s', async (_n, arrange) => {
     arrange()
     await expect(scanAndBind()).resolves.toBe(false)

@@ -2,16 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { parseStationCode } from '@/features/station/stationCode'
 import { demoMall } from '../../server/demo'
 
-const code = (fields: Record<string, unknown>) => JSON.stringify({ head_id: 3, addr: '文二西路1号', head_name: '刘团长', ...fields })
+const code = (fields: Record<string, unknown>) =>
+  JSON.stringify({ head_id: 3, addr: '文二西路1号', head_name: '刘团长', ...fields })
 const station = { head_id: 3, addr: '文二西路1号', head_name: '刘团长' }
 
 describe('parseStationCode', () => {
   it.each([
-    ['a seeded station code', demoMall.stations[0].code, { head_id: 1, addr: demoMall.stations[0].fullAddress, head_name: '陈团长' }],
+    [
+      'a seeded station code',
+      demoMall.stations[0].code,
+      { head_id: 1, addr: demoMall.stations[0].fullAddress, head_name: '陈团长' },
+    ],
     ['head_id as a text of digits', code({ head_id: '15' }), { ...station, head_id: 15 }],
     ['an address with & and =', code({ addr: 'a&b=c路' }), { ...station, addr: 'a&b=c路' }],
     ['an address of exactly 200 characters', code({ addr: '路'.repeat(200) }), { ...station, addr: '路'.repeat(200) }],
-    ['a name of 50 characters outside the BMP', code({ head_name: '𠀋'.repeat(50) }), { ...station, head_name: '𠀋'.repeat(50) }],
+    [
+      'a name of 50 characters outside the BMP',
+      code({ head_name: '𠀋'.repeat(50) }),
+      { ...station, head_name: '𠀋'.repeat(50) },
+    ],
     ['plain text', '刘团长 文二西路1号', null],
     ['a JSON list', JSON.stringify([station]), null],
     ['a JSON text', JSON.stringify(code({})), null],

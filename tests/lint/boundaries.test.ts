@@ -10,11 +10,13 @@ const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, imp
 // rules need a file of a project, so they are tried on a fixture of their own
 const eslint = new ESLint({
   cwd: root,
-  overrideConfig: [{
-    files: ['**/*.ts', '**/*.vue'],
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
-  }],
+  overrideConfig: [
+    {
+      files: ['**/*.ts', '**/*.vue'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+    },
+  ],
 })
 
 async function findings(text: string, filePath: string) {
@@ -31,12 +33,16 @@ describe('the client boundaries', () => {
     expect(found).toContain("no-restricted-imports: '@/platform/web' import is restricted")
   })
 
-  it.each(['src/features/probe/probe.ts', 'src/components/probe/probe.ts'])('refuse %s using the browser, the web platform and Vant dialogs', async (path) => {
-    const found = await findings(fixture('probeFeature.ts.txt'), path)
-    for (const g of ['navigator', 'history', 'location']) expect(found).toContain(`no-restricted-globals: Unexpected use of '${g}'`)
-    expect(found).toContain("no-restricted-imports: '../../platform/web' import is restricted")
-    expect(found).toContain("no-restricted-imports: 'showConfirmDialog' import from 'vant' is restricted")
-  })
+  it.each(['src/features/probe/probe.ts', 'src/components/probe/probe.ts'])(
+    'refuse %s using the browser, the web platform and Vant dialogs',
+    async (path) => {
+      const found = await findings(fixture('probeFeature.ts.txt'), path)
+      for (const g of ['navigator', 'history', 'location'])
+        expect(found).toContain(`no-restricted-globals: Unexpected use of '${g}'`)
+      expect(found).toContain("no-restricted-imports: '../../platform/web' import is restricted")
+      expect(found).toContain("no-restricted-imports: 'showConfirmDialog' import from 'vant' is restricted")
+    },
+  )
 
   it('let the platform layer use Vant and the browser', async () => {
     const found = await findings(fixture('probeFeature.ts.txt'), 'src/platform/web/probe.ts')
@@ -46,7 +52,10 @@ describe('the client boundaries', () => {
   it('refuse floating and misused promises, with type information', async () => {
     const typed = new ESLint({ cwd: root, ignore: false })
     const [result] = await typed.lintFiles([`${root}tests/lint/fixtures/floating.ts`])
-    expect(result.messages.map((m) => m.ruleId)).toEqual(['@typescript-eslint/no-floating-promises', '@typescript-eslint/no-misused-promises'])
+    expect(result.messages.map((m) => m.ruleId)).toEqual([
+      '@typescript-eslint/no-floating-promises',
+      '@typescript-eslint/no-misused-promises',
+    ])
   })
 })
 
@@ -56,6 +65,8 @@ describe('Vant components', () => {
       "import 'vant/es/dialog/style'\nimport { Dialog } from 'vant'\nimport { showDialog } from 'vant/es/dialog'\nexport { Dialog, showDialog }\n",
       'src/components/probe/dialog.ts',
     )
-    expect(found).toBe("no-restricted-imports: 'showDialog' import from 'vant/es/dialog' is restricted. Open dialogs and toasts through $Common or the platform (src/platform).")
+    expect(found).toBe(
+      "no-restricted-imports: 'showDialog' import from 'vant/es/dialog' is restricted. Open dialogs and toasts through $Common or the platform (src/platform).",
+    )
   })
 })

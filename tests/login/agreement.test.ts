@@ -35,10 +35,18 @@ describe('the agreement page', () => {
   })
 
   it('says so when the text cannot be had, and loads it on "重新加载"', async () => {
-    const page = await openAgreement(await mountRuntime(destinations()), '1', { 'article.get_article': new Error('offline') })
+    const page = await openAgreement(await mountRuntime(destinations()), '1', {
+      'article.get_article': new Error('offline'),
+    })
     expect(page.querySelector('[role="alert"]')?.textContent).toContain('协议内容暂时无法加载')
 
-    rt.platform.onRequest(scripted({ 'article.get_article': { data: { title: '用户注册协议', content: '<p onclick="x()">第一条</p><script>x()</script>' } } }))
+    rt.platform.onRequest(
+      scripted({
+        'article.get_article': {
+          data: { title: '用户注册协议', content: '<p onclick="x()">第一条</p><script>x()</script>' },
+        },
+      }),
+    )
     ;[...page.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
     await waitFor(() => !!page.querySelector('.rich-text'), 'the text')
     expect(page.querySelector('.rich-text')!.innerHTML).toBe('<p>第一条</p>')

@@ -27,7 +27,9 @@ async function openLogin(app: Runtime | InProcessApp) {
   const page = rt.page(LOGIN)!
   const input = (placeholder: string) => page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
   const button = (label: string) =>
-    [...page.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)!
+    [...page.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+    )!
   const type = (el: HTMLInputElement, value: string) => {
     el.value = value
     el.dispatchEvent(new Event('input'))
@@ -96,7 +98,7 @@ describe('password login', () => {
     expect(rt.visible()).toEqual([HOME])
   })
 
-  it('shows the server\'s refusal and keeps the typed fields', async () => {
+  it("shows the server's refusal and keeps the typed fields", async () => {
     const login = await openLogin(await bootInProcess(destinations()))
     await login.submit(shopper.mobile, 'wrong123')
     await waitFor(() => rt.platform.toasts.length > 0, 'a toast')
@@ -167,7 +169,12 @@ describe('WeChat login', () => {
     await withSandbox(1)
     await waitFor(() => rt.visible()[0] === BIND, 'the binding page')
     const id = SANDBOX_IDENTITIES[1]
-    expect(storage.get('wechatinfo')).toEqual({ openId: id.openId, unionId: id.unionId, nickName: id.nickName, avatarUrl: expect.stringMatching(/avatar-1\.webp$/) })
+    expect(storage.get('wechatinfo')).toEqual({
+      openId: id.openId,
+      unionId: id.unionId,
+      nickName: id.nickName,
+      avatarUrl: expect.stringMatching(/avatar-1\.webp$/),
+    })
     const token = getToken()
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     expect(rt.platform.toasts).toEqual([])
@@ -181,7 +188,14 @@ describe('WeChat login', () => {
   it('never contacts WeChat before the agreement is ticked', async () => {
     const login = await openLogin(await mountRuntime(destinations()))
     let asked = 0
-    rt.platform.wechat = { available: true, login: async () => { asked++; return { code: 'c' } }, profile: async () => ({ openId: '', unionId: '', nickName: '', avatarUrl: '' }) }
+    rt.platform.wechat = {
+      available: true,
+      login: async () => {
+        asked++
+        return { code: 'c' }
+      },
+      profile: async () => ({ openId: '', unionId: '', nickName: '', avatarUrl: '' }),
+    }
     login.button('微信登录').click()
     await flush()
     expect(asked).toBe(0)
@@ -191,7 +205,12 @@ describe('WeChat login', () => {
   it.each<[string, Partial<WechatService>, string[], string[]]>([
     // the six characters after "login:fail "
     ['the user cancels', { login: () => Promise.reject(new Error('login:fail 用户取消登录')) }, ['用户取消登录'], []],
-    ['the provider is missing', { login: () => Promise.reject(new PlatformUnavailable('wechat')) }, ['当前设备不支持此功能'], []],
+    [
+      'the provider is missing',
+      { login: () => Promise.reject(new PlatformUnavailable('wechat')) },
+      ['当前设备不支持此功能'],
+      [],
+    ],
     ['the profile cannot be read', { profile: () => Promise.reject(new Error('getUserInfo:fail')) }, [], []],
     ['the login request fails in transport', {}, ['网络异常，请稍后重试'], ['user.app_login_auto']],
   ])('takes the indicator down when %s', async (_n, service, toasts, ops) => {
@@ -218,7 +237,11 @@ describe('an expired session answering the login', () => {
   it('clears the busy flag: a second tap on "登 录" sends again, with no network toast', async () => {
     const replies = [{ code: -201 }, { code: 0, token: 'fresh-token' }]
     const app = await mountRuntime(destinations())
-    app.platform.onRequest(async (req) => ({ statusCode: 200, data: req.data?.controller === 'user.pass_login' ? replies.shift() : { code: 0 }, headers: {} }))
+    app.platform.onRequest(async (req) => ({
+      statusCode: 200,
+      data: req.data?.controller === 'user.pass_login' ? replies.shift() : { code: 0 },
+      headers: {},
+    }))
     const login = await openLogin(app)
     await login.submit('13800000001', 'demo1234')
     expect(rt.platform.loadingVisible).toBe(false)

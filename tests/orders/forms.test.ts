@@ -8,7 +8,8 @@ const AFTER_SALE: PagePath = '/pages/shop/afterSale'
 let o: OrderRuntime
 afterEach(() => o.stop())
 
-const LINE = 'data=order_goods_id=55&goods_id=31&order_id=7&goods_images=https%3A%2F%2Fimg.test%2Fa.png&name=%E6%B5%B7%E5%8D%97%E9%A6%99%E8%95%89&option_str=&price=2.50&oldprice=2.50&quantity=3&real_total=7.49'
+const LINE =
+  'data=order_goods_id=55&goods_id=31&order_id=7&goods_images=https%3A%2F%2Fimg.test%2Fa.png&name=%E6%B5%B7%E5%8D%97%E9%A6%99%E8%95%89&option_str=&price=2.50&oldprice=2.50&quantity=3&real_total=7.49'
 
 async function open(path: PagePath, script: Script, query = LINE) {
   o = await orderRuntime([path], script)
@@ -43,9 +44,17 @@ describe('the evaluation form', () => {
     await tap(page, '匿名')
     await tap(page, '发布')
     await tap(page, '发布')
-    expect(o.sent('user.sub_comment')).toEqual([expect.objectContaining({
-      order_id: '7', goods_id: '31', comment_content: '很新鲜', imgs: 'https://mall.test/uploads/a.jpg,https://mall.test/uploads/b.jpg', anonymous: '1', xingji: 5, token: 'tok-1',
-    })])
+    expect(o.sent('user.sub_comment')).toEqual([
+      expect.objectContaining({
+        order_id: '7',
+        goods_id: '31',
+        comment_content: '很新鲜',
+        imgs: 'https://mall.test/uploads/a.jpg,https://mall.test/uploads/b.jpg',
+        anonymous: '1',
+        xingji: 5,
+        token: 'tok-1',
+      }),
+    ])
     reply.release()
     await flush()
     expect(toasts()).toEqual(['评价成功'])
@@ -60,14 +69,17 @@ describe('the evaluation form', () => {
     let answer: unknown = { code: -1, msg: '订单提货后才能评价' }
     const page = await open(EVALUATE, { 'user.sub_comment': () => answer })
     type(page, '好')
-    ;(page.querySelectorAll<HTMLElement>('.van-rate__item')[0]).click()
+    page.querySelectorAll<HTMLElement>('.van-rate__item')[0].click()
     await flush()
     expect(page.querySelectorAll('.van-rate__icon--full')).toHaveLength(1)
     await tap(page, '发布')
     answer = new Error('offline')
     await tap(page, '发布')
     expect(toasts()).toEqual(['订单提货后才能评价', '评价失败'])
-    expect(o.sent('user.sub_comment').map((d) => [d.xingji, d.imgs, d.anonymous])).toEqual([[1, '', '0'], [1, '', '0']])
+    expect(o.sent('user.sub_comment').map((d) => [d.xingji, d.imgs, d.anonymous])).toEqual([
+      [1, '', '0'],
+      [1, '', '0'],
+    ])
     expect(o.rt.page(EVALUATE)).not.toBeNull()
   })
 })
@@ -75,9 +87,21 @@ describe('the evaluation form', () => {
 describe('the after-sale application', () => {
   it('shows the unit price times the quantity and sends exactly those amounts, with the order-goods id read by name', async () => {
     const reply = held({ code: 1 })
-    const page = await open(AFTER_SALE, { 'afterorder.refund_sub': () => reply.promise }, `${LINE}&ziti_name=%E5%B0%8F%E6%9E%97&ziti_mobile=13800000001&shipping_fare=3.00`)
+    const page = await open(
+      AFTER_SALE,
+      { 'afterorder.refund_sub': () => reply.promise },
+      `${LINE}&ziti_name=%E5%B0%8F%E6%9E%97&ziti_mobile=13800000001&shipping_fare=3.00`,
+    )
     const rows = [...page.querySelectorAll('.row')].map((r) => textOf(r))
-    expect(rows).toEqual(['退款数量：海南香蕉', '售后类型申请退款', '退款原因商品降价', '退款金额￥7.50', '配送费￥0.00', '联系人小林', '联系方式13800000001'])
+    expect(rows).toEqual([
+      '退款数量：海南香蕉',
+      '售后类型申请退款',
+      '退款原因商品降价',
+      '退款金额￥7.50',
+      '配送费￥0.00',
+      '联系人小林',
+      '联系方式13800000001',
+    ])
     o.rt.platform.ui.actionSheet = async () => 2
     await tap(page, '退款原因商品降价')
     type(page, '有磕碰')
@@ -86,10 +110,22 @@ describe('the after-sale application', () => {
     expect(textOf(page)).toContain('1/3')
     await tap(page, '提交')
     await tap(page, '提交')
-    expect(o.sent('afterorder.refund_sub')).toEqual([expect.objectContaining({
-      ref_id: 0, order_id: '7', order_goods_id: '55', complaint_type: 1, complaint_images: ['https://mall.test/uploads/a.jpg'], complaint_desc: '有磕碰',
-      complaint_reason: '质量问题', complaint_money: '7.50', complaint_name: '小林', complaint_mobile: '13800000001', real_refund_quantity: 3, complaint_shipping_fare: '0.00',
-    })])
+    expect(o.sent('afterorder.refund_sub')).toEqual([
+      expect.objectContaining({
+        ref_id: 0,
+        order_id: '7',
+        order_goods_id: '55',
+        complaint_type: 1,
+        complaint_images: ['https://mall.test/uploads/a.jpg'],
+        complaint_desc: '有磕碰',
+        complaint_reason: '质量问题',
+        complaint_money: '7.50',
+        complaint_name: '小林',
+        complaint_mobile: '13800000001',
+        real_refund_quantity: 3,
+        complaint_shipping_fare: '0.00',
+      }),
+    ])
     reply.release()
     await flush()
     expect(toasts()).toEqual(['提交成功,等待商家处理'])

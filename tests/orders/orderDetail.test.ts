@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { button, buttons, detailReply, flush, line, orderRuntime, tap, textOf, until, type OrderRuntime, type Script } from './support'
+import {
+  button,
+  buttons,
+  detailReply,
+  flush,
+  line,
+  orderRuntime,
+  tap,
+  textOf,
+  until,
+  type OrderRuntime,
+  type Script,
+} from './support'
 
 const DETAIL = '/pages/shop/order_detail'
 let o: OrderRuntime
@@ -9,18 +21,30 @@ afterEach(async () => {
 })
 
 async function open(script: Script) {
-  o = await orderRuntime([DETAIL], { 'user.get_user_info': { code: '0', code_tihuo: 'https://img.test/tihuo.svg' }, ...script })
+  o = await orderRuntime([DETAIL], {
+    'user.get_user_info': { code: '0', code_tihuo: 'https://img.test/tihuo.svg' },
+    ...script,
+  })
   const page = await o.open(`${DETAIL}?id=7`)
   await until(() => !!page.querySelector('.detail__name'), 'the detail')
   return page
 }
-const lineButtons = (page: HTMLElement) => [...page.querySelectorAll('.order-lines__item')].map((li) => buttons(li.querySelector('.order-lines__actions') ?? document.createElement('div')))
+const lineButtons = (page: HTMLElement) =>
+  [...page.querySelectorAll('.order-lines__item')].map((li) =>
+    buttons(li.querySelector('.order-lines__actions') ?? document.createElement('div')),
+  )
 const actions = (page: HTMLElement) => buttons(page.querySelector('.detail__actions')!)
 
 describe('the order detail', () => {
   it.each<[string, number, Record<string, unknown>, string[], string[][]]>([
     ['a pickup order awaiting pickup', 4, {}, ['确认收货', '联系客服'], [['申请退款'], ['申请退款']]],
-    ['a delivery order awaiting pickup', 4, { delivery: 'express' }, ['确认收货', '联系客服'], [['申请退款'], ['申请退款']]],
+    [
+      'a delivery order awaiting pickup',
+      4,
+      { delivery: 'express' },
+      ['确认收货', '联系客服'],
+      [['申请退款'], ['申请退款']],
+    ],
     ['an unpaid order', 3, {}, ['取消订单', '联系客服'], [[], []]],
     ['a paid order awaiting delivery', 1, {}, ['取消订单', '联系客服'], [[], []]],
     ['an order in delivery', 14, {}, ['联系客服'], [[], []]],
@@ -35,7 +59,12 @@ describe('the order detail', () => {
 
   it('a picked-up line shows "申请退款" and "去评价" until asked and evaluated', async () => {
     const page = await open({
-      'order.order_info': detailReply(6, {}, [line(), line({ is_refund_state: 1 }), line({ hascomment: 1 }), line({ is_refund_state: 2, hascomment: 1 })]),
+      'order.order_info': detailReply(6, {}, [
+        line(),
+        line({ is_refund_state: 1 }),
+        line({ hascomment: 1 }),
+        line({ is_refund_state: 2, hascomment: 1 }),
+      ]),
     })
     expect(lineButtons(page)).toEqual([['申请退款', '去评价'], ['去评价'], ['申请退款'], []])
   })
@@ -47,7 +76,9 @@ describe('the order detail', () => {
     )
     await o.stop()
     page = await open({ 'order.order_info': detailReply(3) })
-    expect(textOf(page.querySelector('.detail__info'))).toBe('订单信息订单编号:20260115100000000007提交订单:2026-01-1510:00:00商品金额:￥36.80实付款:￥36.80')
+    expect(textOf(page.querySelector('.detail__info'))).toBe(
+      '订单信息订单编号:20260115100000000007提交订单:2026-01-1510:00:00商品金额:￥36.80实付款:￥36.80',
+    )
   })
 
   it.each<[string, number, string | null]>([
@@ -56,13 +87,20 @@ describe('the order detail', () => {
     ['a deadline passed', -10, null],
   ])('the payment countdown with %s left', async (_n, left, want) => {
     const page = await open({ 'order.order_info': detailReply(3, { over_buy_time: 1000 + left, cur_time: 1000 }) })
-    expect(page.querySelector('.detail__countdown') ? textOf(page.querySelector('.detail__countdown')) : null).toBe(want)
+    expect(page.querySelector('.detail__countdown') ? textOf(page.querySelector('.detail__countdown')) : null).toBe(
+      want,
+    )
   })
 
-  it('at the countdown\'s end asks the server again and shows what it says', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
+  it("at the countdown's end asks the server again and shows what it says", async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    })
     let state = 3
-    o = await orderRuntime([DETAIL], { 'user.get_user_info': { code: 0 }, 'order.order_info': () => detailReply(state, { over_buy_time: 1002, cur_time: 1000 }) })
+    o = await orderRuntime([DETAIL], {
+      'user.get_user_info': { code: 0 },
+      'order.order_info': () => detailReply(state, { over_buy_time: 1002, cur_time: 1000 }),
+    })
     const opened = o.open(`${DETAIL}?id=7`)
     await vi.advanceTimersByTimeAsync(50)
     const page = await opened
@@ -75,7 +113,7 @@ describe('the order detail', () => {
     expect(page.querySelector('.detail__countdown')).toBeNull()
   })
 
-  it('shows the pickup code window with the user\'s code picture', async () => {
+  it("shows the pickup code window with the user's code picture", async () => {
     const page = await open({ 'order.order_info': detailReply(4) })
     await tap(page, '提货码')
     const win = page.querySelector<HTMLElement>('[role="dialog"][aria-label="提货码"]')!
@@ -109,19 +147,37 @@ describe('the order detail', () => {
     await tap(page.querySelector('.detail__actions')!, '取消订单')
     expect(o.sent('order.del_cancle_order')).toHaveLength(0)
     await tap(page.querySelector('.detail__actions')!, '取消订单')
-    expect(o.rt.platform.modals.at(-1)).toMatchObject({ title: '取消订单并退款', content: '取消订单后，款项将原路返回到您的支付账户', cancelText: '再等等', confirmText: '取消订单' })
+    expect(o.rt.platform.modals.at(-1)).toMatchObject({
+      title: '取消订单并退款',
+      content: '取消订单后，款项将原路返回到您的支付账户',
+      cancelText: '再等等',
+      confirmText: '取消订单',
+    })
     await until(() => o.sent('order.order_info').length === 2)
     expect(o.sent('order.del_cancle_order')).toEqual([expect.objectContaining({ order_id: '7' })])
   })
 
-  it('hands a goods line on as `data=order_goods_id=…` with the order\'s contact and fee for a refund', async () => {
-    const page = await open({ 'order.order_info': detailReply(6, { shipping_fare: '3.00' }, [line({ order_goods_id: 55, quantity: 3, oldprice: '2.50' })]) })
+  it("hands a goods line on as `data=order_goods_id=…` with the order's contact and fee for a refund", async () => {
+    const page = await open({
+      'order.order_info': detailReply(6, { shipping_fare: '3.00' }, [
+        line({ order_goods_id: 55, quantity: 3, oldprice: '2.50' }),
+      ]),
+    })
     await tap(page, '申请退款')
     await tap(page, '去评价')
     const loads = o.visits.filter((v) => v.startsWith('shop/') && v.includes(':load'))
     expect(loads.map((v) => v.split(':load')[0])).toEqual(['shop/afterSale', 'shop/evaluate'])
     const query = JSON.parse(loads[0].split(':load ')[1]) as Record<string, string>
-    expect(query).toMatchObject({ data: 'order_goods_id=55', goods_id: '31', order_id: '7', quantity: '3', oldprice: '2.50', ziti_name: '小林', ziti_mobile: '13800000001', shipping_fare: '3.00' })
+    expect(query).toMatchObject({
+      data: 'order_goods_id=55',
+      goods_id: '31',
+      order_id: '7',
+      quantity: '3',
+      oldprice: '2.50',
+      ziti_name: '小林',
+      ziti_mobile: '13800000001',
+      shipping_fare: '3.00',
+    })
   })
 
   it('a failed first load says so with "重新加载"; a failed reload keeps the order in view', async () => {

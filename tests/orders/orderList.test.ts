@@ -17,7 +17,12 @@ const loadsOf = (type: string) => filters().filter((f) => f === type).length
 
 describe('the order lists', () => {
   it('opens on the tab of `type`, loads only it, and another tab 300 ms after it first shows; loaded tabs do not reload on a change', async () => {
-    o = await orderRuntime([ORDERS], { 'order.orderlist': (d: Record<string, unknown>) => ({ code: 0, data: [listOrder(Number(d.order_status) === -1 ? 1 : 2, 14)] }) })
+    o = await orderRuntime([ORDERS], {
+      'order.orderlist': (d: Record<string, unknown>) => ({
+        code: 0,
+        data: [listOrder(Number(d.order_status) === -1 ? 1 : 2, 14)],
+      }),
+    })
     const page = await o.open(`${ORDERS}?type=14`)
     expect(textOf(page.querySelector('.van-tab--active'))).toBe('配送中')
     expect(filters()).toEqual(['14'])
@@ -45,24 +50,33 @@ describe('the order lists', () => {
   })
 
   it('shows the buttons each state allows', async () => {
-    o = await orderRuntime([ORDERS], { 'order.orderlist': { code: 0, data: [3, 1, 14, 4, 6, 5].map((s) => listOrder(s, s)) } })
+    o = await orderRuntime([ORDERS], {
+      'order.orderlist': { code: 0, data: [3, 1, 14, 4, 6, 5].map((s) => listOrder(s, s)) },
+    })
     const page = await o.open(`${ORDERS}?type=-1`)
     await until(() => cards(panels(page)[0]).length === 6)
-    const shown = cards(panels(page)[0]).map((c) => buttons(c.querySelector('.order-card__actions') ?? document.createElement('div')))
+    const shown = cards(panels(page)[0]).map((c) =>
+      buttons(c.querySelector('.order-card__actions') ?? document.createElement('div')),
+    )
     expect(shown).toEqual([['取消订单', '去付款'], [], [], ['确认收货'], ['去评价'], []])
     expect(textOf(cards(panels(page)[0])[0])).toContain('下单时间：2026-01-1510:00:00状态3')
     expect(textOf(cards(panels(page)[0])[0])).toContain('共1件商品实付款￥36.80')
   })
 
   it('cancels with the first reason unless another is chosen; the choice stays; every list reloads whatever the reply', async () => {
-    o = await orderRuntime([ORDERS], { 'order.orderlist': { code: 0, data: [listOrder(41, 3), listOrder(42, 3)] }, 'order.cancel_order': { code: -1, msg: 'no' } })
+    o = await orderRuntime([ORDERS], {
+      'order.orderlist': { code: 0, data: [listOrder(41, 3), listOrder(42, 3)] },
+      'order.cancel_order': { code: -1, msg: 'no' },
+    })
     const page = await o.open(`${ORDERS}?type=3`)
     await until(() => cards(panels(page)[1]).length === 2)
     await tap(cards(panels(page)[1])[0], '取消订单')
     const sheet = page.querySelector<HTMLElement>('[role="dialog"][aria-label="取消订单"]')!
     expect(textOf(sheet)).toContain('请选择提交订单原因')
     await tap(sheet, '提交')
-    expect(o.sent('order.cancel_order')).toEqual([expect.objectContaining({ order_id: '41', cancellation_reason: '我不想买了', token: 'tok-1' })])
+    expect(o.sent('order.cancel_order')).toEqual([
+      expect.objectContaining({ order_id: '41', cancellation_reason: '我不想买了', token: 'tok-1' }),
+    ])
     await until(() => loadsOf('3') === 2, 'the list to reload')
     expect(o.refreshes).toBe(1)
 
@@ -77,7 +91,10 @@ describe('the order lists', () => {
   })
 
   it('confirms receipt after the question, and not when the question is declined', async () => {
-    o = await orderRuntime([ORDERS], { 'order.orderlist': { code: 0, data: [listOrder(43, 4)] }, 'order.receive_order': { code: 0 } })
+    o = await orderRuntime([ORDERS], {
+      'order.orderlist': { code: 0, data: [listOrder(43, 4)] },
+      'order.receive_order': { code: 0 },
+    })
     const page = await o.open(`${ORDERS}?type=4`)
     await until(() => cards(panels(page)[4]).length === 1)
     o.rt.platform.answerModals(false)
@@ -90,15 +107,20 @@ describe('the order lists', () => {
     expect(o.rt.platform.toasts).toEqual([])
   })
 
-  it('pays on the pay page with the order\'s id and amount, and evaluates through the detail', async () => {
-    o = await orderRuntime([ORDERS], { 'order.orderlist': { code: 0, data: [listOrder(44, 3, { total: '12.50' }), listOrder(45, 6)] } })
+  it("pays on the pay page with the order's id and amount, and evaluates through the detail", async () => {
+    o = await orderRuntime([ORDERS], {
+      'order.orderlist': { code: 0, data: [listOrder(44, 3, { total: '12.50' }), listOrder(45, 6)] },
+    })
     const page = await o.open(`${ORDERS}?type=-1`)
     await until(() => cards(panels(page)[0]).length === 2)
     await tap(cards(panels(page)[0])[0], '去付款')
     await navigateBack()
     await flush()
     await tap(cards(panels(page)[0])[1], '去评价')
-    await until(() => o.visits.filter((v) => v.startsWith('shop/') && v.includes(':load')).length === 2, JSON.stringify(o.visits))
+    await until(
+      () => o.visits.filter((v) => v.startsWith('shop/') && v.includes(':load')).length === 2,
+      JSON.stringify(o.visits),
+    )
     expect(o.visits.filter((v) => v.startsWith('shop/') && v.includes(':load'))).toEqual([
       'shop/pay:load {"order_all_id":"44","total":"12.50"}',
       'shop/order_detail:load {"id":"45"}',

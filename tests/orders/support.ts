@@ -32,11 +32,15 @@ export function scripted(script: Script) {
 const squash = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '')
 
 export function buttons(root: ParentNode): string[] {
-  return [...root.querySelectorAll<HTMLButtonElement>('button')].map((b) => squash(b.textContent)).filter((t) => t !== '')
+  return [...root.querySelectorAll<HTMLButtonElement>('button')]
+    .map((b) => squash(b.textContent))
+    .filter((t) => t !== '')
 }
 
 export function button(root: ParentNode, label: string): HTMLButtonElement {
-  const el = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => squash(b.textContent) === label || b.getAttribute('aria-label') === label)
+  const el = [...root.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => squash(b.textContent) === label || b.getAttribute('aria-label') === label,
+  )
   if (!el) throw new Error(`no button "${label}" among ${JSON.stringify(buttons(root))}`)
   return el
 }
@@ -44,8 +48,14 @@ export function button(root: ParentNode, label: string): HTMLButtonElement {
 export const textOf = (el: Element | null | undefined) => squash(el?.textContent)
 
 const STUBS = [
-  '/pages/index/index', '/pages/shop/pay', '/pages/shop/product', '/pages/shop/evaluate', '/pages/shop/afterSale',
-  '/pages/message/customer', '/pages/shop/order_detail', '/pages/shop/after/ordertail',
+  '/pages/index/index',
+  '/pages/shop/pay',
+  '/pages/shop/product',
+  '/pages/shop/evaluate',
+  '/pages/shop/afterSale',
+  '/pages/message/customer',
+  '/pages/shop/order_detail',
+  '/pages/shop/after/ordertail',
 ]
 
 export interface OrderRuntime {
@@ -61,7 +71,9 @@ export interface OrderRuntime {
 /** The app with the pages under test real and the pages they lead to recorders. */
 export async function orderRuntime(real: string[], script: Script): Promise<OrderRuntime> {
   const visits: string[] = []
-  const stubs = Object.fromEntries(STUBS.filter((p) => !real.includes(p)).map((p) => [p, recorderPage(p.replace('/pages/', ''), visits)]))
+  const stubs = Object.fromEntries(
+    STUBS.filter((p) => !real.includes(p)).map((p) => [p, recorderPage(p.replace('/pages/', ''), visits)]),
+  )
   const rt = await mountRuntime({ components: stubs })
   storage.set('USERTokex', 'tok-1')
   rt.platform.onRequest(scripted(script))
@@ -69,7 +81,8 @@ export async function orderRuntime(real: string[], script: Script): Promise<Orde
     rt,
     visits,
     refreshes: 0,
-    sent: (op) => rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>),
+    sent: (op) =>
+      rt.platform.requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>),
     async open(url) {
       await navigateTo(url)
       await flush()
@@ -90,13 +103,33 @@ let lineSeq = 100
 export function line(over: Record<string, unknown> = {}) {
   const id = ++lineSeq
   return {
-    order_goods_id: id, goods_id: 31, order_id: 7, image: `https://img.test/${id}.png`, goods_images: `https://img.test/${id}.png`, name: '精选猪肋排',
-    option_str: '约500g', price: '36.80', oldprice: '36.80', quantity: 1, real_total: '36.80', is_refund_state: 0, hascomment: 0, ...over,
+    order_goods_id: id,
+    goods_id: 31,
+    order_id: 7,
+    image: `https://img.test/${id}.png`,
+    goods_images: `https://img.test/${id}.png`,
+    name: '精选猪肋排',
+    option_str: '约500g',
+    price: '36.80',
+    oldprice: '36.80',
+    quantity: 1,
+    real_total: '36.80',
+    is_refund_state: 0,
+    hascomment: 0,
+    ...over,
   }
 }
 
 export function listOrder(id: number, status: number, over: Record<string, unknown> = {}) {
-  return { order_id: id, createTime: '2026-01-15 10:00:00', status_name: `状态${status}`, order_status_id: status, total: '36.80', goods_list: [line()], ...over }
+  return {
+    order_id: id,
+    createTime: '2026-01-15 10:00:00',
+    status_name: `状态${status}`,
+    order_status_id: status,
+    total: '36.80',
+    goods_list: [line()],
+    ...over,
+  }
 }
 
 export function detailReply(status: number, info: Record<string, unknown> = {}, lines: unknown[] = [line()]) {
@@ -105,9 +138,20 @@ export function detailReply(status: number, info: Record<string, unknown> = {}, 
     data: {
       order_goods_list: lines,
       order_info: {
-        order_num_alias: '20260115100000000007', transaction_id: status === 3 ? '' : '余额支付', total: '36.80', real_total: '36.80', shipping_fare: '0.00',
-        delivery: 'pickup', ziti_name: '小林', ziti_mobile: '13800000001', date_added: '2026-01-15 10:00:00', pay_date: status === 3 ? '' : '2026-01-15 10:01:00',
-        canceltime: status === 5 ? '2026-01-15 10:30:00' : '', over_buy_time: 0, cur_time: 1000, ...info,
+        order_num_alias: '20260115100000000007',
+        transaction_id: status === 3 ? '' : '余额支付',
+        total: '36.80',
+        real_total: '36.80',
+        shipping_fare: '0.00',
+        delivery: 'pickup',
+        ziti_name: '小林',
+        ziti_mobile: '13800000001',
+        date_added: '2026-01-15 10:00:00',
+        pay_date: status === 3 ? '' : '2026-01-15 10:01:00',
+        canceltime: status === 5 ? '2026-01-15 10:30:00' : '',
+        over_buy_time: 0,
+        cur_time: 1000,
+        ...info,
       },
       order_status_info: { name: `状态${status}`, order_status_id: status },
     },

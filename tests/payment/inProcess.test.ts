@@ -30,23 +30,45 @@ afterEach(async () => {
 
 /** Logs the shopper in and creates an order of three bananas awaiting payment. */
 async function unpaidOrder(): Promise<{ id: number; total: string }> {
-  const login = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const login = await $Request.post($api.common.wxapp, {
+    controller: 'user.pass_login',
+    mobile: shopper.mobile,
+    password: shopper.password,
+  })
   storage.set('USERTokex', text(login.token))
   storage.set('communityId', 1)
   const added = await $Request.get($api.common.wxapp, {
-    controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: BANANA, quantity: 3, sku_str: 0,
+    controller: 'car.add',
+    buy_type: 'dan',
+    pin_id: 0,
+    is_just_addcar: 0,
+    community_id: 1,
+    goods_id: BANANA,
+    quantity: 3,
+    sku_str: 0,
   })
   expect(isCode(added, 1), JSON.stringify(added)).toBe(true)
   const order = await $Request.post($api.common.wxapp, {
-    controller: 'car.sub_order', token: text(login.token), pay_method: 1, buy_type: 'dan', dispatching: 'pickup', pick_up_id: 1,
-    ziti_name: '小林', ziti_mobile: shopper.mobile, use_score: 0, note_content: '',
+    controller: 'car.sub_order',
+    token: text(login.token),
+    pay_method: 1,
+    buy_type: 'dan',
+    dispatching: 'pickup',
+    pick_up_id: 1,
+    ziti_name: '小林',
+    ziti_mobile: shopper.mobile,
+    use_score: 0,
+    note_content: '',
   })
   expect(isCode(order, 0), JSON.stringify(order)).toBe(true)
   return { id: num(order.order_all_id), total: text(order.total) }
 }
 
 const orderRow = (id: number) =>
-  app.mall.mall.db.prepare('SELECT status, paid_method FROM orders WHERE id = ?').get(id) as { status: number; paid_method: number | null }
+  app.mall.mall.db.prepare('SELECT status, paid_method FROM orders WHERE id = ?').get(id) as {
+    status: number
+    paid_method: number | null
+  }
 const payments = () => app.mall.mall.db.prepare('SELECT method, status FROM payments ORDER BY id').all()
 const sheet = () => document.querySelector<HTMLElement>('.sandbox-pay')
 
@@ -81,7 +103,10 @@ describe('paying an order through the sandbox, end to end', () => {
 
     await payByWechat(page, '确认支付')
     expect(orderRow(id)).toEqual({ status: 1, paid_method: 1 })
-    expect(payments()).toEqual([{ method: 1, status: 'cancelled' }, { method: 1, status: 'paid' }])
+    expect(payments()).toEqual([
+      { method: 1, status: 'cancelled' },
+      { method: 1, status: 'paid' },
+    ])
     expect(refreshes).toHaveLength(1)
     expect(app.visible()).toEqual([ORDERS])
   })

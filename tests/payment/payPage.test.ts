@@ -17,12 +17,19 @@ afterEach(async () => {
   await rt.unmount()
 })
 
-const wxpaySent = () => rt.platform.requests.filter((r) => r.data?.controller === 'car.wxpay').map((r) => r.data as Record<string, unknown>)
+const wxpaySent = () =>
+  rt.platform.requests.filter((r) => r.data?.controller === 'car.wxpay').map((r) => r.data as Record<string, unknown>)
 
 /** The order list (a stub) with the pay page over it for order 42 of 12.50. */
-async function openPay(wxpay: Reply, bridge: PaymentProviderBridge['pay'] = () => Promise.reject(new Error('unexpected')), total = '12.50') {
+async function openPay(
+  wxpay: Reply,
+  bridge: PaymentProviderBridge['pay'] = () => Promise.reject(new Error('unexpected')),
+  total = '12.50',
+) {
   const visits: string[] = []
-  rt = await mountRuntime({ components: { [HOME]: recorderPage('home', visits), [ORDERS]: recorderPage('orders', visits) } })
+  rt = await mountRuntime({
+    components: { [HOME]: recorderPage('home', visits), [ORDERS]: recorderPage('orders', visits) },
+  })
   storage.set('USERTokex', 'tok-1')
   rt.platform.onRequest(scripted({ 'car.wxpay': wxpay }))
   const pay = vi.fn(bridge)
@@ -45,7 +52,9 @@ async function confirm(page: HTMLElement): Promise<void> {
 }
 
 const chosen = (page: HTMLElement) =>
-  [...page.querySelectorAll('[role="radio"][aria-checked="true"]')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''))
+  [...page.querySelectorAll('[role="radio"][aria-checked="true"]')].map((e) =>
+    (e.textContent ?? '').replace(/\s+/g, ''),
+  )
 
 describe('the pay page', () => {
   it('shows the amount, starts on the balance and pays by balance at once', async () => {
@@ -66,19 +75,25 @@ describe('the pay page', () => {
   it.each([
     ['微信支付', 1, 'wxpay', 'data'],
     ['支付宝支付', 2, 'alipay', 'pay'],
-  ] as const)('%s hands the reply\'s provider record to the bridge unchanged, and goes back once paid', async (label, type, provider, field) => {
-    const record = sandboxRecord(provider)
-    const { page, pay, refreshes } = await openPay({ code: 0, msg: 'ok', [field]: record, [field === 'data' ? 'pay' : 'data']: 'other' }, async () => {})
-    await tap(page, label)
-    expect(chosen(page)).toEqual([label === '微信支付' ? '微信支付推荐使用微信支付' : label])
-    await confirm(page)
-    expect(wxpaySent()).toEqual([expect.objectContaining({ order_id: '42', type })])
-    expect(pay.mock.calls).toEqual([[provider, record]])
-    expect(rt.platform.loadingVisible).toBe(false)
-    expect(rt.platform.modals).toEqual([])
-    expect(refreshes).toHaveLength(1)
-    expect(rt.visible()).toEqual([ORDERS])
-  })
+  ] as const)(
+    "%s hands the reply's provider record to the bridge unchanged, and goes back once paid",
+    async (label, type, provider, field) => {
+      const record = sandboxRecord(provider)
+      const { page, pay, refreshes } = await openPay(
+        { code: 0, msg: 'ok', [field]: record, [field === 'data' ? 'pay' : 'data']: 'other' },
+        async () => {},
+      )
+      await tap(page, label)
+      expect(chosen(page)).toEqual([label === '微信支付' ? '微信支付推荐使用微信支付' : label])
+      await confirm(page)
+      expect(wxpaySent()).toEqual([expect.objectContaining({ order_id: '42', type })])
+      expect(pay.mock.calls).toEqual([[provider, record]])
+      expect(rt.platform.loadingVisible).toBe(false)
+      expect(rt.platform.modals).toEqual([])
+      expect(refreshes).toHaveLength(1)
+      expect(rt.visible()).toEqual([ORDERS])
+    },
+  )
 
   it('says "支付失败" after a WeChat cancel, stays, and lets the user pay by balance', async () => {
     const { page, refreshes } = await openPay(
@@ -94,7 +109,10 @@ describe('the pay page', () => {
 
     await tap(page, '余额支付')
     await confirm(page)
-    expect(wxpaySent().map((d) => [d.order_id, d.type])).toEqual([['42', 1], ['42', 3]])
+    expect(wxpaySent().map((d) => [d.order_id, d.type])).toEqual([
+      ['42', 1],
+      ['42', 3],
+    ])
     expect(refreshes).toHaveLength(1)
     expect(rt.visible()).toEqual([ORDERS])
   })
@@ -102,7 +120,7 @@ describe('the pay page', () => {
   it.each([
     ['the balance refused', { code: 1, msg: '余额不足' }, '余额不足'],
     ['a refusal without msg', { code: '-1' }, '支付失败'],
-  ])('shows the server\'s msg when %s and stays', async (_, answer, shown) => {
+  ])("shows the server's msg when %s and stays", async (_, answer, shown) => {
     const { page, refreshes } = await openPay(answer)
     await confirm(page)
     expect(rt.platform.toasts.map((t) => t.title)).toEqual([shown])
@@ -135,7 +153,10 @@ describe('the pay page', () => {
 
   it('sends nothing for a second tap while an attempt is under way', async () => {
     let provider!: { resolve: () => void; reject: (e: Error) => void }
-    const { page } = await openPay({ code: 0, data: sandboxRecord('wxpay') }, () => new Promise<void>((resolve, reject) => (provider = { resolve, reject })))
+    const { page } = await openPay(
+      { code: 0, data: sandboxRecord('wxpay') },
+      () => new Promise<void>((resolve, reject) => (provider = { resolve, reject })),
+    )
     await tap(page, '微信支付')
     const submit = button(page, '确认支付')
     // a tap while the page waits before asking, and taps while the provider's sheet is up
@@ -157,7 +178,10 @@ describe('the pay page', () => {
 
   it('a cashier that outlives the page: its payment reloads the order lists and closes no other page', async () => {
     let confirmPaid: () => void = () => {}
-    const { page, refreshes } = await openPay({ code: 0, msg: 'ok', data: sandboxRecord('wxpay') }, () => new Promise<void>((r) => (confirmPaid = r)))
+    const { page, refreshes } = await openPay(
+      { code: 0, msg: 'ok', data: sandboxRecord('wxpay') },
+      () => new Promise<void>((r) => (confirmPaid = r)),
+    )
     await tap(page, '微信支付')
     await tap(page, '确认支付')
     await until(() => wxpaySent().length === 1, 'the payment to be prepared')

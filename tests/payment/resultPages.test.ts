@@ -12,7 +12,11 @@ afterEach(() => rt.unmount())
 
 async function open(path: PagePath, visits: string[]) {
   rt = await mountRuntime({
-    components: { [HOME]: recorderPage('home', visits), [CART]: recorderPage('cart', visits), '/pages/shop/order': recorderPage('orders', visits) },
+    components: {
+      [HOME]: recorderPage('home', visits),
+      [CART]: recorderPage('cart', visits),
+      '/pages/shop/order': recorderPage('orders', visits),
+    },
   })
   await switchTab(CART)
   await navigateTo(path)

@@ -48,7 +48,13 @@ describe('the browser payment sandbox', () => {
     button(root, '确认支付').click()
     expect(await outcome()).toEqual({ ok: true })
     expect(platform.requests).toEqual([
-      { url: `${settings.APIHOST}sandbox/pay/${PAY_NO}/confirm`, method: 'POST', headers: {}, data: {}, timeout: 60000 },
+      {
+        url: `${settings.APIHOST}sandbox/pay/${PAY_NO}/confirm`,
+        method: 'POST',
+        headers: {},
+        data: {},
+        timeout: 60000,
+      },
     ])
   })
 
@@ -58,11 +64,17 @@ describe('the browser payment sandbox', () => {
     const result = await outcome()
     expect(result.ok).toBe(false)
     expect(!result.ok && result.error.message).toBe('pay:fail cancel')
-    expect(platform.requests.map((r) => [r.method, r.url])).toEqual([['POST', `${settings.APIHOST}sandbox/pay/${PAY_NO}/cancel`]])
+    expect(platform.requests.map((r) => [r.method, r.url])).toEqual([
+      ['POST', `${settings.APIHOST}sandbox/pay/${PAY_NO}/cancel`],
+    ])
   })
 
   it.each([
-    ['a refusal (already paid, expired)', () => reply(409, { code: -409, msg: '该支付单已支付' }), 'pay:fail 该支付单已支付'],
+    [
+      'a refusal (already paid, expired)',
+      () => reply(409, { code: -409, msg: '该支付单已支付' }),
+      'pay:fail 该支付单已支付',
+    ],
     ['a server without the sandbox', () => reply(404, { code: -404, msg: '页面不存在' }), 'pay:fail 页面不存在'],
     ['a reply that is not a record', () => reply(200, 'OK'), 'pay:fail 支付未完成'],
     ['no reply at all', () => Promise.reject({ errMsg: 'request:fail', kind: 'network' }), 'pay:fail 网络连接失败'],

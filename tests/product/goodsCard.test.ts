@@ -11,13 +11,27 @@ let rt: Runtime
 afterEach(() => rt.unmount())
 
 const item = (over: Partial<GoodsListItem> = {}): GoodsListItem => ({
-  actId: 12, spuName: '阳光玫瑰葡萄 2串装 约2斤', skuImage: 'https://img.test/g.png', actPrice: ['12', '50'], marketPrice: ['0', '00'], spuCanBuyNum: 5, ...over,
+  actId: 12,
+  spuName: '阳光玫瑰葡萄 2串装 约2斤',
+  skuImage: 'https://img.test/g.png',
+  actPrice: ['12', '50'],
+  marketPrice: ['0', '00'],
+  spuCanBuyNum: 5,
+  ...over,
 })
 
 async function showCards(goods: GoodsListItem[], props: Record<string, number> = {}) {
   const visits: string[] = []
-  const grid = defineComponent({ setup: () => () => h('div', goods.map((g) => h(GoodsCard, { goods: g, ...props }))) })
-  rt = await mountRuntime({ components: { [HOME]: recorderPage('home', visits), [GRID]: grid, [PRODUCT]: recorderPage('product', visits) } })
+  const grid = defineComponent({
+    setup: () => () =>
+      h(
+        'div',
+        goods.map((g) => h(GoodsCard, { goods: g, ...props })),
+      ),
+  })
+  rt = await mountRuntime({
+    components: { [HOME]: recorderPage('home', visits), [GRID]: grid, [PRODUCT]: recorderPage('product', visits) },
+  })
   await switchTab(HOME)
   await navigateTo(GRID)
   await flush()

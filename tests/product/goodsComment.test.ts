@@ -19,13 +19,21 @@ async function open(script: Script, query = '?goods_id=7') {
 }
 
 const review = (id: number, images: string[] = []) => ({
-  id, avatar: '', name: `用户${id}`, add_time: '2025-12-01 10:00:00', star: id % 5, content: `评价${id}`, images,
+  id,
+  avatar: '',
+  name: `用户${id}`,
+  add_time: '2025-12-01 10:00:00',
+  star: id % 5,
+  content: `评价${id}`,
+  images,
 })
 const pageOf = (n: number, from: number) => ({ code: 0, list: Array.from({ length: n }, (_, i) => review(from + i)) })
 
 describe('the reviews page', () => {
   it('loads ten a page and the next page as the list nears its end, until a short page', async () => {
-    const page = await open({ 'goods.comment_info': (d: Record<string, unknown>) => (d.page === 1 ? pageOf(10, 1) : pageOf(3, 11)) })
+    const page = await open({
+      'goods.comment_info': (d: Record<string, unknown>) => (d.page === 1 ? pageOf(10, 1) : pageOf(3, 11)),
+    })
     expect(sent(rt, 'goods.comment_info')[0]).toMatchObject({ page: 1, goods_id: '7', token: '' })
     expect(page.querySelectorAll('.comment')).toHaveLength(10)
     const list = page.querySelector('.comments')!
@@ -39,8 +47,13 @@ describe('the reviews page', () => {
     expect(sent(rt, 'goods.comment_info')).toHaveLength(2)
   })
 
-  it('shows a review\'s pictures as thumbnails, each previewed alone; a review without pictures has no row', async () => {
-    const page = await open({ 'goods.comment_info': { code: 0, list: [review(1, ['https://img.test/a.png', 'https://img.test/b.png']), review(2)] } })
+  it("shows a review's pictures as thumbnails, each previewed alone; a review without pictures has no row", async () => {
+    const page = await open({
+      'goods.comment_info': {
+        code: 0,
+        list: [review(1, ['https://img.test/a.png', 'https://img.test/b.png']), review(2)],
+      },
+    })
     const preview = vi.fn()
     rt.platform.images.preview = preview
     const cards = page.querySelectorAll('.comment')

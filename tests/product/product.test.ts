@@ -2,7 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateBack } from '@/runtime/navigation'
 import type { Runtime } from '../runtime/harness'
-import { flush, mountProduct, openProduct, plainDetail, scripted, sent, specDetail, tap, texts, type Script } from './support'
+import {
+  flush,
+  mountProduct,
+  openProduct,
+  plainDetail,
+  scripted,
+  sent,
+  specDetail,
+  tap,
+  texts,
+  type Script,
+} from './support'
 
 let rt: Runtime
 let visits: string[]
@@ -54,7 +65,10 @@ describe('the product page with two specification groups', () => {
   })
 
   it('says a combination outside the SKU table cannot be bought, and its buttons do nothing', async () => {
-    const page = await start({ 'goods.get_goods_detail': specDetail(), 'car.add': { code: 1 } }, { token: 'tok', station: 1 })
+    const page = await start(
+      { 'goods.get_goods_detail': specDetail(), 'car.add': { code: 1 } },
+      { token: 'tok', station: 1 },
+    )
     await tap(page, '.bar__btn', '立即购买')
     const popup = popupOf(page)
     await tap(popup, '.spec__tag', '10斤装')
@@ -62,7 +76,9 @@ describe('the product page with two specification groups', () => {
     expect(texts(popup, '.spec__missing')).toEqual(['该规格暂不可购买'])
     expect(popup.querySelector('.spec__stock')).toBeNull()
     for (const label of ['加入购物车', '立即购买']) {
-      const btn = [...popup.querySelectorAll<HTMLButtonElement>('.spec__btn')].find((b) => b.textContent?.trim() === label)!
+      const btn = [...popup.querySelectorAll<HTMLButtonElement>('.spec__btn')].find(
+        (b) => b.textContent?.trim() === label,
+      )!
       expect(btn.disabled).toBe(true)
       btn.dispatchEvent(new MouseEvent('click'))
     }
@@ -77,7 +93,13 @@ describe('the product page with two specification groups', () => {
   it('says a sold-out SKU (库存: 0) cannot be bought, and its buttons do nothing', async () => {
     const detail = specDetail()
     const options = detail.data.options as { sku_mu_list: Record<string, unknown> }
-    options.sku_mu_list['8_4'] = { option_item_ids: '8_4', actPrice: ['52', '80'], skuImage: '', stock: 0, spec: '10斤装 陕西洛川' }
+    options.sku_mu_list['8_4'] = {
+      option_item_ids: '8_4',
+      actPrice: ['52', '80'],
+      skuImage: '',
+      stock: 0,
+      spec: '10斤装 陕西洛川',
+    }
     const page = await start({ 'goods.get_goods_detail': detail, 'car.add': { code: 1 } }, { token: 'tok', station: 1 })
     await tap(page, '.bar__btn', '加入购物车')
     const popup = popupOf(page)
@@ -123,9 +145,18 @@ describe('goods without specifications', () => {
     expect(popup.querySelector('input')!.getAttribute('maxlength')).toBe('2')
     await tap(popup, '[aria-label="增加数量"]')
     await tap(popup, '.spec__btn', '加入购物车')
-    expect(sent(rt, 'car.add')).toEqual([expect.objectContaining({
-      token: 'tok', buy_type: 'dan', pin_id: 0, is_just_addcar: 1, goods_id: '5', community_id: '15', quantity: 2, sku_str: 0,
-    })])
+    expect(sent(rt, 'car.add')).toEqual([
+      expect.objectContaining({
+        token: 'tok',
+        buy_type: 'dan',
+        pin_id: 0,
+        is_just_addcar: 1,
+        goods_id: '5',
+        community_id: '15',
+        quantity: 2,
+        sku_str: 0,
+      }),
+    ])
     expect(rt.platform.toasts.at(-1)).toMatchObject({ title: '已加入购物车' })
     expect(popupShown(page)).toBe(false)
   })
@@ -149,16 +180,24 @@ describe('goods without specifications', () => {
 
 describe('buying', () => {
   it('buy now sends car.add with is_just_addcar 0 and opens the order confirmation without a query', async () => {
-    const page = await start({ 'goods.get_goods_detail': specDetail(), 'car.add': { code: 1 } }, { token: 'tok', station: 3 })
+    const page = await start(
+      { 'goods.get_goods_detail': specDetail(), 'car.add': { code: 1 } },
+      { token: 'tok', station: 3 },
+    )
     await tap(page, '.bar__btn', '立即购买')
     await tap(popupOf(page), '.spec__btn', '立即购买')
-    expect(sent(rt, 'car.add')).toEqual([expect.objectContaining({ is_just_addcar: 0, community_id: '3', quantity: 1, sku_str: '7_3' })])
+    expect(sent(rt, 'car.add')).toEqual([
+      expect.objectContaining({ is_just_addcar: 0, community_id: '3', quantity: 1, sku_str: '7_3' }),
+    ])
     expect(visits).toContain('order:load')
     expect(rt.visible()).toEqual(['/pages/shop/create_order'])
   })
 
   it('shows the msg of a refused car.add and closes the popup', async () => {
-    const page = await start({ 'goods.get_goods_detail': specDetail(), 'car.add': { code: -1, msg: '库存不足' } }, { token: 'tok', station: 3 })
+    const page = await start(
+      { 'goods.get_goods_detail': specDetail(), 'car.add': { code: -1, msg: '库存不足' } },
+      { token: 'tok', station: 3 },
+    )
     await tap(page, '.bar__btn', '立即购买')
     await tap(popupOf(page), '.spec__btn', '立即购买')
     expect(rt.platform.toasts.at(-1)).toMatchObject({ title: '库存不足' })
@@ -186,8 +225,18 @@ describe('buying without a station', () => {
   const station = { head_id: 15, addr: '杭州市西湖区文三路478号 A&B=1', head_name: '陈团长' }
 
   it.each<[string, number | undefined, string | Error, string | null]>([
-    ['a station code', 0, JSON.stringify(station), `qcode:load ${JSON.stringify({ id: '15', addr: station.addr, head_name: '陈团长' })}`],
-    ['a head_id given as text', undefined, JSON.stringify({ ...station, head_id: '15' }), `qcode:load ${JSON.stringify({ id: '15', addr: station.addr, head_name: '陈团长' })}`],
+    [
+      'a station code',
+      0,
+      JSON.stringify(station),
+      `qcode:load ${JSON.stringify({ id: '15', addr: station.addr, head_name: '陈团长' })}`,
+    ],
+    [
+      'a head_id given as text',
+      undefined,
+      JSON.stringify({ ...station, head_id: '15' }),
+      `qcode:load ${JSON.stringify({ id: '15', addr: station.addr, head_name: '陈团长' })}`,
+    ],
     ['text that is no JSON', 0, 'hello', null],
     ['a record without head_name', 0, JSON.stringify({ head_id: 15, addr: 'x' }), null],
     ['a head_id that is no whole number', 0, JSON.stringify({ ...station, head_id: '15;x' }), null],
@@ -198,9 +247,15 @@ describe('buying without a station', () => {
     await tap(page, '.bar__btn', '加入购物车')
     await tap(popupOf(page), '.spec__btn', '加入购物车')
     await flush()
-    expect(rt.platform.modals).toEqual([expect.objectContaining({
-      title: '系统提醒', content: '您还未绑定站点，无法完成购买', showCancel: true, cancelText: '取消', confirmText: '去绑定',
-    })])
+    expect(rt.platform.modals).toEqual([
+      expect.objectContaining({
+        title: '系统提醒',
+        content: '您还未绑定站点，无法完成购买',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '去绑定',
+      }),
+    ])
     expect(popupShown(page)).toBe(false)
     expect(sent(rt, 'car.add')).toEqual([])
     if (opened) {
@@ -229,21 +284,29 @@ describe('media, reviews and the bar', () => {
     const page = await start({ 'goods.get_goods_detail': specDetail({ goods: { video: 'https://video.test/a.mp4' } }) })
     const preview = vi.fn()
     rt.platform.images.preview = preview
-    const items = [...page.querySelectorAll<HTMLElement>('.media__item')].filter((el) => !el.closest('.van-swipe-item')?.getAttribute('aria-hidden'))
+    const items = [...page.querySelectorAll<HTMLElement>('.media__item')].filter(
+      (el) => !el.closest('.van-swipe-item')?.getAttribute('aria-hidden'),
+    )
     expect(page.querySelectorAll('.media__play')).toHaveLength(1)
     expect(items[0].getAttribute('aria-label')).toBe('播放视频')
     items[2].click()
-    expect(preview).toHaveBeenCalledWith({ urls: ['https://img.test/p1.png', 'https://img.test/p2.png', 'https://img.test/p3.png'], current: 1 })
+    expect(preview).toHaveBeenCalledWith({
+      urls: ['https://img.test/p1.png', 'https://img.test/p2.png', 'https://img.test/p3.png'],
+      current: 1,
+    })
     items[0].click()
     await flush()
     expect(lastLoad()).toBe(`video:load ${JSON.stringify({ itemVideos: 'https://video.test/a.mp4' })}`)
   })
 
-  it.each(['javascript:alert(1)', 'file:///sdcard/a.mp4', '//video.test/a.mp4'])('gives the video %s no entry', async (video) => {
-    const page = await start({ 'goods.get_goods_detail': specDetail({ goods: { video } }) })
-    expect(page.querySelectorAll('.media__play')).toHaveLength(0)
-    expect(page.querySelectorAll('.media__item').length).toBeGreaterThanOrEqual(3)
-  })
+  it.each(['javascript:alert(1)', 'file:///sdcard/a.mp4', '//video.test/a.mp4'])(
+    'gives the video %s no entry',
+    async (video) => {
+      const page = await start({ 'goods.get_goods_detail': specDetail({ goods: { video } }) })
+      expect(page.querySelectorAll('.media__play')).toHaveLength(0)
+      expect(page.querySelectorAll('.media__item').length).toBeGreaterThanOrEqual(3)
+    },
+  )
 
   it('shows the review count and the latest reviews, and opens all of them', async () => {
     const page = await start({ 'goods.get_goods_detail': specDetail() })
@@ -257,10 +320,13 @@ describe('media, reviews and the bar', () => {
 
   it('toggles the favourite and reloads the detail, which resets the options to the first ones', async () => {
     let favourite = 0
-    const page = await start({
-      'goods.get_goods_detail': () => specDetail({ data: { is_collection: favourite } }),
-      'goods.collection': () => ((favourite = 1 - favourite), { code: 0, msg: '收藏成功' }),
-    }, { token: 'tok' })
+    const page = await start(
+      {
+        'goods.get_goods_detail': () => specDetail({ data: { is_collection: favourite } }),
+        'goods.collection': () => ((favourite = 1 - favourite), { code: 0, msg: '收藏成功' }),
+      },
+      { token: 'tok' },
+    )
     await tap(page, '.product__chosen')
     await tap(popupOf(page), '.spec__tag', '陕西洛川')
     await tap(page, '.bar__icon', '收藏')
@@ -292,11 +358,17 @@ describe('media, reviews and the bar', () => {
   })
 
   it('shows a price that is not a number as "--" and buys nothing by it', async () => {
-    const page = await start({ 'goods.get_goods_detail': plainDetail({ actPrice: ['NaN', 'xx'] }) }, { token: 'tok', station: 1 })
+    const page = await start(
+      { 'goods.get_goods_detail': plainDetail({ actPrice: ['NaN', 'xx'] }) },
+      { token: 'tok', station: 1 },
+    )
     expect(texts(page, '.product__price')).toEqual(['¥--'])
     expect(page.textContent).not.toContain('NaN')
     await tap(page, '.bar__btn', '立即购买')
-    expect([...popupOf(page).querySelectorAll<HTMLButtonElement>('.spec__btn')].map((b) => b.disabled)).toEqual([true, true])
+    expect([...popupOf(page).querySelectorAll<HTMLButtonElement>('.spec__btn')].map((b) => b.disabled)).toEqual([
+      true,
+      true,
+    ])
     expect(sent(rt, 'car.add')).toEqual([])
   })
 })

@@ -19,7 +19,11 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 async function logIn(station: number) {
-  const reply = await $Request.post($api.common.wxapp, { controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })
+  const reply = await $Request.post($api.common.wxapp, {
+    controller: 'user.pass_login',
+    mobile: shopper.mobile,
+    password: shopper.password,
+  })
   storage.set('USERTokex', reply.token as string)
   storage.set('communityId', station)
 }
@@ -47,7 +51,10 @@ describe('the product page against the mall', () => {
     await tap(popup(page), '.spec__btn', '加入购物车')
     await settle()
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '已加入购物车' })
-    expect(await $Request.get($api.common.wxapp, { controller: 'car.count', community_id: 1 })).toMatchObject({ code: 0, data: 2 })
+    expect(await $Request.get($api.common.wxapp, { controller: 'car.count', community_id: 1 })).toMatchObject({
+      code: 0,
+      data: 2,
+    })
   })
 
   it('buys now: the server holds the line as the checkout and the order confirmation opens', async () => {
@@ -60,7 +67,9 @@ describe('the product page against the mall', () => {
     expect(visits).toContain('order:load')
     const db = app.mall.mall.db
     expect(db.prepare('SELECT station_id, buy_now FROM checkouts').all()).toEqual([{ station_id: 1, buy_now: 1 }])
-    expect(db.prepare('SELECT goods_id, quantity FROM checkout_lines').all()).toEqual([{ goods_id: apple.id, quantity: 1 }])
+    expect(db.prepare('SELECT goods_id, quantity FROM checkout_lines').all()).toEqual([
+      { goods_id: apple.id, quantity: 1 },
+    ])
     expect(db.prepare('SELECT COUNT(*) AS n FROM cart_lines').get()).toEqual({ n: 0 })
   })
 

@@ -60,19 +60,22 @@ describe('NumberStepper typing', () => {
   it.each([
     ['product page', 1],
     ['cart', 0],
-  ])('on the %s, typing 0 or clearing and leaving the field shows the held number again and reports nothing', async (_n, min) => {
-    const s = stepper({ value: 5, min, max: 20 })
-    await s.input.setValue('0')
-    expect(s.shown()).toBe('5')
-    await s.input.setValue('')
-    expect(s.shown()).toBe('')
-    await s.input.trigger('blur')
-    expect(s.shown()).toBe('5')
-    await s.input.setValue('9')
-    await s.input.setValue('')
-    await s.input.trigger('blur')
-    // the held number is the last one reported
-    expect(s.shown()).toBe('9')
-    expect(s.reported()).toEqual([9])
-  })
+  ])(
+    'on the %s, typing 0 or clearing and leaving the field shows the held number again and reports nothing',
+    async (_n, min) => {
+      const s = stepper({ value: 5, min, max: 20 })
+      await s.input.setValue('0')
+      expect(s.shown()).toBe('5')
+      await s.input.setValue('')
+      expect(s.shown()).toBe('')
+      await s.input.trigger('blur')
+      expect(s.shown()).toBe('5')
+      await s.input.setValue('9')
+      await s.input.setValue('')
+      await s.input.trigger('blur')
+      // the held number is the last one reported
+      expect(s.shown()).toBe('9')
+      expect(s.reported()).toEqual([9])
+    },
+  )
 })

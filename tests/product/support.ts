@@ -38,7 +38,9 @@ export function scripted(script: Script) {
 /** Recorders in place of the pages around the product page, except those in `keep`. */
 export function stubPages(visits: string[], keep: string[] = []): Record<string, Component> {
   return Object.fromEntries(
-    Object.entries(STUBS).filter(([, path]) => !keep.includes(path)).map(([name, path]) => [path, recorderPage(name, visits)]),
+    Object.entries(STUBS)
+      .filter(([, path]) => !keep.includes(path))
+      .map(([name, path]) => [path, recorderPage(name, visits)]),
   )
 }
 
@@ -73,33 +75,90 @@ export function specDetail(over: { goods?: Record<string, unknown>; data?: Recor
     data: {
       goods_image: [1, 2, 3].map((n) => ({ image: pic(n) })),
       goods: {
-        video: '', goodsname: '烟台红富士苹果', actPrice: ['27', '90'], marketPrice: ['39', '90'], seller_count: 2368, total: 240,
-        fan_image: pic(9), description: '<p>脆甜多汁</p>', ...over.goods,
+        video: '',
+        goodsname: '烟台红富士苹果',
+        actPrice: ['27', '90'],
+        marketPrice: ['39', '90'],
+        seller_count: 2368,
+        total: 240,
+        fan_image: pic(9),
+        description: '<p>脆甜多汁</p>',
+        ...over.goods,
       },
       is_collection: 0,
       options: {
         list: [
-          { name: '规格', option_value: [{ option_value_id: 7, name: '5斤装' }, { option_value_id: 8, name: '10斤装' }] },
-          { name: '产地', option_value: [{ option_value_id: 3, name: '山东烟台' }, { option_value_id: 4, name: '陕西洛川' }] },
+          {
+            name: '规格',
+            option_value: [
+              { option_value_id: 7, name: '5斤装' },
+              { option_value_id: 8, name: '10斤装' },
+            ],
+          },
+          {
+            name: '产地',
+            option_value: [
+              { option_value_id: 3, name: '山东烟台' },
+              { option_value_id: 4, name: '陕西洛川' },
+            ],
+          },
         ],
         sku_mu_list: {
-          '7_3': { option_item_ids: '7_3', actPrice: ['29', '90'], skuImage: pic(1), stock: 120, spec: '5斤装 山东烟台' },
-          '7_4': { option_item_ids: '7_4', actPrice: ['27', '90'], skuImage: pic(2), stock: 80, spec: '5斤装 陕西洛川' },
-          '8_3': { option_item_ids: '8_3', actPrice: ['55', '80'], skuImage: pic(3), stock: 40, spec: '10斤装 山东烟台' },
+          '7_3': {
+            option_item_ids: '7_3',
+            actPrice: ['29', '90'],
+            skuImage: pic(1),
+            stock: 120,
+            spec: '5斤装 山东烟台',
+          },
+          '7_4': {
+            option_item_ids: '7_4',
+            actPrice: ['27', '90'],
+            skuImage: pic(2),
+            stock: 80,
+            spec: '5斤装 陕西洛川',
+          },
+          '8_3': {
+            option_item_ids: '8_3',
+            actPrice: ['55', '80'],
+            skuImage: pic(3),
+            stock: 40,
+            spec: '10斤装 山东烟台',
+          },
         },
       },
       ...over.data,
     },
     order_comment_count: 8,
     comment_list: [
-      { id: 1, avatar: '', name: '小林', add_time: '2025-12-18', star: 4, content: '很甜', key_name: '5斤装 山东烟台', create_time: '2025-12-18 18:02:47' },
-      { id: 2, avatar: '', name: '王阿姨', add_time: '2025-12-10', star: 5, content: '不错', key_name: '', create_time: '2025-12-10 09:16:30' },
+      {
+        id: 1,
+        avatar: '',
+        name: '小林',
+        add_time: '2025-12-18',
+        star: 4,
+        content: '很甜',
+        key_name: '5斤装 山东烟台',
+        create_time: '2025-12-18 18:02:47',
+      },
+      {
+        id: 2,
+        avatar: '',
+        name: '王阿姨',
+        add_time: '2025-12-10',
+        star: 5,
+        content: '不错',
+        key_name: '',
+        create_time: '2025-12-10 09:16:30',
+      },
     ],
   }
 }
 
 /** A detail reply of goods without specifications. */
 export function plainDetail(goods: Record<string, unknown> = {}) {
-  const d = specDetail({ goods: { goodsname: '云南沃柑', actPrice: ['6', '98'], marketPrice: ['9', '90'], total: 30, ...goods } })
+  const d = specDetail({
+    goods: { goodsname: '云南沃柑', actPrice: ['6', '98'], marketPrice: ['9', '90'], total: 30, ...goods },
+  })
   return { ...d, data: { ...d.data, options: [] } }
 }

@@ -29,18 +29,60 @@ interface Row {
 
 const pages: [string, Row][] = [
   ['home tab', { url: HOME, op: 'index.index_info', ok: { slider_list: [], notice_list: [], cube: [] } }],
-  ['category tab', { url: CATEGORY, op: 'goods.get_category_list', ok: { code: 0, data: [{ id: 1, name: '水果', sub: [] }] } }],
-  ['category page', { url: '/pages/shop/category2', op: 'goods.category_tree', ok: { code: 1, data: [{ id: 1, name: '水果', child: [] }] } }],
-  ['search results', { url: '/pages/article/search_list?keyword=苹果', op: 'index.load_condition_goodslist', ok: { code: 0, list: [] } }],
+  [
+    'category tab',
+    { url: CATEGORY, op: 'goods.get_category_list', ok: { code: 0, data: [{ id: 1, name: '水果', sub: [] }] } },
+  ],
+  [
+    'category page',
+    {
+      url: '/pages/shop/category2',
+      op: 'goods.category_tree',
+      ok: { code: 1, data: [{ id: 1, name: '水果', child: [] }] },
+    },
+  ],
+  [
+    'search results',
+    { url: '/pages/article/search_list?keyword=苹果', op: 'index.load_condition_goodslist', ok: { code: 0, list: [] } },
+  ],
   ['goods list', { url: '/pages/shop/list?cid=1', op: 'goods.category_goods', ok: { code: 1, data: { data: [] } } }],
-  ['product detail', { url: '/pages/shop/product?id=1', op: 'goods.get_goods_detail', ok: { code: 0, data: { goods: { goodsname: '沃柑', actPrice: ['6', '98'], total: 3 } } } }],
+  [
+    'product detail',
+    {
+      url: '/pages/shop/product?id=1',
+      op: 'goods.get_goods_detail',
+      ok: { code: 0, data: { goods: { goodsname: '沃柑', actPrice: ['6', '98'], total: 3 } } },
+    },
+  ],
   ['reviews', { url: '/pages/shop/goods_comment?goods_id=1', op: 'goods.comment_info', ok: { code: 0, list: [] } }],
   ['news', { url: '/pages/article/artlist', op: 'article.get_news_list', ok: { code: 0, list: [] } }],
   ['cart', { url: CART, op: 'car.show_cart_goods', ok: { code: 0, mult_carts: [] }, login: true }],
-  ['order confirmation', { url: '/pages/shop/create_order', op: 'car.checkout', ok: { code: 0, goods: [] }, login: true }],
-  ['coupon chooser', { url: '/pages/center/coupon/nousecou?is_change=1', op: 'car.checkout', ok: { code: 0, goods: [], seller_goodss: [] }, login: true }],
-  ['address list', { url: '/pages/center/address/address', op: 'user.getaddress', ok: { code: 0, list: [] }, login: true }],
-  ['address form, editing', { url: '/pages/center/address/add_address?id=1', op: 'user.get_one_address', ok: { code: 0, data: { address_id: 1, name: '小林' } }, login: true }],
+  [
+    'order confirmation',
+    { url: '/pages/shop/create_order', op: 'car.checkout', ok: { code: 0, goods: [] }, login: true },
+  ],
+  [
+    'coupon chooser',
+    {
+      url: '/pages/center/coupon/nousecou?is_change=1',
+      op: 'car.checkout',
+      ok: { code: 0, goods: [], seller_goodss: [] },
+      login: true,
+    },
+  ],
+  [
+    'address list',
+    { url: '/pages/center/address/address', op: 'user.getaddress', ok: { code: 0, list: [] }, login: true },
+  ],
+  [
+    'address form, editing',
+    {
+      url: '/pages/center/address/add_address?id=1',
+      op: 'user.get_one_address',
+      ok: { code: 0, data: { address_id: 1, name: '小林' } },
+      login: true,
+    },
+  ],
 ]
 
 let rt: Runtime
@@ -53,7 +95,6 @@ afterEach(async () => {
 })
 
 type Answer = 'fail' | 'hold' | 'ok'
-
 
 /** Opens the page with its operation answered as `answer()` says at the time of each request. */
 async function open({ url, op, ok, login, more = {} }: Row, answer: () => Answer) {
@@ -113,18 +154,70 @@ describe('lists holding items that are not records', () => {
   const odd = [null, 3, 'x', [1], true]
   const goods = { actId: 1, spuName: '赣南脐橙', skuImage: '', actPrice: ['9', '90'], spuCanBuyNum: 5 }
   it.each<[string, Row, string]>([
-    ['home tab', {
-      url: HOME, op: 'index.index_info', ok: { slider_list: [...odd, { id: 1, title: '海鲜节', image: '' }], notice_list: [...odd, { content: '今日公告' }], cube: [...odd] },
-      more: { 'index.get_navigat': { data: [...odd, { id: 1, type: 4, link: '2', navname: '时令蔬菜' }] }, 'goods.goods_guess_like': { list: [...odd, goods] } },
-    }, '今日公告 时令蔬菜 赣南脐橙'],
-    ['category tab', {
-      url: CATEGORY, op: 'goods.get_category_list', ok: { code: 0, data: [...odd, { id: 1, name: '水果', sub: [...odd, { id: 11, name: '柑橘' }] }] },
-      more: { 'index.load_gps_goodslist': { code: 0, list: [...odd, goods] } },
-    }, '水果 柑橘 赣南脐橙'],
-    ['search results', { url: '/pages/article/search_list?keyword=橙', op: 'index.load_condition_goodslist', ok: { code: 0, list: [...odd, goods] } }, '赣南脐橙'],
-    ['reviews', { url: '/pages/shop/goods_comment?goods_id=1', op: 'goods.comment_info', ok: { code: 0, list: [...odd, { id: 1, name: '用户1', content: '很甜' }] } }, '用户1很甜'],
-    ['news', { url: '/pages/article/artlist', op: 'article.get_news_list', ok: { code: 0, list: [...odd, { id: 1, title: '新品上市' }] } }, '新品上市'],
-    ['address list', { url: '/pages/center/address/address', op: 'user.getaddress', ok: { code: 0, list: [...odd, { address_id: 1, name: '小林', telephone: '13800000001' }] }, login: true }, '小林13800000001'],
+    [
+      'home tab',
+      {
+        url: HOME,
+        op: 'index.index_info',
+        ok: {
+          slider_list: [...odd, { id: 1, title: '海鲜节', image: '' }],
+          notice_list: [...odd, { content: '今日公告' }],
+          cube: [...odd],
+        },
+        more: {
+          'index.get_navigat': { data: [...odd, { id: 1, type: 4, link: '2', navname: '时令蔬菜' }] },
+          'goods.goods_guess_like': { list: [...odd, goods] },
+        },
+      },
+      '今日公告 时令蔬菜 赣南脐橙',
+    ],
+    [
+      'category tab',
+      {
+        url: CATEGORY,
+        op: 'goods.get_category_list',
+        ok: { code: 0, data: [...odd, { id: 1, name: '水果', sub: [...odd, { id: 11, name: '柑橘' }] }] },
+        more: { 'index.load_gps_goodslist': { code: 0, list: [...odd, goods] } },
+      },
+      '水果 柑橘 赣南脐橙',
+    ],
+    [
+      'search results',
+      {
+        url: '/pages/article/search_list?keyword=橙',
+        op: 'index.load_condition_goodslist',
+        ok: { code: 0, list: [...odd, goods] },
+      },
+      '赣南脐橙',
+    ],
+    [
+      'reviews',
+      {
+        url: '/pages/shop/goods_comment?goods_id=1',
+        op: 'goods.comment_info',
+        ok: { code: 0, list: [...odd, { id: 1, name: '用户1', content: '很甜' }] },
+      },
+      '用户1很甜',
+    ],
+    [
+      'news',
+      {
+        url: '/pages/article/artlist',
+        op: 'article.get_news_list',
+        ok: { code: 0, list: [...odd, { id: 1, title: '新品上市' }] },
+      },
+      '新品上市',
+    ],
+    [
+      'address list',
+      {
+        url: '/pages/center/address/address',
+        op: 'user.getaddress',
+        ok: { code: 0, list: [...odd, { address_id: 1, name: '小林', telephone: '13800000001' }] },
+        login: true,
+      },
+      '小林13800000001',
+    ],
   ])('%s draws the records and drops the rest', async (_name, row, shown) => {
     const page = await open(row, () => 'ok')
     const has = () => shown.split(' ').every((piece) => (page().textContent ?? '').replace(/\s+/g, '').includes(piece))
@@ -133,7 +226,14 @@ describe('lists holding items that are not records', () => {
   })
 
   it('keeps the keyword in the search box', async () => {
-    const page = await open({ url: '/pages/article/search_list?keyword=橙', op: 'index.load_condition_goodslist', ok: { code: 0, list: [null, goods] } }, () => 'ok')
+    const page = await open(
+      {
+        url: '/pages/article/search_list?keyword=橙',
+        op: 'index.load_condition_goodslist',
+        ok: { code: 0, list: [null, goods] },
+      },
+      () => 'ok',
+    )
     await flush()
     expect(page().querySelector('input')?.value).toBe('橙')
   })

@@ -9,7 +9,10 @@ afterEach(async () => {
   await rt.unmount()
 })
 
-const sheetOpen = () => [...rt.root().querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && !!p.querySelector('.pay-sheet'))
+const sheetOpen = () =>
+  [...rt.root().querySelectorAll<HTMLElement>('.van-popup')].some(
+    (p) => p.style.display !== 'none' && !!p.querySelector('.pay-sheet'),
+  )
 
 describe('an expired session during "立即支付"', () => {
   it.each<[string, Script]>([

@@ -21,7 +21,15 @@ describe('page services', () => {
       },
     })
     const w = mount(Probe, {
-      global: { plugins: [{ install: (app) => { installGlobals(app) } }] },
+      global: {
+        plugins: [
+          {
+            install: (app) => {
+              installGlobals(app)
+            },
+          },
+        ],
+      },
     })
     for (const n of NAMES) {
       expect(seen[n][0], n).toBeTruthy()

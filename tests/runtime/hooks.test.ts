@@ -3,8 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { PullRefresh } from 'vant'
 import {
-  onLoad, onNavigationBarButtonTap, onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onPullDownRefresh,
-  onReachBottom, onShow, onUnload,
+  onLoad,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged,
+  onNavigationBarSearchInputConfirmed,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
 } from '@/runtime/lifecycle'
 import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { startPullDownRefresh, stopPullDownRefresh } from '@/runtime/refresh'
@@ -157,7 +163,9 @@ describe('onLoad', () => {
     const Page: Component = {
       setup() {
         let id = '(none)'
-        onLoad((q) => { id = q.id })
+        onLoad((q) => {
+          id = q.id
+        })
         return () => {
           renders.push(id)
           return h('p', id)

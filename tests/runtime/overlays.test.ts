@@ -106,7 +106,14 @@ describe('Vant popups of the app', () => {
     )
     installOverlayBack(app)
     app.mount(host)
-    return { shown, kept, unmount: () => { app.unmount(); host.remove() } }
+    return {
+      shown,
+      kept,
+      unmount: () => {
+        app.unmount()
+        host.remove()
+      },
+    }
   }
 
   it('count as overlays while they show, and the back action closes them through v-model', async () => {
@@ -168,11 +175,13 @@ describe('names of what Vant draws', () => {
     expect([...root.querySelectorAll('img')].map((i) => i.alt)).toEqual(['第1张图片，共2张', '第2张图片，共2张'])
     expect(label('.van-rate__item')).toBe('3星')
     const keys = [...root.querySelectorAll('.van-key')]
-    expect(keys.map((k) => [k.getAttribute('role'), k.getAttribute('aria-label'), k.getAttribute('tabindex')])).toEqual([
-      ['button', '删除', '0'],
-      ['presentation', null, null],
-      ['button', null, '0'],
-    ])
+    expect(keys.map((k) => [k.getAttribute('role'), k.getAttribute('aria-label'), k.getAttribute('tabindex')])).toEqual(
+      [
+        ['button', '删除', '0'],
+        ['presentation', null, null],
+        ['button', null, '0'],
+      ],
+    )
     root.remove()
   })
 })

@@ -16,7 +16,11 @@ describe('the page table', () => {
   })
 
   it('has the four tab pages of the tab bar, and only those', () => {
-    expect(PAGE_TABLE.filter((d) => d.tab).map((d) => d.path).sort()).toEqual(TAB_BAR.map((t) => t.path).sort())
+    expect(
+      PAGE_TABLE.filter((d) => d.tab)
+        .map((d) => d.path)
+        .sort(),
+    ).toEqual(TAB_BAR.map((t) => t.path).sort())
     expect(TAB_BAR.map((t) => [t.path, t.text])).toEqual([
       ['/pages/index/index', '首页'],
       ['/pages/shop/category', '分类'],
@@ -26,9 +30,11 @@ describe('the page table', () => {
   })
 
   it('marks the tab pages and the entry page as root pages', () => {
-    expect(PAGE_TABLE.filter((d) => d.quit).map((d) => d.path).sort()).toEqual(
-      [ENTRY_PAGE, ...TAB_BAR.map((t) => t.path)].sort(),
-    )
+    expect(
+      PAGE_TABLE.filter((d) => d.quit)
+        .map((d) => d.path)
+        .sort(),
+    ).toEqual([ENTRY_PAGE, ...TAB_BAR.map((t) => t.path)].sort())
   })
 
   it.each<[string, Partial<PageDef>]>([
@@ -39,7 +45,10 @@ describe('the page table', () => {
     ['/pages/center/usersetting', { title: '个人设置', barButton: '保存', noBounce: true }],
     ['/pages/center/collect/collect', { refresh: true, barButton: '编辑', noBounce: true }],
     ['/pages/center/coupon/coupon', { barButton: '领券中心' }],
-    ['/pages/article/localtion/index', { title: DEFAULT_TITLE, searchField: '搜索地点', barButton: '搜索', keyboardResize: true }],
+    [
+      '/pages/article/localtion/index',
+      { title: DEFAULT_TITLE, searchField: '搜索地点', barButton: '搜索', keyboardResize: true },
+    ],
     ['/pages/center/yaoqing/yaoqing_share', { title: 'Corvane商城', noBounce: true }],
     ['/pages/shop/category', { title: '分类', quit: true, tab: true, refresh: true, noBounce: true }],
     ['/pages/shop/cart', { title: '购物车', quit: true, tab: true, noBounce: true }],
@@ -56,7 +65,11 @@ describe('the page table', () => {
     ['/pages/shop/product', ['title', 'noBounce']],
     ['/pages/center/anquan/index', ['title', 'refresh']],
   ])('%s has no other flags', (path, keys) => {
-    expect(Object.keys(byPath.get(path)!).filter((k) => k !== 'path').sort()).toEqual([...keys].sort())
+    expect(
+      Object.keys(byPath.get(path)!)
+        .filter((k) => k !== 'path')
+        .sort(),
+    ).toEqual([...keys].sort())
   })
 
   it('loads a page file lazily as a component', async () => {

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
 import {
-  getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, removeTabBarBadge, setTabBarBadge, switchTab,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  setTabBarBadge,
+  switchTab,
 } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from './harness'
 
@@ -30,7 +37,14 @@ async function tap(path: string, times = 1) {
 
 beforeEach(async () => {
   log = []
-  const names: Record<string, string> = { [HOME]: 'home', [CATEGORY]: 'category', [CART]: 'cart', [PRODUCT]: 'product', [LIST]: 'list', [ORDER]: 'order' }
+  const names: Record<string, string> = {
+    [HOME]: 'home',
+    [CATEGORY]: 'category',
+    [CART]: 'cart',
+    [PRODUCT]: 'product',
+    [LIST]: 'list',
+    [ORDER]: 'order',
+  }
   rt = await mountRuntime({
     components: Object.fromEntries(Object.entries(names).map(([p, n]) => [p, recorderPage(n, log)])),
   })
@@ -49,10 +63,16 @@ describe('navigation and lifecycle', () => {
     expect(await navigateBack()).toBe(true)
     expect(paths()).toEqual([HOME])
     expect(log).toEqual([
-      'home:load', 'home:show',
-      'home:hide', 'product:load {"id":"3"}', 'product:show',
-      'product:unload', 'list:load {"cat":"fruit"}', 'list:show',
-      'list:unload', 'home:show',
+      'home:load',
+      'home:show',
+      'home:hide',
+      'product:load {"id":"3"}',
+      'product:show',
+      'product:unload',
+      'list:load {"cat":"fruit"}',
+      'list:show',
+      'list:unload',
+      'home:show',
     ])
     expect(rt.page(PRODUCT)).toBeNull()
     expect(rt.page(LIST)).toBeNull()
@@ -114,7 +134,9 @@ describe('navigation and lifecycle', () => {
     let redirected: Promise<boolean> | undefined
     const Entry = defineComponent({
       setup() {
-        onLoad(() => { redirected = redirectTo('/pages/guide/guide') })
+        onLoad(() => {
+          redirected = redirectTo('/pages/guide/guide')
+        })
         return () => h('p', 'entry')
       },
     })
@@ -130,7 +152,15 @@ describe('navigation and lifecycle', () => {
     await redirectTo(PRODUCT)
     expect(paths()).toEqual([PRODUCT])
     await switchTab(HOME)
-    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'product:load', 'product:show', 'product:unload', 'home:show'])
+    expect(log).toEqual([
+      'home:load',
+      'home:show',
+      'home:hide',
+      'product:load',
+      'product:show',
+      'product:unload',
+      'home:show',
+    ])
   })
 })
 
@@ -163,7 +193,10 @@ describe('refused navigations', () => {
     const log: string[] = []
     rt = await mountRuntime({
       loaders: {
-        [ORDER]: () => (offline ? Promise.reject(new Error('Unable to preload CSS')) : Promise.resolve({ default: recorderPage('order', log) })),
+        [ORDER]: () =>
+          offline
+            ? Promise.reject(new Error('Unable to preload CSS'))
+            : Promise.resolve({ default: recorderPage('order', log) }),
       },
     })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -258,7 +291,12 @@ describe('the page DOM', () => {
     await nextTick()
     expect(badge()).toBe('12')
     // a count of 0 shows nothing; above 99 shows 99+; other texts as they are
-    for (const [text, shown] of [['0', undefined], ['100', '99+'], ['99', '99'], ['new', 'new']] as const) {
+    for (const [text, shown] of [
+      ['0', undefined],
+      ['100', '99+'],
+      ['99', '99'],
+      ['new', 'new'],
+    ] as const) {
       setTabBarBadge(2, text)
       await nextTick()
       expect(badge(), text).toBe(shown)

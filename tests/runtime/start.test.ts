@@ -41,7 +41,10 @@ describe('cold start', () => {
     await redirectTo('/pages/guide/guide')
     await switchTab(HOME)
     await vi.waitFor(() => expect(paths()).toHaveLength(2))
-    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([[HOME, {}], ['/pages/shop/product', { id: '7' }]])
+    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([
+      [HOME, {}],
+      ['/pages/shop/product', { id: '7' }],
+    ])
     // reaching home again later opens nothing more
     await switchTab('/pages/shop/cart')
     await switchTab(HOME)

@@ -25,7 +25,14 @@ const fileName = (url: string) => new URL(url).pathname.split('/').pop() || 'dow
 
 export function phoneOf(platform: FakePlatform, fetcher: Fetcher): Device {
   const temp = new Map<string, Uint8Array>()
-  const device: Device = { saved: new Map(), installs: [], restarts: 0, downloads: [], installFails: false, tamper: null }
+  const device: Device = {
+    saved: new Map(),
+    installs: [],
+    restarts: 0,
+    downloads: [],
+    installFails: false,
+    tamper: null,
+  }
 
   platform.http.download = (req: DownloadRequest): DownloadTask => {
     device.downloads.push(req.url)

@@ -12,7 +12,12 @@ const LAYOUT = { offsetWidth: 375, offsetHeight: 667 } as const
 const saved = new Map<string, PropertyDescriptor | undefined>()
 beforeAll(async () => {
   // loaded ahead, so that opening them takes no real time under the fake clock
-  await Promise.all([import('@/pages/guide/index.vue'), import('@/pages/guide/guide.vue'), import('@/components/guide/GuideSlides.vue'), import('@/components/vantDialog')])
+  await Promise.all([
+    import('@/pages/guide/index.vue'),
+    import('@/pages/guide/guide.vue'),
+    import('@/components/guide/GuideSlides.vue'),
+    import('@/components/vantDialog'),
+  ])
   for (const [k, v] of Object.entries(LAYOUT)) {
     saved.set(k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k))
     Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v })
@@ -27,7 +32,10 @@ afterAll(() => {
 let app: Runtime
 const paths = () => getCurrentPages().map((p) => p.path)
 const q = <T extends HTMLElement>(sel: string) => app.root().querySelector<T>(sel)
-const activeSlide = () => [...app.root().querySelectorAll('.van-swipe__indicator')].findIndex((e) => e.classList.contains('van-swipe__indicator--active'))
+const activeSlide = () =>
+  [...app.root().querySelectorAll('.van-swipe__indicator')].findIndex((e) =>
+    e.classList.contains('van-swipe__indicator--active'),
+  )
 const dialogOpen = () => {
   const d = q('.van-dialog')
   return !!d && d.style.display !== 'none'
@@ -38,8 +46,14 @@ async function openGuide(slides: number | Error, launFlag = false): Promise<void
   if (launFlag) storage.set('launFlag', true)
   app.platform.onRequest((req) => {
     if (slides instanceof Error) throw slides
-    const info = Array.from({ length: slides }, (_, i) => ({ image: `https://mall.test/seed/pictures/guide-${i + 1}.svg` }))
-    return { statusCode: 200, headers: {}, data: req.data?.controller === 'index.guide' ? { code: 0, info } : { code: 0 } }
+    const info = Array.from({ length: slides }, (_, i) => ({
+      image: `https://mall.test/seed/pictures/guide-${i + 1}.svg`,
+    }))
+    return {
+      statusCode: 200,
+      headers: {},
+      data: req.data?.controller === 'index.guide' ? { code: 0, info } : { code: 0 },
+    }
   })
   const opened = reLaunch('/pages/guide/index')
   await tick(20)
@@ -63,10 +77,12 @@ afterEach(async () => {
 })
 
 describe('the guide', () => {
-  it('shows the server\'s slides, advances every 1500 ms and stops on the last one', async () => {
+  it("shows the server's slides, advances every 1500 ms and stops on the last one", async () => {
     await openGuide(3)
     expect(app.platform.requests.map((r) => [r.method, r.data?.controller])).toEqual([['POST', 'index.guide']])
-    expect([...app.root().querySelectorAll('img.guide__image')].map((i) => i.getAttribute('src'))).toEqual([1, 2, 3].map((n) => `https://mall.test/seed/pictures/guide-${n}.svg`))
+    expect([...app.root().querySelectorAll('img.guide__image')].map((i) => i.getAttribute('src'))).toEqual(
+      [1, 2, 3].map((n) => `https://mall.test/seed/pictures/guide-${n}.svg`),
+    )
     const seen = [activeSlide()]
     for (let i = 0; i < 5; i++) {
       await tick(1500)
@@ -83,7 +99,9 @@ describe('the guide', () => {
     await tick(1000)
     expect(dialogOpen()).toBe(true)
     expect(q('.van-dialog__header')!.textContent).toBe('温馨提示')
-    expect(q('.consent__text')!.textContent!.replace(/\s+/g, '')).toBe('您好，应相关监管要求，需要您同意《用户协议》《隐私协议》（点击了解详细内容）,否则将影响你的正常使用。')
+    expect(q('.consent__text')!.textContent!.replace(/\s+/g, '')).toBe(
+      '您好，应相关监管要求，需要您同意《用户协议》《隐私协议》（点击了解详细内容）,否则将影响你的正常使用。',
+    )
     q<HTMLButtonElement>('.van-dialog__cancel')!.click()
     await tick(400)
     expect(dialogOpen()).toBe(false)
@@ -155,12 +173,18 @@ describe('the guide', () => {
     expect(dialogOpen()).toBe(true)
   })
 
-  it.each([[0, '1'], [1, '2']])('the consent\'s link %i opens the agreement with id %s over the guide', async (index, id) => {
+  it.each([
+    [0, '1'],
+    [1, '2'],
+  ])("the consent's link %i opens the agreement with id %s over the guide", async (index, id) => {
     await openGuide(1)
     q<HTMLButtonElement>('.guide__skip')!.click()
     await tick(20)
     app.root().querySelectorAll<HTMLAnchorElement>('.consent__link')[index].click()
     await tick(20)
-    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([['/pages/guide/guide', {}], ['/pages/login/useragreement', { id }]])
+    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([
+      ['/pages/guide/guide', {}],
+      ['/pages/login/useragreement', { id }],
+    ])
   })
 })

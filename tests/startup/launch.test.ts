@@ -26,7 +26,11 @@ const HOME = '/pages/index/index'
 const versionsOf = (req: HttpRequest) => req.method === 'GET' && req.data?.controller === 'index.versions'
 
 function release(data: Record<string, string>): void {
-  platform.onRequest((req) => ({ statusCode: 200, headers: {}, data: versionsOf(req) ? { code: 0, data } : { code: 0 } }))
+  platform.onRequest((req) => ({
+    statusCode: 200,
+    headers: {},
+    data: versionsOf(req) ? { code: 0, data } : { code: 0 },
+  }))
 }
 
 const titles = () => platform.toasts.map((t) => t.title)
@@ -93,7 +97,11 @@ describe('the version check at launch (no update record)', () => {
 
   it.each([
     ['a tampered package', (b: Uint8Array) => b.map((x, i) => (i === 3 ? x ^ 1 : x)), sign(wgtBytes)],
-    ['a package re-signed with another key', () => new TextEncoder().encode('evil'), signPackage(new TextEncoder().encode('evil'), '11'.repeat(32))],
+    [
+      'a package re-signed with another key',
+      () => new TextEncoder().encode('evil'),
+      signPackage(new TextEncoder().encode('evil'), '11'.repeat(32)),
+    ],
     ['a package without a signature', null, ''],
   ])('refuses %s: failure toast, nothing installed, nothing kept', async (_n, tamper, signature) => {
     device.tamper = tamper
@@ -173,7 +181,11 @@ describe('an update record from an earlier run', () => {
 
   it('not completed: removes the record and installs the saved package again once it verifies', async () => {
     device.saved.set('saved/corvane-1.3.8.wgt', wgtBytes)
-    storage.set('updated', { completed: false, packgePath: 'saved/corvane-1.3.8.wgt', packgeSign: sign(wgtBytes) } as never)
+    storage.set('updated', {
+      completed: false,
+      packgePath: 'saved/corvane-1.3.8.wgt',
+      packgeSign: sign(wgtBytes),
+    } as never)
     await settleUpdate()
     expect(device.installs).toEqual(['saved/corvane-1.3.8.wgt'])
     expect(storage.get('updated')).toEqual({ completed: true, packgePath: 'saved/corvane-1.3.8.wgt' })
@@ -183,7 +195,11 @@ describe('an update record from an earlier run', () => {
 
   it('not completed: refuses a saved package that was changed since', async () => {
     device.saved.set('saved/corvane-1.3.8.wgt', new TextEncoder().encode('changed on disk'))
-    storage.set('updated', { completed: false, packgePath: 'saved/corvane-1.3.8.wgt', packgeSign: sign(wgtBytes) } as never)
+    storage.set('updated', {
+      completed: false,
+      packgePath: 'saved/corvane-1.3.8.wgt',
+      packgeSign: sign(wgtBytes),
+    } as never)
     await settleUpdate()
     expect(device.installs).toEqual([])
     expect(titles()).toEqual([INSTALL_FAILED])
@@ -205,13 +221,17 @@ describe('the start-up', () => {
     let ended = false
     const started = startApp({ startup, history: null }).then(() => (ended = true))
     // the guide's code loads on the way (slow under a busy test run)
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']), { timeout: 5000 })
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']), {
+      timeout: 5000,
+    })
     expect(bars).toEqual({ StatusBar: 44, CustomBar: 89 })
     await vi.waitFor(() => expect(app.platform.requests.some(versionsOf)).toBe(true))
     expect(ended).toBe(false)
     app.root().querySelector<HTMLButtonElement>('.guide__skip')!.click()
     await vi.waitFor(() => expect(document.body.textContent).toContain('温馨提示'))
-    ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes('同意') && !b.textContent.includes('不'))!.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')]
+      .find((b) => b.textContent?.includes('同意') && !b.textContent.includes('不'))!
+      .click()
     await started
     expect(ended).toBe(true)
     expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
@@ -236,19 +256,28 @@ describe('a return is not an app start', () => {
 
   it.each([
     ['a reload, consent stored', '/pages/index/index', true, true, [[HOME]]],
-    ['a link to a page, consent stored', '/pages/shop/product?id=7', false, true, [[HOME], [HOME, '/pages/shop/product']]],
+    [
+      'a link to a page, consent stored',
+      '/pages/shop/product?id=7',
+      false,
+      true,
+      [[HOME], [HOME, '/pages/shop/product']],
+    ],
     ['a reload of the bare address, consent stored', '/', true, true, [[HOME]]],
-  ])('%s: the page at once, over the home tab; the launch steps still run', async (_n, address, reloaded, consent, stacks) => {
-    if (consent) storage.set('launFlag', true)
-    const off = watch()
-    await startApp({ startup, history: memoryHistory(address, { reloaded }) })
-    await vi.waitFor(() => expect(opened.at(-1)).toEqual(stacks.at(-1)))
-    off()
-    // the guide never showed
-    expect(opened).toEqual(stacks)
-    expect(bars.CustomBar).toBeGreaterThan(0)
-    await vi.waitFor(() => expect(app.platform.requests.some(versionsOf)).toBe(true))
-  })
+  ])(
+    '%s: the page at once, over the home tab; the launch steps still run',
+    async (_n, address, reloaded, consent, stacks) => {
+      if (consent) storage.set('launFlag', true)
+      const off = watch()
+      await startApp({ startup, history: memoryHistory(address, { reloaded }) })
+      await vi.waitFor(() => expect(opened.at(-1)).toEqual(stacks.at(-1)))
+      off()
+      // the guide never showed
+      expect(opened).toEqual(stacks)
+      expect(bars.CustomBar).toBeGreaterThan(0)
+      await vi.waitFor(() => expect(app.platform.requests.some(versionsOf)).toBe(true))
+    },
+  )
 
   it.each([
     ['an app start (the bare address), consent stored', '/', false, true],
@@ -258,6 +287,8 @@ describe('a return is not an app start', () => {
   ])('%s: the guide first', async (_n, address, reloaded, consent) => {
     if (consent) storage.set('launFlag', true)
     void startApp({ startup, history: memoryHistory(address, { reloaded }) })
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']), { timeout: 5000 })
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/guide/guide']), {
+      timeout: 5000,
+    })
   })
 })

@@ -28,7 +28,12 @@ describe('version numbers', () => {
     expect(isResourcePackage(address)).toBe(expected)
   })
 
-  it.each([['#', ''], ['  ', ''], [undefined, ''], ['https://m.test/a.wgt', 'https://m.test/a.wgt']])('the address %j counts as %j', (a, expected) => {
+  it.each([
+    ['#', ''],
+    ['  ', ''],
+    [undefined, ''],
+    ['https://m.test/a.wgt', 'https://m.test/a.wgt'],
+  ])('the address %j counts as %j', (a, expected) => {
     expect(addressOrNone(a)).toBe(expected)
   })
 })
@@ -38,7 +43,7 @@ describe('package signatures', () => {
   const good = signPackage(bytes, DEV_UPDATE_PRIVATE_KEY)
   const key = DEV_DEFAULTS.UPDATE_PUBLIC_KEY
 
-  it('accepts the signature of exactly these bytes by the build\'s key', () => {
+  it("accepts the signature of exactly these bytes by the build's key", () => {
     expect(verifyPackage(bytes, good, key)).toBe(true)
     expect(verifyPackage(bytes, good.toUpperCase(), key)).toBe(true)
   })

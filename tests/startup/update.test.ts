@@ -65,18 +65,26 @@ describe('the update page against the mall, with signed demo packages', () => {
   })
 
   it.each([
-    ['a tampered package', () => { device.tamper = (b) => b.map((x, i) => (i === 100 ? x ^ 0x80 : x)) }],
-    ['a package re-signed with another key', () => {
-      const evil = new TextEncoder().encode('CORVANE-PACKAGE 1\nevil')
-      device.tamper = () => evil
-      const request = app.platform.http.request
-      app.platform.http.request = async (req) => {
-        const res = await request(req)
-        const data = (res.data as { data: Record<string, string> }).data
-        data.appwgt_sign = signPackage(evil, '22'.repeat(32))
-        return res
-      }
-    }],
+    [
+      'a tampered package',
+      () => {
+        device.tamper = (b) => b.map((x, i) => (i === 100 ? x ^ 0x80 : x))
+      },
+    ],
+    [
+      'a package re-signed with another key',
+      () => {
+        const evil = new TextEncoder().encode('CORVANE-PACKAGE 1\nevil')
+        device.tamper = () => evil
+        const request = app.platform.http.request
+        app.platform.http.request = async (req) => {
+          const res = await request(req)
+          const data = (res.data as { data: Record<string, string> }).data
+          data.appwgt_sign = signPackage(evil, '22'.repeat(32))
+          return res
+        }
+      },
+    ],
   ])('refuses %s: the failure toast, nothing installed or kept, and "立即更新" back', async (_n, attack) => {
     attack()
     await openUpdatePage()
@@ -128,14 +136,19 @@ describe('the update page against the mall, with signed demo packages', () => {
     await navigateTo('/pages/center/about')
     await navigateBack()
     await vi.waitFor(() => expect(titles()).toContain('更新被取消'))
-    expect(app.platform.modals.at(-1)).toMatchObject({ title: '更新尚未完成', content: '您已下载更新包，但是还没有完成安装，请问是否要继续安装更新包呢？', showCancel: true })
+    expect(app.platform.modals.at(-1)).toMatchObject({
+      title: '更新尚未完成',
+      content: '您已下载更新包，但是还没有完成安装，请问是否要继续安装更新包呢？',
+      showCancel: true,
+    })
     await tapUpdateNow()
     await vi.waitFor(() => expect(device.installs).toHaveLength(2))
     expect(device.downloads).toHaveLength(1)
   })
 
   it('aborts a running download when the page is left', async () => {
-    fetcher = (_url, signal) => new Promise((_r, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))))
+    fetcher = (_url, signal) =>
+      new Promise((_r, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))))
     await openUpdatePage()
     await tapUpdateNow()
     await vi.waitFor(() => expect(q('.update__progress')).not.toBeNull())

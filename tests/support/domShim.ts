@@ -16,7 +16,11 @@ const ownName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 Object.defineProperty(Node.prototype, 'nodeName', {
   configurable: true,
   get(this: Node) {
-    for (let p = Object.getPrototypeOf(this) as object | null; p && p !== Node.prototype; p = Object.getPrototypeOf(p) as object | null) {
+    for (
+      let p = Object.getPrototypeOf(this) as object | null;
+      p && p !== Node.prototype;
+      p = Object.getPrototypeOf(p) as object | null
+    ) {
       const d = Object.getOwnPropertyDescriptor(p, 'nodeName')
       if (d?.get) return d.get.call(this) as string
     }

@@ -4,8 +4,19 @@
  */
 import { PlatformUnavailable } from '@/platform'
 import type {
-  HttpRequest, HttpResponse, NetworkStatus, Platform, ModalOptions, ModalResult, ToastOptions, UploadRequest,
-  UploadResponse, SystemInfo, AppVersion, ChosenImage, ScanResult,
+  HttpRequest,
+  HttpResponse,
+  NetworkStatus,
+  Platform,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+  SystemInfo,
+  AppVersion,
+  ChosenImage,
+  ScanResult,
 } from '@/platform'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
@@ -66,14 +77,28 @@ export function createFakePlatform(): FakePlatform {
     store,
     sysInfo: { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, pixelRatio: 2 },
     version: { versionName: '1.0.0', versionCode: 100 },
-    onRequest(h) { httpHandler = h },
-    onUpload(h) { uploadHandler = h },
-    answerModals(...a) { modalAnswers.push(...a) },
-    chooseImages(i) { images = i },
-    scanResult(r) { scan = r },
-    setNetwork(s) { for (const l of netListeners) l(s) },
+    onRequest(h) {
+      httpHandler = h
+    },
+    onUpload(h) {
+      uploadHandler = h
+    },
+    answerModals(...a) {
+      modalAnswers.push(...a)
+    },
+    chooseImages(i) {
+      images = i
+    },
+    scanResult(r) {
+      scan = r
+    },
+    setNetwork(s) {
+      for (const l of netListeners) l(s)
+    },
     frameListeners: new Set(),
-    postFromFrame(origin, data) { for (const l of [...fake.frameListeners]) if (l.origin === origin) l.handler(data) },
+    postFromFrame(origin, data) {
+      for (const l of [...fake.frameListeners]) if (l.origin === origin) l.handler(data)
+    },
 
     http: {
       async request(req) {
@@ -90,32 +115,57 @@ export function createFakePlatform(): FakePlatform {
     },
     storage: {
       get: (k) => (store.has(k) ? clone(store.get(k)) : ''),
-      set: (k, v) => { store.set(k, clone(v)) },
-      setAsync: async (k, v) => { store.set(k, clone(v)) },
-      remove: (k) => { store.delete(k) },
+      set: (k, v) => {
+        store.set(k, clone(v))
+      },
+      setAsync: async (k, v) => {
+        store.set(k, clone(v))
+      },
+      remove: (k) => {
+        store.delete(k)
+      },
       clear: () => store.clear(),
-      info: () => ({ keys: [...store.keys()], currentSize: Math.ceil(JSON.stringify([...store]).length / 1024), limitSize: 10240 }),
+      info: () => ({
+        keys: [...store.keys()],
+        currentSize: Math.ceil(JSON.stringify([...store]).length / 1024),
+        limitSize: 10240,
+      }),
     },
     ui: {
-      toast: (o) => { fake.toasts.push(o) },
+      toast: (o) => {
+        fake.toasts.push(o)
+      },
       hideToast: () => {},
       modal: async (o): Promise<ModalResult> => {
         fake.modals.push(o)
         const confirm = modalAnswers.length ? modalAnswers.shift()! : true
         return { confirm, cancel: !confirm }
       },
-      showLoading: (t) => { fake.loadings.push(t); fake.loadingVisible = true },
-      hideLoading: () => { fake.loadingVisible = false },
+      showLoading: (t) => {
+        fake.loadings.push(t)
+        fake.loadingVisible = true
+      },
+      hideLoading: () => {
+        fake.loadingVisible = false
+      },
       actionSheet: async () => 0,
       hideKeyboard: () => {},
-      dismissAll: () => { fake.loadingVisible = false; fake.dismissals++ },
+      dismissAll: () => {
+        fake.loadingVisible = false
+        fake.dismissals++
+      },
     },
     system: {
       info: () => fake.sysInfo,
       appVersion: () => fake.version,
       lockPortrait: async () => {},
-      onNetworkChange: (cb) => { netListeners.add(cb); return () => netListeners.delete(cb) },
-      openUrl: async (u) => { fake.opened.push(u) },
+      onNetworkChange: (cb) => {
+        netListeners.add(cb)
+        return () => netListeners.delete(cb)
+      },
+      openUrl: async (u) => {
+        fake.opened.push(u)
+      },
       restart: () => {},
       makePhoneCall: async () => {},
     },
@@ -124,9 +174,17 @@ export function createFakePlatform(): FakePlatform {
       removeFile: async () => {},
       readFile: async () => new Uint8Array(),
     },
-    installer: { available: false, install: async () => { throw new PlatformUnavailable('installer') } },
+    installer: {
+      available: false,
+      install: async () => {
+        throw new PlatformUnavailable('installer')
+      },
+    },
     images: {
-      choose: async () => { if (images instanceof Error) throw images; return images },
+      choose: async () => {
+        if (images instanceof Error) throw images
+        return images
+      },
       shrink: async (img, o) => {
         fake.shrunk.push({ name: img.name ?? img.path, ...o })
         return { ...img, name: `${(img.name ?? 'image').replace(/\.[^.]*$/, '')}.jpg` }
@@ -134,10 +192,17 @@ export function createFakePlatform(): FakePlatform {
       preview: () => {},
       saveToAlbum: async () => {},
     },
-    scanner: { scan: async () => { if (scan instanceof Error) throw scan; return scan } },
+    scanner: {
+      scan: async () => {
+        if (scan instanceof Error) throw scan
+        return scan
+      },
+    },
     location: {
       current: async () => ({ latitude: 30.27, longitude: 120.15 }),
-      choose: async () => { throw new Error('cancel') },
+      choose: async () => {
+        throw new Error('cancel')
+      },
       openLocation: async () => {},
     },
     map: {
@@ -146,11 +211,24 @@ export function createFakePlatform(): FakePlatform {
     },
     wechat: {
       available: false,
-      login: async () => { throw new PlatformUnavailable('wechat') },
-      profile: async () => { throw new PlatformUnavailable('wechat') },
+      login: async () => {
+        throw new PlatformUnavailable('wechat')
+      },
+      profile: async () => {
+        throw new PlatformUnavailable('wechat')
+      },
     },
-    share: { providers: async () => [], share: async () => { throw new PlatformUnavailable('share') } },
-    payment: { pay: async () => { throw new PlatformUnavailable('payment') } },
+    share: {
+      providers: async () => [],
+      share: async () => {
+        throw new PlatformUnavailable('share')
+      },
+    },
+    payment: {
+      pay: async () => {
+        throw new PlatformUnavailable('payment')
+      },
+    },
     webview: {
       canOpen: (u) => /^https?:\/\//i.test(u),
       onMessage: (origin, handler) => {

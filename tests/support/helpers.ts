@@ -35,7 +35,9 @@ export async function until(check: () => boolean, what = 'the condition'): Promi
 
 /** The parameters of every request of operation `op` so far. */
 export const sent = (from: FakePlatform | { platform: FakePlatform }, op: string): Record<string, unknown>[] =>
-  ('requests' in from ? from : from.platform).requests.filter((r) => r.data?.controller === op).map((r) => r.data as Record<string, unknown>)
+  ('requests' in from ? from : from.platform).requests
+    .filter((r) => r.data?.controller === op)
+    .map((r) => r.data as Record<string, unknown>)
 
 /** The texts of the elements matching `selector`, white space collapsed. */
 export const texts = (root: ParentNode | null | undefined, selector: string): string[] =>
@@ -46,7 +48,9 @@ const squeeze = (t: string | null) => (t ?? '').replace(/\s+/g, '')
 /** The button named `label`: its text without white space, or its aria-label; else the first whose text holds it. */
 export function button(root: ParentNode, label: string): HTMLButtonElement {
   const all = [...root.querySelectorAll<HTMLButtonElement>('button')]
-  const el = all.find((b) => squeeze(b.textContent) === label || b.getAttribute('aria-label') === label) ?? all.find((b) => squeeze(b.textContent).includes(label))
+  const el =
+    all.find((b) => squeeze(b.textContent) === label || b.getAttribute('aria-label') === label) ??
+    all.find((b) => squeeze(b.textContent).includes(label))
   if (!el) throw new Error(`no button "${label}"`)
   return el
 }
@@ -60,7 +64,10 @@ export async function tap(root: ParentNode, label: string): Promise<void> {
 /** Taps the first element matching `selector`, or the one whose text (or aria-label) is `label`. */
 export async function tapOn(root: ParentNode | null | undefined, selector: string, label?: string): Promise<void> {
   const els = [...(root?.querySelectorAll<HTMLElement>(selector) ?? [])]
-  const el = label === undefined ? els[0] : els.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label)
+  const el =
+    label === undefined
+      ? els[0]
+      : els.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label)
   if (!el) throw new Error(`nothing to tap: ${selector}${label ? ` "${label}"` : ''}`)
   el.click()
   await flush()

@@ -11,7 +11,8 @@ if (typeof document !== 'undefined') await import('./domShim')
 // The runtime loads a page's system bar and pull-down refresh beside the
 // page itself; loaded once here, so that pages open without a wait for
 // code under fake timers and counted ticks.
-if (typeof document !== 'undefined') await Promise.all([import('@/runtime/SystemBar.vue'), import('@/runtime/vantPullRefresh')])
+if (typeof document !== 'undefined')
+  await Promise.all([import('@/runtime/SystemBar.vue'), import('@/runtime/vantPullRefresh')])
 
 // Likewise the views a page state draws (skeletons, the empty and failed
 // pictures) and the home tab's carousels and its loading and failed views,

@@ -23,10 +23,19 @@ CREATE TABLE message_reads (
  * Demo defaults: 小林 (1) has no station, so the binding flow shows; 王阿姨 (2)
  * buys at station 2; the head of station 1 (3) at his own.
  */
-export const DEMO_DEFAULT_STATIONS: readonly (readonly [userId: number, stationId: number])[] = [[2, 2], [3, 1]]
+export const DEMO_DEFAULT_STATIONS: readonly (readonly [userId: number, stationId: number])[] = [
+  [2, 2],
+  [3, 1],
+]
 
 /** Messages the demo users have already read: 小林 two of five, the head all of his three. */
-export const DEMO_MESSAGE_READS: readonly (readonly [userId: number, messageId: number])[] = [[1, 1], [1, 2], [3, 1], [3, 2], [3, 5]]
+export const DEMO_MESSAGE_READS: readonly (readonly [userId: number, messageId: number])[] = [
+  [1, 1],
+  [1, 2],
+  [3, 1],
+  [3, 2],
+  [3, 5],
+]
 
 /** Writes the demo rows of this step; rows of users, stations or messages that a smaller mall lacks are left out. */
 export function seedCommunity(db: Database, at: number): void {

@@ -42,12 +42,28 @@ export interface AddressRow {
 /** 小林's two addresses: home near station 1 (the default) and his parents' near station 2. */
 export const DEMO_ADDRESSES: readonly AddressRow[] = [
   {
-    id: 1, user_id: 1, name: '小林', telephone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区',
-    address: '文三路478号翠苑一区12幢2单元501室', lon_lat: '120.137209,30.285118', is_default: 1,
+    id: 1,
+    user_id: 1,
+    name: '小林',
+    telephone: '13800000001',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '文三路478号翠苑一区12幢2单元501室',
+    lon_lat: '120.137209,30.285118',
+    is_default: 1,
   },
   {
-    id: 2, user_id: 1, name: '林建国', telephone: '13905710022', province: '浙江省', city: '杭州市', district: '拱墅区',
-    address: '和睦路156号和睦新村8幢302室', lon_lat: '120.142903,30.306104', is_default: 0,
+    id: 2,
+    user_id: 1,
+    name: '林建国',
+    telephone: '13905710022',
+    province: '浙江省',
+    city: '杭州市',
+    district: '拱墅区',
+    address: '和睦路156号和睦新村8幢302室',
+    lon_lat: '120.142903,30.306104',
+    is_default: 0,
   },
 ]
 
@@ -56,9 +72,23 @@ export const DEMO_ADDRESSES: readonly AddressRow[] = [
  * left out, and rows already there are kept, so a second call changes nothing.
  */
 export function seedAddresses(db: Database, at: number): void {
-  const ins = db.prepare(`INSERT OR IGNORE INTO addresses (id, user_id, name, telephone, province, city, district, address, lon_lat, is_default, created_at, updated_at)
+  const ins =
+    db.prepare(`INSERT OR IGNORE INTO addresses (id, user_id, name, telephone, province, city, district, address, lon_lat, is_default, created_at, updated_at)
     SELECT ?, u.id, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM users u WHERE u.id = ?`)
   for (const a of DEMO_ADDRESSES) {
-    ins.run(a.id, a.name, a.telephone, a.province, a.city, a.district, a.address, a.lon_lat, a.is_default, at + a.id, at + a.id, a.user_id)
+    ins.run(
+      a.id,
+      a.name,
+      a.telephone,
+      a.province,
+      a.city,
+      a.district,
+      a.address,
+      a.lon_lat,
+      a.is_default,
+      at + a.id,
+      at + a.id,
+      a.user_id,
+    )
   }
 }

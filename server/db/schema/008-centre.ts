@@ -30,7 +30,12 @@ CREATE UNIQUE INDEX user_coupons_once ON user_coupons(user_id, coupon_id);
 `
 
 /** Demo follows: both shoppers follow the head of station 1, who follows 小林 back. */
-export const DEMO_FOLLOWS: readonly (readonly [follower: number, followee: number])[] = [[1, 3], [2, 3], [3, 1], [2, 1]]
+export const DEMO_FOLLOWS: readonly (readonly [follower: number, followee: number])[] = [
+  [1, 3],
+  [2, 3],
+  [3, 1],
+  [2, 1],
+]
 
 /** Writes the demo follows; rows of users that a smaller mall lacks are left out. */
 export function seedFollows(db: Database, at: number): void {

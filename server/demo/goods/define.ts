@@ -68,7 +68,8 @@ function skuTable(d: GoodsDraft): DemoSku[] {
     if (rows.length) throw new Error(`goods ${d.id}: SKUs without specs`)
     return []
   }
-  if (rows.length !== combos.length) throw new Error(`goods ${d.id}: ${rows.length} SKU rows for ${combos.length} combinations`)
+  if (rows.length !== combos.length)
+    throw new Error(`goods ${d.id}: ${rows.length} SKU rows for ${combos.length} combinations`)
   return combos.map((options, i) => ({ options, price: rows[i][0], market_price: rows[i][1], stock: rows[i][2] }))
 }
 
@@ -80,20 +81,40 @@ export function defineGoods(d: GoodsDraft, sort: number): DefinedGoods {
   const price = cheapest?.price ?? d.price
   const market = cheapest?.market_price ?? d.market_price
   const stock = skus.length ? skus.reduce((n, s) => n + s.stock, 0) : d.stock
-  if (price === undefined || market === undefined || stock === undefined) throw new Error(`goods ${d.id}: price or stock missing`)
+  if (price === undefined || market === undefined || stock === undefined)
+    throw new Error(`goods ${d.id}: price or stock missing`)
   const look = categoryLook(d.category_id)
   const flags = new Set(d.flags ?? [])
   return {
     goods: {
-      id: d.id, category_id: d.category_id, name: d.name, subtitle: d.subtitle,
-      price, market_price: market, stock, sold: d.sold, unit: d.unit,
+      id: d.id,
+      category_id: d.category_id,
+      name: d.name,
+      subtitle: d.subtitle,
+      price,
+      market_price: market,
+      stock,
+      sold: d.sold,
+      unit: d.unit,
       pictures: d.emoji.map((_, i) => goodsPicture(d.id, i + 1)),
-      specs: d.specs ?? [], skus, description_html: describe(d),
-      is_hot: flags.has('hot'), is_new: flags.has('new'), is_recommend: flags.has('rec'), sort,
+      specs: d.specs ?? [],
+      skus,
+      description_html: describe(d),
+      is_hot: flags.has('hot'),
+      is_new: flags.has('new'),
+      is_recommend: flags.has('rec'),
+      sort,
     },
     pictures: d.emoji.map((emoji, i) => ({
-      key: goodsPicture(d.id, i + 1), kind: 'goods', emoji, companion: d.companion ?? look.companion,
-      background: look.background, accent: look.accent, width: 600, height: 600, variant: i,
+      key: goodsPicture(d.id, i + 1),
+      kind: 'goods',
+      emoji,
+      companion: d.companion ?? look.companion,
+      background: look.background,
+      accent: look.accent,
+      width: 600,
+      height: 600,
+      variant: i,
     })),
     stations: d.stations,
   }

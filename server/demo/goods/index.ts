@@ -11,8 +11,9 @@ import { vegetables } from './vegetables'
 
 export { goodsPicture } from './define'
 
-const defined = [...fruit, ...vegetables, ...meat, ...seafood, ...dairy, ...pantry, ...snacks, ...drinks]
-  .map((d, i) => defineGoods(d, i + 1))
+const defined = [...fruit, ...vegetables, ...meat, ...seafood, ...dairy, ...pantry, ...snacks, ...drinks].map((d, i) =>
+  defineGoods(d, i + 1),
+)
 
 export const goods: DemoGoods[] = defined.map((d) => d.goods)
 

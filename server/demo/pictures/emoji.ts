@@ -67,7 +67,7 @@ function transformBody(body: string, t: IconAlias, w: number, h: number): string
   const steps: string[] = []
   if (t.hFlip) steps.push(`translate(${w} 0) scale(-1 1)`)
   if (t.vFlip) steps.push(`translate(0 ${h}) scale(1 -1)`)
-  const turns = ((t.rotate ?? 0) % 4 + 4) % 4
+  const turns = (((t.rotate ?? 0) % 4) + 4) % 4
   if (turns) steps.push(`rotate(${turns * 90} ${w / 2} ${h / 2})`)
   return steps.length ? `<g transform="${steps.join(' ')}">${body}</g>` : body
 }

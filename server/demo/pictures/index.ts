@@ -8,8 +8,15 @@ export { demoPictures } from './catalog'
 export { escapeXml } from './svg'
 
 const draw: Record<NonNullable<DemoPicture['kind']>, (p: DemoPicture) => string> = {
-  goods: drawGoods, photo: drawPhoto, banner: drawBanner, tile: drawTile, guide: drawGuide, news: drawNews,
-  icon: drawIcon, avatar: drawAvatar, logo: drawLogo,
+  goods: drawGoods,
+  photo: drawPhoto,
+  banner: drawBanner,
+  tile: drawTile,
+  guide: drawGuide,
+  news: drawNews,
+  icon: drawIcon,
+  avatar: drawAvatar,
+  logo: drawLogo,
 }
 
 let byKey: Map<string, DemoPicture> | null = null

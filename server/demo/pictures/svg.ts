@@ -1,12 +1,18 @@
 /** Small pieces shared by the picture compositions. */
 
 // system fonts only: the pictures are shown as <img>, which loads no web fonts
-export const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC','WenQuanYi Micro Hei',sans-serif"
+export const FONT =
+  "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC','WenQuanYi Micro Hei',sans-serif"
 
 export const BRAND = '#FF654A'
 
 export function escapeXml(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;')
+  return s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;')
 }
 
 export function svgDoc(width: number, height: number, label: string, content: string): string {
@@ -35,7 +41,11 @@ interface TextStyle {
 
 export function textLine(x: number, y: number, size: number, s: string, style: TextStyle): string {
   const attrs = [
-    `x="${x}"`, `y="${y}"`, `font-size="${size}"`, `font-family="${FONT}"`, `fill="${style.fill}"`,
+    `x="${x}"`,
+    `y="${y}"`,
+    `font-size="${size}"`,
+    `font-family="${FONT}"`,
+    `fill="${style.fill}"`,
     style.weight ? `font-weight="${style.weight}"` : '',
     style.anchor && style.anchor !== 'start' ? `text-anchor="${style.anchor}"` : '',
     style.opacity !== undefined ? `fill-opacity="${style.opacity}"` : '',

@@ -47,8 +47,17 @@ function refundSub(ctx: OpContext) {
   ctx.requireOwn(orderRow(ctx.db, orderId))
   expireOverdue(ctx.db, nowSec, { orderId })
   const id = applyForRefund(ctx.db, {
-    userId: me.userId, orderId, orderGoodsId, reason, description, images, moneyFen, quantity,
-    contactName: str(p, 'complaint_name').trim().slice(0, 20), contactMobile: str(p, 'complaint_mobile').trim().slice(0, 20), nowSec,
+    userId: me.userId,
+    orderId,
+    orderGoodsId,
+    reason,
+    description,
+    images,
+    moneyFen,
+    quantity,
+    contactName: str(p, 'complaint_name').trim().slice(0, 20),
+    contactMobile: str(p, 'complaint_mobile').trim().slice(0, 20),
+    nowSec,
   })
   return { code: 1, msg: '提交成功,等待商家处理', ref_id: id }
 }
@@ -61,18 +70,40 @@ function refundDetail(ctx: OpContext) {
   if (r.user_id !== me.userId) fail(Codes.FORBIDDEN, '无权操作')
   const o = orderRow(ctx.db, r.order_id)!
   const line = stmt<[number], { name: string; option_str: string; image: string; price_fen: number; quantity: number }>(
-    ctx.db, 'SELECT name, option_str, image, price_fen, quantity FROM order_goods WHERE id = ?').get(r.order_goods_id)!
-  const history = stmt<[number], { message: string; created_at: number }>(ctx.db, 'SELECT message, created_at FROM refund_history WHERE refund_id = ? ORDER BY id DESC').all(r.id)
+    ctx.db,
+    'SELECT name, option_str, image, price_fen, quantity FROM order_goods WHERE id = ?',
+  ).get(r.order_goods_id)!
+  const history = stmt<[number], { message: string; created_at: number }>(
+    ctx.db,
+    'SELECT message, created_at FROM refund_history WHERE refund_id = ? ORDER BY id DESC',
+  ).all(r.id)
   const images = JSON.parse(r.images) as string[]
   return {
-    code: 0, msg: 'ok',
-    order_goods: { goods_images: ctx.url(line.image), name: line.name, option_str: line.option_str, price: yuan(line.price_fen), quantity: r.quantity },
-    order_refund: { ref_id: r.id, ref_money: yuan(r.money_fen), state: r.state, ref_name: r.reason, ref_description: r.description, addtime: chinaTime(r.created_at) },
+    code: 0,
+    msg: 'ok',
+    order_goods: {
+      goods_images: ctx.url(line.image),
+      name: line.name,
+      option_str: line.option_str,
+      price: yuan(line.price_fen),
+      quantity: r.quantity,
+    },
+    order_refund: {
+      ref_id: r.id,
+      ref_money: yuan(r.money_fen),
+      state: r.state,
+      ref_name: r.reason,
+      ref_description: r.description,
+      addtime: chinaTime(r.created_at),
+    },
     refund_images: images.map((path) => ({ thumb_image: ctx.url(path), image: ctx.url(path) })),
     order_refund_historylist: history.map((h) => ({ message: h.message, addtime: chinaTime(h.created_at) })),
     order_info: {
-      order_num_alias: o.order_num, transaction_id: o.paid_method ? METHOD_NAMES[o.paid_method] : '', total: yuan(o.total_fen),
-      date_added: chinaTime(o.created_at), pay_time: chinaTime(o.paid_at),
+      order_num_alias: o.order_num,
+      transaction_id: o.paid_method ? METHOD_NAMES[o.paid_method] : '',
+      total: yuan(o.total_fen),
+      date_added: chinaTime(o.created_at),
+      pay_time: chinaTime(o.paid_at),
     },
   }
 }

@@ -11,7 +11,10 @@ export const AGREEMENT_IDS: readonly number[] = [1, 2]
 function getArticle(ctx: OpContext) {
   const id = int(ctx.params, 'id')
   if (id === null || !AGREEMENT_IDS.includes(id)) fail(Codes.NOT_FOUND, '协议不存在')
-  const row = stmt<[number], { id: number; title: string; content_html: string }>(ctx.db, 'SELECT id, title, content_html FROM articles WHERE id = ?').get(id)
+  const row = stmt<[number], { id: number; title: string; content_html: string }>(
+    ctx.db,
+    'SELECT id, title, content_html FROM articles WHERE id = ?',
+  ).get(id)
   if (!row) fail(Codes.NOT_FOUND, '协议不存在')
   return { code: 0, msg: 'ok', data: { id: row.id, title: row.title, content: row.content_html } }
 }

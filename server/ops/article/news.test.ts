@@ -20,8 +20,13 @@ describe('article.get_news_list', () => {
     expect(titles(r)).toEqual([...seeded].sort((a, b) => b.created_at.localeCompare(a.created_at)).map((a) => a.title))
     const first = (r.list as Record<string, unknown>[]).at(-1)
     expect(first).toEqual({
-      id: 3, title: seeded[0].title, img_url: 'http://mall.test/seed/pictures/news-3.webp', synopsis: seeded[0].synopsis,
-      fabulous: seeded[0].fabulous, click_count: seeded[0].click_count, add_time: seeded[0].created_at,
+      id: 3,
+      title: seeded[0].title,
+      img_url: 'http://mall.test/seed/pictures/news-3.webp',
+      synopsis: seeded[0].synopsis,
+      fabulous: seeded[0].fabulous,
+      click_count: seeded[0].click_count,
+      add_time: seeded[0].created_at,
     })
   })
 

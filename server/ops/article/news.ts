@@ -27,11 +27,19 @@ const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 function newsList(ctx: OpContext) {
   const page = Math.min(PAGE_MAX, Math.max(1, int(ctx.params, 'page') ?? 1))
   const keyword = [...str(ctx.params, 'keyword').trim()].slice(0, KEYWORD_MAX).join('')
-  const rows = stmt<[number, string, number, number], NewsRow>(ctx.db, `SELECT id, title, picture, synopsis, fabulous, click_count, created_at FROM articles
-    WHERE id >= ? AND title LIKE ? ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(FIRST_NEWS_ID, likePattern(keyword), NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE)
+  const rows = stmt<[number, string, number, number], NewsRow>(
+    ctx.db,
+    `SELECT id, title, picture, synopsis, fabulous, click_count, created_at FROM articles
+    WHERE id >= ? AND title LIKE ? ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(FIRST_NEWS_ID, likePattern(keyword), NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE)
   const list = rows.map((r) => ({
-    id: r.id, title: r.title, img_url: ctx.url(r.picture), synopsis: r.synopsis, fabulous: r.fabulous, click_count: r.click_count, add_time: r.created_at,
+    id: r.id,
+    title: r.title,
+    img_url: ctx.url(r.picture),
+    synopsis: r.synopsis,
+    fabulous: r.fabulous,
+    click_count: r.click_count,
+    add_time: r.created_at,
   }))
   return { code: 0, msg: 'ok', list }
 }
@@ -40,14 +48,22 @@ function newsList(ctx: OpContext) {
 function newsDetail(ctx: OpContext) {
   const id = int(ctx.params, 'id')
   if (id === null || id < FIRST_NEWS_ID) fail(Codes.NOT_FOUND, '资讯不存在')
-  const r = stmt<[number], NewsRow & { content_html: string }>(ctx.db, 'SELECT * FROM articles WHERE id = ?').get(id) ?? fail(Codes.NOT_FOUND, '资讯不存在')
+  const r =
+    stmt<[number], NewsRow & { content_html: string }>(ctx.db, 'SELECT * FROM articles WHERE id = ?').get(id) ??
+    fail(Codes.NOT_FOUND, '资讯不存在')
   stmt(ctx.db, 'UPDATE articles SET click_count = click_count + 1 WHERE id = ?').run(r.id)
   return {
     code: 0,
     msg: 'ok',
     data: {
-      id: r.id, title: r.title, img_url: ctx.url(r.picture), synopsis: r.synopsis, content: r.content_html,
-      fabulous: r.fabulous, click_count: r.click_count + 1, add_time: r.created_at,
+      id: r.id,
+      title: r.title,
+      img_url: ctx.url(r.picture),
+      synopsis: r.synopsis,
+      content: r.content_html,
+      fabulous: r.fabulous,
+      click_count: r.click_count + 1,
+      add_time: r.created_at,
     },
   }
 }

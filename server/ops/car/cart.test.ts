@@ -20,13 +20,28 @@ const elsewhere = demoMall.stations.find((s) => s.id !== limitedAt[0])!.id
 
 /** option_ids of the SKU with the given row of the demo table */
 function skuOf(goodsId: number, row: number): { key: string; stock: number } {
-  const r = t.mall.db.prepare('SELECT option_ids, stock FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId)[row] as { option_ids: string; stock: number }
+  const r = t.mall.db.prepare('SELECT option_ids, stock FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId)[
+    row
+  ] as { option_ids: string; stock: number }
   return { key: r.option_ids, stock: r.stock }
 }
 
 const add = (p: Fields, tok = token) =>
-  t.get({ controller: 'car.add', buy_type: 'dan', pin_id: 0, is_just_addcar: 1, community_id: 1, quantity: 1, sku_str: 0, ...p }, { token: tok })
-const count = (community_id: Fields[string], tok = token) => t.get({ controller: 'car.count', community_id }, { token: tok })
+  t.get(
+    {
+      controller: 'car.add',
+      buy_type: 'dan',
+      pin_id: 0,
+      is_just_addcar: 1,
+      community_id: 1,
+      quantity: 1,
+      sku_str: 0,
+      ...p,
+    },
+    { token: tok },
+  )
+const count = (community_id: Fields[string], tok = token) =>
+  t.get({ controller: 'car.count', community_id }, { token: tok })
 const checkout = () => ({
   head: t.mall.db.prepare('SELECT station_id, buy_now FROM checkouts').all(),
   lines: t.mall.db.prepare('SELECT station_id, goods_id, option_ids, quantity, cart_line_id FROM checkout_lines').all(),
@@ -35,11 +50,16 @@ const checkout = () => ({
 describe('car.add to the cart', () => {
   it('adds a line per goods and SKU, adds up a repeated one, and car.count counts the pieces per station', async () => {
     const sku = skuOf(withSpecs.id, 0)
-    expect(await add({ goods_id: withSpecs.id, sku_str: sku.key, quantity: 2 })).toMatchObject({ code: 1, success: '已加入购物车' })
+    expect(await add({ goods_id: withSpecs.id, sku_str: sku.key, quantity: 2 })).toMatchObject({
+      code: 1,
+      success: '已加入购物车',
+    })
     await add({ goods_id: withSpecs.id, sku_str: sku.key, quantity: 3 })
     await add({ goods_id: withSpecs.id, sku_str: skuOf(withSpecs.id, 1).key })
     await add({ goods_id: plain.id, community_id: 2 })
-    const lines = t.mall.db.prepare('SELECT station_id, goods_id, option_ids, quantity, selected FROM cart_lines ORDER BY id').all()
+    const lines = t.mall.db
+      .prepare('SELECT station_id, goods_id, option_ids, quantity, selected FROM cart_lines ORDER BY id')
+      .all()
     expect(lines).toEqual([
       { station_id: 1, goods_id: withSpecs.id, option_ids: sku.key, quantity: 5, selected: 1 },
       { station_id: 1, goods_id: withSpecs.id, option_ids: skuOf(withSpecs.id, 1).key, quantity: 1, selected: 1 },
@@ -54,9 +74,15 @@ describe('car.add to the cart', () => {
 
   it('refuses more than the SKU holds, counting what the cart already has', async () => {
     const sku = skuOf(withSpecs.id, 0)
-    expect(await add({ goods_id: withSpecs.id, sku_str: sku.key, quantity: sku.stock + 1 })).toMatchObject({ code: -1, msg: '库存不足' })
+    expect(await add({ goods_id: withSpecs.id, sku_str: sku.key, quantity: sku.stock + 1 })).toMatchObject({
+      code: -1,
+      msg: '库存不足',
+    })
     await add({ goods_id: withSpecs.id, sku_str: sku.key, quantity: sku.stock })
-    expect(await add({ goods_id: withSpecs.id, sku_str: sku.key })).toMatchObject({ code: -1, msg: `库存不足，购物车中已有${sku.stock}件` })
+    expect(await add({ goods_id: withSpecs.id, sku_str: sku.key })).toMatchObject({
+      code: -1,
+      msg: `库存不足，购物车中已有${sku.stock}件`,
+    })
     expect(await count(1)).toMatchObject({ data: sku.stock })
   })
 
@@ -66,7 +92,12 @@ describe('car.add to the cart', () => {
     ['an unknown station', { community_id: 999 }, -5],
     ['a malformed station', { community_id: '1;DROP' }, -2],
     ['unknown goods', { goods_id: 99999 }, -5],
-    ['goods the station does not sell', { goods_id: Number(limitedId), community_id: elsewhere }, -1, '该商品在当前站点暂不销售'],
+    [
+      'goods the station does not sell',
+      { goods_id: Number(limitedId), community_id: elsewhere },
+      -1,
+      '该商品在当前站点暂不销售',
+    ],
     ['goods with specifications and no SKU', { goods_id: withSpecs.id, sku_str: 0 }, -2, '请选择商品规格'],
     ['a SKU the goods lacks', { goods_id: withSpecs.id, sku_str: '1_2' }, -2, '商品规格不存在'],
     ['a SKU for goods without specifications', { goods_id: plain.id, sku_str: '1_2' }, -2, '商品规格不存在'],
@@ -82,7 +113,10 @@ describe('car.add to the cart', () => {
 
   it('refuses a sold-out SKU', async () => {
     const row = withSpecs.skus.findIndex((s) => s.stock === 0)
-    expect(await add({ goods_id: withSpecs.id, sku_str: skuOf(withSpecs.id, row).key })).toMatchObject({ code: -1, msg: '该规格已售罄' })
+    expect(await add({ goods_id: withSpecs.id, sku_str: skuOf(withSpecs.id, row).key })).toMatchObject({
+      code: -1,
+      msg: '该规格已售罄',
+    })
   })
 
   it('needs a login; a visitor counts nothing', async () => {
@@ -96,11 +130,16 @@ describe('car.add to the cart', () => {
 describe('car.add to buy at once', () => {
   it('makes the one line the current checkout of that station, replacing the previous one, outside the cart', async () => {
     const sku = skuOf(withSpecs.id, 0)
-    expect(await add({ is_just_addcar: 0, goods_id: withSpecs.id, sku_str: sku.key, quantity: 2 })).toMatchObject({ code: 1 })
+    expect(await add({ is_just_addcar: 0, goods_id: withSpecs.id, sku_str: sku.key, quantity: 2 })).toMatchObject({
+      code: 1,
+    })
     expect(await add({ is_just_addcar: 0, goods_id: plain.id, quantity: 3 })).toMatchObject({ code: 1 })
     await add({ is_just_addcar: 0, goods_id: plain.id, community_id: 2 })
     expect(checkout()).toEqual({
-      head: [{ station_id: 1, buy_now: 1 }, { station_id: 2, buy_now: 1 }],
+      head: [
+        { station_id: 1, buy_now: 1 },
+        { station_id: 2, buy_now: 1 },
+      ],
       lines: [
         { station_id: 1, goods_id: plain.id, option_ids: '', quantity: 3, cart_line_id: null },
         { station_id: 2, goods_id: plain.id, option_ids: '', quantity: 1, cart_line_id: null },
@@ -111,7 +150,12 @@ describe('car.add to buy at once', () => {
 
   it('refuses more than the stock and keeps the previous checkout', async () => {
     await add({ is_just_addcar: 0, goods_id: plain.id })
-    expect(await add({ is_just_addcar: 0, goods_id: plain.id, quantity: plain.stock + 1 })).toMatchObject({ code: -1, msg: '库存不足' })
-    expect(checkout().lines).toEqual([{ station_id: 1, goods_id: plain.id, option_ids: '', quantity: 1, cart_line_id: null }])
+    expect(await add({ is_just_addcar: 0, goods_id: plain.id, quantity: plain.stock + 1 })).toMatchObject({
+      code: -1,
+      msg: '库存不足',
+    })
+    expect(checkout().lines).toEqual([
+      { station_id: 1, goods_id: plain.id, option_ids: '', quantity: 1, cart_line_id: null },
+    ])
   })
 })

@@ -20,27 +20,53 @@ const [plain, plain2] = plains
 
 const db = () => t.mall.db
 const skuRow = (goodsId: number, inStock = true) =>
-  db().prepare(`SELECT option_ids, option_names, price_fen, stock FROM goods_skus WHERE goods_id = ? AND stock ${inStock ? '>' : '='} 0 ORDER BY id`).get(goodsId) as
-    { option_ids: string; option_names: string; price_fen: number; stock: number }
+  db()
+    .prepare(
+      `SELECT option_ids, option_names, price_fen, stock FROM goods_skus WHERE goods_id = ? AND stock ${inStock ? '>' : '='} 0 ORDER BY id`,
+    )
+    .get(goodsId) as { option_ids: string; option_names: string; price_fen: number; stock: number }
 
 async function add(goodsId: number, p: Fields = {}, tok = token): Promise<string> {
-  const r = await t.get({ controller: 'car.add', buy_type: 'dan', is_just_addcar: 1, community_id: 1, quantity: 1, sku_str: 0, goods_id: goodsId, ...p }, { token: tok })
+  const r = await t.get(
+    {
+      controller: 'car.add',
+      buy_type: 'dan',
+      is_just_addcar: 1,
+      community_id: 1,
+      quantity: 1,
+      sku_str: 0,
+      goods_id: goodsId,
+      ...p,
+    },
+    { token: tok },
+  )
   expect(r.code).toBe(1)
-  const row = db().prepare('SELECT id FROM cart_lines WHERE goods_id = ? ORDER BY id DESC').get(goodsId) as { id: number }
+  const row = db().prepare('SELECT id FROM cart_lines WHERE goods_id = ? ORDER BY id DESC').get(goodsId) as {
+    id: number
+  }
   return String(row.id)
 }
 
-const show = (p: Fields = {}, tok = token) => t.post({ controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', ...p }, { token: tok })
-const flush = (p: Fields, tok = token) => t.post({ controller: 'car.checkout_flushall', community_id: 1, ...p }, { token: tok })
-const changeOne = (key: string, n: number | string, tok = token) => flush({ car_key: key, cur_car_key: key, all_keys_arr: `${key}_${n}` }, tok)
-const del = (key: string, p: Fields = {}, tok = token) => t.post({ controller: 'car.del_car_goods', community_id: 1, carkey: key, ...p }, { token: tok })
+const show = (p: Fields = {}, tok = token) =>
+  t.post({ controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan', ...p }, { token: tok })
+const flush = (p: Fields, tok = token) =>
+  t.post({ controller: 'car.checkout_flushall', community_id: 1, ...p }, { token: tok })
+const changeOne = (key: string, n: number | string, tok = token) =>
+  flush({ car_key: key, cur_car_key: key, all_keys_arr: `${key}_${n}` }, tok)
+const del = (key: string, p: Fields = {}, tok = token) =>
+  t.post({ controller: 'car.del_car_goods', community_id: 1, carkey: key, ...p }, { token: tok })
 
 /** station 1 no longer sells the goods (the seed lists every station for goods sold everywhere) */
-const stopSelling = (goodsId: number) => db().prepare('DELETE FROM goods_stations WHERE goods_id = ? AND station_id = 1').run(goodsId)
-const quantityOf = (key: string) => (db().prepare('SELECT quantity FROM cart_lines WHERE id = ?').get(Number(key)) as { quantity: number } | undefined)?.quantity
+const stopSelling = (goodsId: number) =>
+  db().prepare('DELETE FROM goods_stations WHERE goods_id = ? AND station_id = 1').run(goodsId)
+const quantityOf = (key: string) =>
+  (db().prepare('SELECT quantity FROM cart_lines WHERE id = ?').get(Number(key)) as { quantity: number } | undefined)
+    ?.quantity
 const checkout = () => ({
   head: db().prepare('SELECT station_id, buy_now FROM checkouts WHERE user_id = 1').all(),
-  lines: db().prepare('SELECT goods_id, option_ids, quantity, cart_line_id FROM checkout_lines WHERE user_id = 1 ORDER BY id').all(),
+  lines: db()
+    .prepare('SELECT goods_id, option_ids, quantity, cart_line_id FROM checkout_lines WHERE user_id = 1 ORDER BY id')
+    .all(),
 })
 
 function linesOf(reply: Record<string, unknown>): Record<string, unknown>[] {
@@ -60,10 +86,25 @@ describe('car.show_cart_goods', () => {
     expect(Object.keys((r.mult_carts as object[])[0])).toEqual(['1'])
     expect(linesOf(r)).toEqual([
       expect.objectContaining({
-        key: a, title: withSpecs.name, goodstype: (JSON.parse(sku.option_names) as string[]).join(' '),
-        currntprice: (sku.price_fen / 100).toFixed(2), goodsnum: 2, max_quantity: sku.stock, can_buy: 1, option_can_buy: 1, can_man_jian: 0,
+        key: a,
+        title: withSpecs.name,
+        goodstype: (JSON.parse(sku.option_names) as string[]).join(' '),
+        currntprice: (sku.price_fen / 100).toFixed(2),
+        goodsnum: 2,
+        max_quantity: sku.stock,
+        can_buy: 1,
+        option_can_buy: 1,
+        can_man_jian: 0,
       }),
-      expect.objectContaining({ key: b, title: plain.name, goodstype: '', goodsnum: 1, max_quantity: plain.stock, can_buy: 1, option_can_buy: 1 }),
+      expect.objectContaining({
+        key: b,
+        title: plain.name,
+        goodstype: '',
+        goodsnum: 1,
+        max_quantity: plain.stock,
+        can_buy: 1,
+        option_can_buy: 1,
+      }),
     ])
     expect(String(linesOf(r)[1].imgurl)).toMatch(/^http:\/\/mall\.test\/seed\/pictures\/.+\.webp$/)
   })
@@ -82,7 +123,9 @@ describe('car.show_cart_goods', () => {
     const soldOut = await add(withSpecs.id, { sku_str: skuRow(withSpecs.id).option_ids })
     const empty = await add(plain2.id)
     stopSelling(plain.id)
-    db().prepare('UPDATE goods_skus SET stock = 0 WHERE goods_id = ? AND option_ids = ?').run(withSpecs.id, skuRow(withSpecs.id).option_ids)
+    db()
+      .prepare('UPDATE goods_skus SET stock = 0 WHERE goods_id = ? AND option_ids = ?')
+      .run(withSpecs.id, skuRow(withSpecs.id).option_ids)
     db().prepare('UPDATE goods SET stock = 0 WHERE id = ?').run(plain2.id)
     const flags = Object.fromEntries(linesOf(await show()).map((l) => [l.key, [l.can_buy, l.option_can_buy]]))
     expect(flags).toEqual({ [stopped]: [0, 1], [soldOut]: [1, 0], [empty]: [0, 1] })
@@ -106,13 +149,22 @@ describe('car.checkout_flushall with one line', () => {
   })
 
   it.each<[string, (key: string) => Fields, number, string?]>([
-    ['more than the stock', (k) => ({ car_key: k, cur_car_key: k, all_keys_arr: `${k}_${plain.stock + 1}` }), -1, `「${plain.name}」库存不足，最多可买${plain.stock}件`],
+    [
+      'more than the stock',
+      (k) => ({ car_key: k, cur_car_key: k, all_keys_arr: `${k}_${plain.stock + 1}` }),
+      -1,
+      `「${plain.name}」库存不足，最多可买${plain.stock}件`,
+    ],
     ['a quantity of 0', (k) => ({ car_key: k, cur_car_key: k, all_keys_arr: `${k}_0` }), -2],
     ['a malformed entry', (k) => ({ car_key: k, cur_car_key: k, all_keys_arr: `${k}-3` }), -2],
     ['an entry for another line', (k) => ({ car_key: k, cur_car_key: k, all_keys_arr: `${Number(k) + 1}_3` }), -2],
     ['an unknown line', () => ({ car_key: '999', cur_car_key: '999', all_keys_arr: '999_2' }), -5],
     ['no station', (k) => ({ community_id: '', car_key: k, cur_car_key: k, all_keys_arr: `${k}_2` }), -1],
-    ['the line at another station', (k) => ({ community_id: 2, car_key: k, cur_car_key: k, all_keys_arr: `${k}_2` }), -5],
+    [
+      'the line at another station',
+      (k) => ({ community_id: 2, car_key: k, cur_car_key: k, all_keys_arr: `${k}_2` }),
+      -5,
+    ],
   ])('refuses %s and keeps the quantity', async (_n, p, code, msg) => {
     const key = await add(plain.id)
     const r = await flush(p(key))
@@ -134,7 +186,18 @@ describe('car.checkout_flushall settling', () => {
     const a = await add(withSpecs.id, { sku_str: sku.option_ids })
     const b = await add(plain.id)
     const c = await add(plain2.id)
-    await t.get({ controller: 'car.add', buy_type: 'dan', is_just_addcar: 0, community_id: 1, quantity: 1, sku_str: 0, goods_id: plain2.id }, { token })
+    await t.get(
+      {
+        controller: 'car.add',
+        buy_type: 'dan',
+        is_just_addcar: 0,
+        community_id: 1,
+        quantity: 1,
+        sku_str: 0,
+        goods_id: plain2.id,
+      },
+      { token },
+    )
 
     const r = await flush({ car_key: [a, c], all_keys_arr: [`${a}_2`, `${b}_3`, `${c}_1`] })
     expect(r).toEqual({ code: 0, msg: 'ok', data: 0 })
@@ -147,7 +210,9 @@ describe('car.checkout_flushall settling', () => {
       ],
     })
     expect(db().prepare('SELECT id, selected FROM cart_lines ORDER BY id').all()).toEqual([
-      { id: Number(a), selected: 1 }, { id: Number(b), selected: 0 }, { id: Number(c), selected: 1 },
+      { id: Number(a), selected: 1 },
+      { id: Number(b), selected: 0 },
+      { id: Number(c), selected: 1 },
     ])
 
     // settling again replaces the checkout
@@ -157,8 +222,17 @@ describe('car.checkout_flushall settling', () => {
 
   it.each<[string, (k: string[]) => Fields, number, string?]>([
     ['nothing selected', (k) => ({ all_keys_arr: [`${k[0]}_1`] }), -2, '请选择要结算的商品'],
-    ['a selected line beyond its stock', (k) => ({ car_key: [k[0]], all_keys_arr: [`${k[0]}_${plain.stock + 1}`] }), -1],
-    ['a selected line the station stopped selling', (k) => ({ car_key: [k[1]], all_keys_arr: [`${k[1]}_1`] }), -1, `「${plain2.name}」已下架或售罄`],
+    [
+      'a selected line beyond its stock',
+      (k) => ({ car_key: [k[0]], all_keys_arr: [`${k[0]}_${plain.stock + 1}`] }),
+      -1,
+    ],
+    [
+      'a selected line the station stopped selling',
+      (k) => ({ car_key: [k[1]], all_keys_arr: [`${k[1]}_1`] }),
+      -1,
+      `「${plain2.name}」已下架或售罄`,
+    ],
     ['an unknown line among the quantities', (k) => ({ car_key: [k[0]], all_keys_arr: [`${k[0]}_2`, '999_1'] }), -5],
     ['a line named twice', (k) => ({ car_key: [k[0]], all_keys_arr: [`${k[0]}_2`, `${k[0]}_3`] }), -2],
   ])('refuses %s, and changes neither the cart nor the checkout', async (_n, p, code, msg) => {

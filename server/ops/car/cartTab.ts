@@ -66,7 +66,9 @@ function judge(row: LineRow): CartLine {
 
 /** The caller's cart at the station, oldest line first. */
 export function cartLinesOf(db: Database, userId: number, stationId: number): CartLine[] {
-  return stmt<[number, number], LineRow>(db, `${LINE_SQL} WHERE c.user_id = ? AND c.station_id = ? ORDER BY c.id`).all(userId, stationId).map(judge)
+  return stmt<[number, number], LineRow>(db, `${LINE_SQL} WHERE c.user_id = ? AND c.station_id = ? ORDER BY c.id`)
+    .all(userId, stationId)
+    .map(judge)
 }
 
 function optionText(names: string | null): string {
@@ -107,7 +109,11 @@ function setQuantity(ctx: OpContext, line: CartLine, quantity: number): void {
   if (quantity === line.quantity) return
   if (quantity < 1) fail(Codes.INVALID, '购买数量不正确')
   if (quantity > line.stock) fail(Codes.FAILED, `「${line.name}」库存不足，最多可买${line.stock}件`)
-  stmt(ctx.db, 'UPDATE cart_lines SET quantity = ?, updated_at = ? WHERE id = ?').run(quantity, Math.floor(ctx.now() / 1000), line.id)
+  stmt(ctx.db, 'UPDATE cart_lines SET quantity = ?, updated_at = ? WHERE id = ?').run(
+    quantity,
+    Math.floor(ctx.now() / 1000),
+    line.id,
+  )
   line.quantity = quantity
 }
 
@@ -190,9 +196,16 @@ function settle(ctx: OpContext, userId: number, stationId: number) {
     const mark = stmt(ctx.db, 'UPDATE cart_lines SET selected = 1 WHERE id = ?')
     for (const l of lines) mark.run(l.id)
     stmt(ctx.db, 'DELETE FROM checkouts WHERE user_id = ? AND station_id = ?').run(userId, stationId)
-    stmt(ctx.db, 'INSERT INTO checkouts (user_id, station_id, buy_now, created_at) VALUES (?, ?, 0, ?)').run(userId, stationId, now)
-    const copy = stmt(ctx.db, `INSERT INTO checkout_lines (user_id, station_id, goods_id, option_ids, quantity, cart_line_id)
-      VALUES (?, ?, ?, ?, ?, ?)`)
+    stmt(ctx.db, 'INSERT INTO checkouts (user_id, station_id, buy_now, created_at) VALUES (?, ?, 0, ?)').run(
+      userId,
+      stationId,
+      now,
+    )
+    const copy = stmt(
+      ctx.db,
+      `INSERT INTO checkout_lines (user_id, station_id, goods_id, option_ids, quantity, cart_line_id)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    )
     for (const l of lines) copy.run(userId, stationId, l.goods_id, l.option_ids, l.quantity, l.id)
     // no purchase limits in this mall
     return { code: 0, msg: 'ok', data: 0 }
@@ -202,7 +215,9 @@ function settle(ctx: OpContext, userId: number, stationId: number) {
 function checkoutFlushall(ctx: OpContext) {
   const me = ctx.requireCaller()
   const stationId = requireStation(ctx)
-  return str(ctx.params, 'cur_car_key').trim() !== '' ? changeQuantity(ctx, stationId) : settle(ctx, me.userId, stationId)
+  return str(ctx.params, 'cur_car_key').trim() !== ''
+    ? changeQuantity(ctx, stationId)
+    : settle(ctx, me.userId, stationId)
 }
 
 function delCarGoods(ctx: OpContext) {

@@ -45,7 +45,9 @@ interface Line {
 
 /** The checkout's lines with today's price and stock of their goods and SKU. */
 function checkoutLines(db: Database, userId: number, stationId: number): Line[] {
-  return stmt<[number, number], Line>(db, `SELECT l.id, l.goods_id, l.option_ids, l.quantity, l.cart_line_id, g.name, g.pictures, g.category_id,
+  return stmt<[number, number], Line>(
+    db,
+    `SELECT l.id, l.goods_id, l.option_ids, l.quantity, l.cart_line_id, g.name, g.pictures, g.category_id,
       c.parent_id AS category_parent, s.option_names,
       CASE WHEN l.option_ids = '' THEN (CASE WHEN EXISTS (SELECT 1 FROM goods_spec_groups sg WHERE sg.goods_id = g.id) THEN NULL ELSE g.price_fen END)
         ELSE s.price_fen END AS price_fen,
@@ -54,7 +56,8 @@ function checkoutLines(db: Database, userId: number, stationId: number): Line[] 
     FROM checkout_lines l JOIN goods g ON g.id = l.goods_id
     LEFT JOIN categories c ON c.id = g.category_id
     LEFT JOIN goods_skus s ON s.goods_id = l.goods_id AND s.option_ids = l.option_ids AND l.option_ids <> ''
-    WHERE l.user_id = ? AND l.station_id = ? ORDER BY l.id`).all(userId, stationId)
+    WHERE l.user_id = ? AND l.station_id = ? ORDER BY l.id`,
+  ).all(userId, stationId)
 }
 
 const hasCheckout = (db: Database, userId: number, stationId: number) =>
@@ -79,16 +82,21 @@ interface HeldCoupon {
 }
 
 function heldCoupons(db: Database, userId: number, nowSec: number): HeldCoupon[] {
-  return stmt<[number, number], HeldCoupon>(db, `SELECT u.id, u.coupon_id, c.name, c.credit_fen, c.limit_money_fen, c.scope, c.scope_ids, u.expires_at
+  return stmt<[number, number], HeldCoupon>(
+    db,
+    `SELECT u.id, u.coupon_id, c.name, c.credit_fen, c.limit_money_fen, c.scope, c.scope_ids, u.expires_at
     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
-    WHERE u.user_id = ? AND u.used_at IS NULL AND u.expires_at > ? ORDER BY c.credit_fen DESC, u.id`).all(userId, nowSec)
+    WHERE u.user_id = ? AND u.used_at IS NULL AND u.expires_at > ? ORDER BY c.credit_fen DESC, u.id`,
+  ).all(userId, nowSec)
 }
 
 /** The goods amount a coupon's threshold counts: the lines in its scope (a top-level category covers its children). */
 function scopedFen(c: HeldCoupon, lines: readonly Line[]): number {
   const ids = new Set(jsonList(c.scope_ids).map(Number))
   const inScope = (l: Line) =>
-    c.scope === 0 || (c.scope === 1 && ids.has(l.goods_id)) || (c.scope === 3 && (ids.has(l.category_id) || ids.has(l.category_parent ?? -1)))
+    c.scope === 0 ||
+    (c.scope === 1 && ids.has(l.goods_id)) ||
+    (c.scope === 3 && (ids.has(l.category_id) || ids.has(l.category_parent ?? -1)))
   return lines.filter(inScope).reduce((n, l) => n + lineFen(l), 0)
 }
 
@@ -102,15 +110,29 @@ function usableCoupons(db: Database, userId: number, lines: readonly Line[], now
 /** A date in China time: [year, month, day, weekday, hours, minutes, seconds]. */
 function chinaParts(ms: number): number[] {
   const d = new Date(ms + CHINA_MS)
-  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCDay(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
+  return [
+    d.getUTCFullYear(),
+    d.getUTCMonth() + 1,
+    d.getUTCDate(),
+    d.getUTCDay(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+  ]
 }
 const two = (n: number) => String(n).padStart(2, '0')
 
 function voucherRecord(c: HeldCoupon) {
   const [y, m, d] = chinaParts(c.expires_at * 1000)
   return {
-    id: c.id, coupon_id: c.coupon_id, voucher_title: c.name, credit: yuan(c.credit_fen), limit_money: yuan(c.limit_money_fen),
-    end_time: `${y}-${two(m)}-${two(d)}`, is_limit_goods_buy: c.scope, type: 1,
+    id: c.id,
+    coupon_id: c.coupon_id,
+    voucher_title: c.name,
+    credit: yuan(c.credit_fen),
+    limit_money: yuan(c.limit_money_fen),
+    end_time: `${y}-${two(m)}-${two(d)}`,
+    is_limit_goods_buy: c.scope,
+    type: 1,
   }
 }
 
@@ -118,7 +140,8 @@ interface StationRow extends Located {
   id: number
 }
 
-const stationById = (db: Database, id: number) => stmt<[number], StationRow>(db, 'SELECT id, lat, lon FROM stations WHERE id = ?').get(id)
+const stationById = (db: Database, id: number) =>
+  stmt<[number], StationRow>(db, 'SELECT id, lat, lon FROM stations WHERE id = ?').get(id)
 
 function requireStation(ctx: OpContext): StationRow {
   const id = stationParam(ctx) ?? fail(Codes.FAILED, NO_STATION_MSG)
@@ -134,7 +157,10 @@ function addressPoint(ctx: OpContext): Located {
 
 /** The fee the load shows before an address is chosen: for the default address when it has a position. */
 function startingFeeFen(db: Database, userId: number, station: StationRow): number {
-  const a = stmt<[number], { lon_lat: string }>(db, 'SELECT lon_lat FROM addresses WHERE user_id = ? AND is_default = 1').get(userId)
+  const a = stmt<[number], { lon_lat: string }>(
+    db,
+    'SELECT lon_lat FROM addresses WHERE user_id = ? AND is_default = 1',
+  ).get(userId)
   const [lon, lat] = (a?.lon_lat ?? '').split(',').map(Number)
   try {
     if (a?.lon_lat && Number.isFinite(lat) && Number.isFinite(lon)) return deliveryFeeFen(station, { lat, lon })
@@ -150,15 +176,30 @@ function loadCheckout(ctx: OpContext, userId: number, station: StationRow) {
   const goodsFen = lines.reduce((n, l) => n + lineFen(l), 0)
   const [, m, d, weekday] = chinaParts(ctx.now() + DAY_MS)
   const goods = lines.map((l) => ({
-    id: l.id, goods_id: l.goods_id, option_ids: l.option_ids, image: ctx.url(jsonList(l.pictures)[0] ?? ''), name: l.name, key_name: specOf(l),
-    price: yuan(l.price_fen ?? 0), quantity: l.quantity, total: yuan(lineFen(l)), stock: l.stock,
+    id: l.id,
+    goods_id: l.goods_id,
+    option_ids: l.option_ids,
+    image: ctx.url(jsonList(l.pictures)[0] ?? ''),
+    name: l.name,
+    key_name: specOf(l),
+    price: yuan(l.price_fen ?? 0),
+    quantity: l.quantity,
+    total: yuan(lineFen(l)),
+    stock: l.stock,
   }))
   return {
-    code: 0, msg: 'ok', goods, total: yuan(goodsFen), checkout_hash: checkoutHash(station.id, lines),
+    code: 0,
+    msg: 'ok',
+    goods,
+    total: yuan(goodsFen),
+    checkout_hash: checkoutHash(station.id, lines),
     trans_free_toal: yuan(startingFeeFen(ctx.db, userId, station)),
-    pick_up_time: `${two(m)}月${two(d)}日`, pick_up_weekday: `周${'日一二三四五六'[weekday]}`,
+    pick_up_time: `${two(m)}月${two(d)}日`,
+    pick_up_weekday: `周${'日一二三四五六'[weekday]}`,
     delivery_type_express: 1,
-    seller_goodss: [{ voucher_list: usableCoupons(ctx.db, userId, lines, Math.floor(ctx.now() / 1000)).map(voucherRecord) }],
+    seller_goodss: [
+      { voucher_list: usableCoupons(ctx.db, userId, lines, Math.floor(ctx.now() / 1000)).map(voucherRecord) },
+    ],
   }
 }
 
@@ -194,7 +235,9 @@ function readSubmit(ctx: OpContext): Submitted {
   const dispatching = str(p, 'dispatching')
   if (dispatching !== 'pickup' && dispatching !== 'express') fail(Codes.INVALID, '请选择配送方式')
   const stationId = int(p, 'pick_up_id')
-  const station = (stationId !== null && stationId > 0 ? stationById(ctx.db, stationId) : undefined) ?? fail(Codes.INVALID, '请选择自提站点')
+  const station =
+    (stationId !== null && stationId > 0 ? stationById(ctx.db, stationId) : undefined) ??
+    fail(Codes.INVALID, '请选择自提站点')
   const consignee = str(p, 'ziti_name').trim()
   const mobile = str(p, 'ziti_mobile').trim()
   if (!consignee) fail(Codes.INVALID, '请填写提货人')
@@ -207,11 +250,21 @@ function readSubmit(ctx: OpContext): Submitted {
   if (score !== '' && score !== '0') fail(Codes.INVALID, '暂不支持积分抵扣')
   let address: Submitted['address'] = null
   if (dispatching === 'express') {
-    const [province, city, district, street] = ['province_name', 'city_name', 'country_name', 'address_name'].map((k) => str(p, k).trim())
+    const [province, city, district, street] = ['province_name', 'city_name', 'country_name', 'address_name'].map((k) =>
+      str(p, k).trim(),
+    )
     if (!province || !street) fail(Codes.INVALID, '请选择地址')
-    if ([province, city, district].some((t) => [...t].length > 20) || [...street].length > 120) fail(Codes.INVALID, '收货地址不正确')
+    if ([province, city, district].some((t) => [...t].length > 20) || [...street].length > 120)
+      fail(Codes.INVALID, '收货地址不正确')
     const point = addressPoint(ctx)
-    address = { province, city, district, address: street, lon_lat: lonLatText({ latitude: point.lat, longitude: point.lon }), point }
+    address = {
+      province,
+      city,
+      district,
+      address: street,
+      lon_lat: lonLatText({ latitude: point.lat, longitude: point.lon }),
+      point,
+    }
   }
   // "<seller>_<coupon>"; this mall has one seller, 0
   const quan = list(p, 'quan_arr').filter((q) => q.trim() !== '')
@@ -222,7 +275,16 @@ function readSubmit(ctx: OpContext): Submitted {
     if (!m) fail(Codes.INVALID, '优惠券参数错误')
     userCouponId = Number(m[1])
   }
-  return { method, station, mode: dispatching === 'express' ? DELIVERY : PICKUP, consignee, mobile, note, address, userCouponId }
+  return {
+    method,
+    station,
+    mode: dispatching === 'express' ? DELIVERY : PICKUP,
+    consignee,
+    mobile,
+    note,
+    address,
+    userCouponId,
+  }
 }
 
 function orderNumber(nowMs: number, id: number): string {
@@ -233,7 +295,11 @@ function orderNumber(nowMs: number, id: number): string {
 /** Takes the ordered pieces from the stock of the goods (and of its SKU). */
 function takeStock(db: Database, l: Line): void {
   if (l.option_ids !== '') {
-    stmt(db, 'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND option_ids = ?').run(l.quantity, l.goods_id, l.option_ids)
+    stmt(db, 'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND option_ids = ?').run(
+      l.quantity,
+      l.goods_id,
+      l.option_ids,
+    )
   }
   stmt(db, 'UPDATE goods SET stock = MAX(0, stock - ?) WHERE id = ?').run(l.quantity, l.goods_id)
 }
@@ -242,7 +308,11 @@ function takeStock(db: Database, l: Line): void {
 function takeFromCart(db: Database, l: Line): void {
   if (l.cart_line_id === null) return
   stmt(db, 'DELETE FROM cart_lines WHERE id = ? AND quantity <= ?').run(l.cart_line_id, l.quantity)
-  stmt(db, 'UPDATE cart_lines SET quantity = quantity - ? WHERE id = ? AND quantity > ?').run(l.quantity, l.cart_line_id, l.quantity)
+  stmt(db, 'UPDATE cart_lines SET quantity = quantity - ? WHERE id = ? AND quantity > ?').run(
+    l.quantity,
+    l.cart_line_id,
+    l.quantity,
+  )
 }
 
 /** Creates the order from the current checkout, once: the checkout is consumed, stock and coupon taken. */
@@ -262,11 +332,14 @@ function subOrder(ctx: OpContext) {
     for (const l of lines) {
       if (l.price_fen === null) fail(Codes.FAILED, `${l.name}的规格已变更，请重新选择`)
       if (!l.sold_here) fail(Codes.FAILED, `${l.name}在当前站点暂不销售`)
-      if (l.stock < l.quantity) fail(Codes.FAILED, l.stock > 0 ? `${l.name}库存不足，仅剩${l.stock}件` : `${l.name}已售罄`)
+      if (l.stock < l.quantity)
+        fail(Codes.FAILED, l.stock > 0 ? `${l.name}库存不足，仅剩${l.stock}件` : `${l.name}已售罄`)
     }
     let creditFen = 0
     if (s.userCouponId !== null) {
-      const coupon = usableCoupons(db, me.userId, lines, nowSec).find((c) => c.id === s.userCouponId) ?? fail(Codes.FAILED, '该优惠券不可用')
+      const coupon =
+        usableCoupons(db, me.userId, lines, nowSec).find((c) => c.id === s.userCouponId) ??
+        fail(Codes.FAILED, '该优惠券不可用')
       creditFen = coupon.credit_fen
     }
     const feeFen = s.address ? deliveryFeeFen(s.station, s.address.point) : 0
@@ -275,28 +348,72 @@ function subOrder(ctx: OpContext) {
     requireShownTotal(ctx, a.totalFen)
     const addr = s.address
     // inside the transaction no other order can take this id
-    const orderId = (stmt<[], { n: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get()?.n ?? 1)
+    const orderId = stmt<[], { n: number }>(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get()?.n ?? 1
     const orderNum = orderNumber(nowMs, orderId)
-    stmt(db, `INSERT INTO orders (id, order_num, user_id, station_id, status, dispatching, consignee, mobile, province, city, district, address, lon_lat, note,
+    stmt(
+      db,
+      `INSERT INTO orders (id, order_num, user_id, station_id, status, dispatching, consignee, mobile, province, city, district, address, lon_lat, note,
         goods_fen, coupon_fen, fee_fen, total_fen, user_coupon_id, pay_method, created_at)
-      VALUES (?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      orderId, orderNum, me.userId, s.station.id, addr ? 'express' : 'pickup', s.consignee, s.mobile,
-      addr?.province ?? '', addr?.city ?? '', addr?.district ?? '', addr?.address ?? '', addr?.lon_lat ?? '', s.note,
-      goodsFen, a.couponFen, s.mode === DELIVERY ? feeFen : 0, a.totalFen, s.userCouponId, s.method, nowSec,
+      VALUES (?, ?, ?, ?, 3, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderId,
+      orderNum,
+      me.userId,
+      s.station.id,
+      addr ? 'express' : 'pickup',
+      s.consignee,
+      s.mobile,
+      addr?.province ?? '',
+      addr?.city ?? '',
+      addr?.district ?? '',
+      addr?.address ?? '',
+      addr?.lon_lat ?? '',
+      s.note,
+      goodsFen,
+      a.couponFen,
+      s.mode === DELIVERY ? feeFen : 0,
+      a.totalFen,
+      s.userCouponId,
+      s.method,
+      nowSec,
     )
-    const goodsLine = stmt(db, `INSERT INTO order_goods (order_id, goods_id, option_ids, name, option_str, image, price_fen, quantity, total_fen)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const goodsLine = stmt(
+      db,
+      `INSERT INTO order_goods (order_id, goods_id, option_ids, name, option_str, image, price_fen, quantity, total_fen)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
     for (const l of lines) {
-      goodsLine.run(orderId, l.goods_id, l.option_ids, l.name, specOf(l), jsonList(l.pictures)[0] ?? '', l.price_fen, l.quantity, lineFen(l))
+      goodsLine.run(
+        orderId,
+        l.goods_id,
+        l.option_ids,
+        l.name,
+        specOf(l),
+        jsonList(l.pictures)[0] ?? '',
+        l.price_fen,
+        l.quantity,
+        lineFen(l),
+      )
       takeStock(db, l)
       takeFromCart(db, l)
     }
     if (s.userCouponId !== null) {
-      const used = stmt(db, 'UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL').run(nowSec, orderId, s.userCouponId)
+      const used = stmt(db, 'UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL').run(
+        nowSec,
+        orderId,
+        s.userCouponId,
+      )
       if (used.changes !== 1) fail(Codes.FAILED, '该优惠券不可用')
     }
     stmt(db, 'DELETE FROM checkouts WHERE user_id = ? AND station_id = ?').run(me.userId, s.station.id)
-    return { code: 0, msg: '下单成功', order_all_id: orderId, order_id: orderId, order_num: orderNum, total: yuan(a.totalFen) }
+    return {
+      code: 0,
+      msg: '下单成功',
+      order_all_id: orderId,
+      order_id: orderId,
+      order_num: orderNum,
+      total: yuan(a.totalFen),
+    }
   })()
 }
 
@@ -304,11 +421,14 @@ export const checkoutOps = defineOps('car', {
   checkout: { method: 'POST', login: 'required', run: checkout },
   sub_order: { method: 'POST', login: 'required', run: subOrder },
   sub_order_pay: {
-    method: 'POST', login: 'required',
-    run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
+    method: 'POST',
+    login: 'required',
+    run: (ctx) =>
+      prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
   wxpay: {
-    method: 'POST', login: 'required',
+    method: 'POST',
+    login: 'required',
     run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
 })

@@ -42,7 +42,11 @@ describe('category trees', () => {
     const r = await t.get({ controller: 'goods.category_tree' })
     expect(r).toMatchObject({ code: 1, msg: '' })
     expect(r.data).toEqual(
-      tops.map((c) => ({ id: c.id, name: c.name, child: subsOf(c.id).map((s) => ({ id: s.id, name: s.name, thumb: pic(s.picture) })) })),
+      tops.map((c) => ({
+        id: c.id,
+        name: c.name,
+        child: subsOf(c.id).map((s) => ({ id: s.id, name: s.name, thumb: pic(s.picture) })),
+      })),
     )
   })
 
@@ -51,7 +55,10 @@ describe('category trees', () => {
     expect(r.code).toBe(1)
     const [root] = r.data as { child: { id: number; name: string; child: { id: number; name: string }[] }[] }[]
     expect(root.child.map((g) => g.name)).toEqual(tops.map((c) => c.name))
-    expect(root.child[0].child).toEqual([{ id: tops[0].id, name: '全部' }, ...subsOf(tops[0].id).map((s) => ({ id: s.id, name: s.name }))])
+    expect(root.child[0].child).toEqual([
+      { id: tops[0].id, name: '全部' },
+      ...subsOf(tops[0].id).map((s) => ({ id: s.id, name: s.name })),
+    ])
   })
 })
 
@@ -66,9 +73,17 @@ describe('goods.category_goods', () => {
 
   it.each([
     ['overall', { sort: 1 }, [...fruitAt1].sort((a, b) => a.sort - b.sort)],
-    ['best-selling first', { sort: 2, order: 'desc' }, [...fruitAt1].sort((a, b) => b.sold - a.sold || a.sort - b.sort)],
+    [
+      'best-selling first',
+      { sort: 2, order: 'desc' },
+      [...fruitAt1].sort((a, b) => b.sold - a.sold || a.sort - b.sort),
+    ],
     ['price ascending', { sort: 3, order: 'asc' }, [...fruitAt1].sort((a, b) => a.price - b.price || a.sort - b.sort)],
-    ['price descending', { sort: 3, order: 'desc' }, [...fruitAt1].sort((a, b) => b.price - a.price || a.sort - b.sort)],
+    [
+      'price descending',
+      { sort: 3, order: 'desc' },
+      [...fruitAt1].sort((a, b) => b.price - a.price || a.sort - b.sort),
+    ],
   ])('sorts %s', async (_n, p, want) => {
     expect((await goods({ cid: 1, ...p })).map((g) => g.id)).toEqual(want.map((g) => g.id))
   })
@@ -76,7 +91,13 @@ describe('goods.category_goods', () => {
   it('sends the goods list record and pages', async () => {
     const [first] = await goods({ cid: 101, sort: 1 })
     const g = demoMall.goods.find((x) => x.id === first.id)!
-    expect(first).toEqual({ id: g.id, name: g.name, thumb: pic(g.pictures[0]), shop_price: g.price.toFixed(2), sales_sum: g.sold })
+    expect(first).toEqual({
+      id: g.id,
+      name: g.name,
+      thumb: pic(g.pictures[0]),
+      shop_price: g.price.toFixed(2),
+      sales_sum: g.sold,
+    })
     const p1 = await goods({ cid: 1, per_page: 10, page: 1 })
     const p2 = await goods({ cid: 1, per_page: 10, page: 2 })
     expect([...p1, ...p2].map((x) => x.id)).toEqual([...fruitAt1].sort((a, b) => a.sort - b.sort).map((x) => x.id))
@@ -84,7 +105,10 @@ describe('goods.category_goods', () => {
 })
 
 describe('goods.goods_guess_like', () => {
-  const recommended = demoMall.goods.filter((g) => g.is_recommend).sort((a, b) => a.sort - b.sort).map((g) => g.id)
+  const recommended = demoMall.goods
+    .filter((g) => g.is_recommend)
+    .sort((a, b) => a.sort - b.sort)
+    .map((g) => g.id)
   const guess = (p: Record<string, string | number>) =>
     t.get({ controller: 'goods.goods_guess_like', pageNum: 1, head_id: 1, id: 0, ...p }).then((r) => {
       expect(r.code).toBe(0)

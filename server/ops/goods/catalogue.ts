@@ -2,7 +2,15 @@
  * The category trees, the recommendations and the goods of a category for
  * the goods list page.
  */
-import { GOODS_ITEM_COLUMNS, SOLD_AT_STATION, goodsItem, mainPicture, paging, stationOf, type GoodsItemRow } from '../../db/goodsItems'
+import {
+  GOODS_ITEM_COLUMNS,
+  SOLD_AT_STATION,
+  goodsItem,
+  mainPicture,
+  paging,
+  stationOf,
+  type GoodsItemRow,
+} from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
 import { yuan } from '../../payments/money'
 import { int, str } from '../../http/params'
@@ -18,7 +26,10 @@ interface CategoryRow {
 
 /** Top-level categories in order, each with its sub-categories in order. */
 function categoryTree(ctx: OpContext): { top: CategoryRow; subs: CategoryRow[] }[] {
-  const rows = stmt<[], CategoryRow>(ctx.db, 'SELECT id, parent_id, name, picture FROM categories ORDER BY sort, id').all()
+  const rows = stmt<[], CategoryRow>(
+    ctx.db,
+    'SELECT id, parent_id, name, picture FROM categories ORDER BY sort, id',
+  ).all()
   const tops = rows.filter((r) => r.parent_id === 0)
   return tops.map((top) => ({ top, subs: rows.filter((r) => r.parent_id === top.id) }))
 }
@@ -29,7 +40,9 @@ function getCategoryList(ctx: OpContext) {
     id: top.id,
     name: top.name,
     thumb: ctx.url(top.picture),
-    sub: subs.length ? subs.map((s, i) => ({ id: s.id, name: s.name, sort_order: i + 1, thumb: ctx.url(s.picture) })) : null,
+    sub: subs.length
+      ? subs.map((s, i) => ({ id: s.id, name: s.name, sort_order: i + 1, thumb: ctx.url(s.picture) }))
+      : null,
   }))
   return { code: 0, msg: 'ok', data }
 }
@@ -86,16 +99,23 @@ function categoryGoods(ctx: OpContext) {
   let by = SORTS[sort] ?? 'g.sort ASC'
   if (sort === 2 && order === 'asc') by = 'g.sold ASC'
   if (sort === 3 && order === 'desc') by = 'g.price_fen DESC'
-  const where = cid !== null && cid > 0
-    ? 'AND (g.category_id = @cid OR g.category_id IN (SELECT id FROM categories WHERE parent_id = @cid))'
-    : ''
+  const where =
+    cid !== null && cid > 0
+      ? 'AND (g.category_id = @cid OR g.category_id IN (SELECT id FROM categories WHERE parent_id = @cid))'
+      : ''
   const { limit, offset } = paging(int(p, 'page'), int(p, 'per_page'))
   const rows = stmt<[object], ShopRow>(
     ctx.db,
     `SELECT g.id, g.name, g.price_fen, g.sold, g.pictures FROM goods g WHERE ${SOLD_AT_STATION} ${where}
      ORDER BY ${by}, g.sort, g.id LIMIT @limit OFFSET @offset`,
   ).all({ station: stationOf(ctx.db, str(p, 'head_id')), cid, limit, offset })
-  const data = rows.map((r) => ({ id: r.id, name: r.name, thumb: ctx.url(mainPicture(r.pictures)), shop_price: yuan(r.price_fen), sales_sum: r.sold }))
+  const data = rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    thumb: ctx.url(mainPicture(r.pictures)),
+    shop_price: yuan(r.price_fen),
+    sales_sum: r.sold,
+  }))
   return { code: 1, msg: '', data: { data, per_page: limit } }
 }
 

@@ -26,7 +26,11 @@ export interface CouponRow {
 }
 
 /** A coupon as the pages read it (`VoucherRecord`); `id` is what a claim sends. */
-export function voucher(c: Pick<CouponRow, 'name' | 'credit_fen' | 'limit_money_fen' | 'scope'>, id: number, expiresSec: number) {
+export function voucher(
+  c: Pick<CouponRow, 'name' | 'credit_fen' | 'limit_money_fen' | 'scope'>,
+  id: number,
+  expiresSec: number,
+) {
   return {
     id,
     voucher_title: c.name,
@@ -42,7 +46,11 @@ export function voucher(c: Pick<CouponRow, 'name' | 'credit_fen' | 'limit_money_
 function offers(ctx: OpContext) {
   const nowSec = Math.floor(ctx.now() / 1000)
   const rows = stmt<[], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE taken < total ORDER BY credit_fen, id').all()
-  return { code: 0, msg: 'ok', quan_list: rows.map((c) => ({ ...voucher(c, c.id, nowSec + c.days * DAY_SEC), remain: c.total - c.taken })) }
+  return {
+    code: 0,
+    msg: 'ok',
+    quan_list: rows.map((c) => ({ ...voucher(c, c.id, nowSec + c.days * DAY_SEC), remain: c.total - c.taken })),
+  }
 }
 
 function claim(ctx: OpContext) {
@@ -50,12 +58,24 @@ function claim(ctx: OpContext) {
   const id = int(ctx.params, 'quan_id') ?? fail(Codes.INVALID, '优惠券不存在')
   const nowSec = Math.floor(ctx.now() / 1000)
   return ctx.db.transaction(() => {
-    const c = stmt<[number], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE id = ?').get(id) ?? fail(Codes.NOT_FOUND, '优惠券不存在')
-    const held = stmt<[number, number], { id: number }>(ctx.db, 'SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(me.userId, c.id)
+    const c =
+      stmt<[number], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE id = ?').get(id) ??
+      fail(Codes.NOT_FOUND, '优惠券不存在')
+    const held = stmt<[number, number], { id: number }>(
+      ctx.db,
+      'SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?',
+    ).get(me.userId, c.id)
     if (held) fail(Codes.FAILED, '您已领取过该优惠券')
-    const taken = stmt<[number]>(ctx.db, 'UPDATE coupons SET taken = taken + 1 WHERE id = ? AND taken < total').run(c.id).changes
+    const taken = stmt<[number]>(ctx.db, 'UPDATE coupons SET taken = taken + 1 WHERE id = ? AND taken < total').run(
+      c.id,
+    ).changes
     if (taken === 0) fail(Codes.FAILED, '优惠券已领完')
-    stmt(ctx.db, 'INSERT INTO user_coupons (user_id, coupon_id, taken_at, expires_at) VALUES (?, ?, ?, ?)').run(me.userId, c.id, nowSec, nowSec + c.days * DAY_SEC)
+    stmt(ctx.db, 'INSERT INTO user_coupons (user_id, coupon_id, taken_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      me.userId,
+      c.id,
+      nowSec,
+      nowSec + c.days * DAY_SEC,
+    )
     // 3 is this operation's success code
     return { code: 3, msg: '领取成功' }
   })()

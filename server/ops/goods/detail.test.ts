@@ -23,12 +23,20 @@ interface DetailData {
   options: SpecOptions | []
 }
 
-const detail = (id: number | string, tok = '') => t.post({ controller: 'goods.get_goods_detail', id, token: tok }, { token: tok })
-const twoGroups = demoMall.goods.find((g) => g.specs.length === 2 && demoMall.comments.filter((c) => c.goods_id === g.id).length > 3)!
+const detail = (id: number | string, tok = '') =>
+  t.post({ controller: 'goods.get_goods_detail', id, token: tok }, { token: tok })
+const twoGroups = demoMall.goods.find(
+  (g) => g.specs.length === 2 && demoMall.comments.filter((c) => c.goods_id === g.id).length > 3,
+)!
 const plain = demoMall.goods.find((g) => g.specs.length === 0 && g.stock > 0)!
 const firstIds = (goodsId: number) =>
-  t.mall.db.prepare(`SELECT o.id FROM goods_spec_groups g JOIN goods_spec_options o ON o.group_id = g.id
-    WHERE g.goods_id = ? AND o.position = 0 ORDER BY g.position`).all(goodsId).map((r) => (r as { id: number }).id)
+  t.mall.db
+    .prepare(
+      `SELECT o.id FROM goods_spec_groups g JOIN goods_spec_options o ON o.group_id = g.id
+    WHERE g.goods_id = ? AND o.position = 0 ORDER BY g.position`,
+    )
+    .all(goodsId)
+    .map((r) => (r as { id: number }).id)
 
 describe('goods.get_goods_detail', () => {
   it('sends goods with specifications: groups in order, a SKU for every combination keyed by the option ids', async () => {
@@ -43,7 +51,9 @@ describe('goods.get_goods_detail', () => {
       marketPrice: twoGroups.market_price.toFixed(2).split('.'),
       fan_image: `http://mall.test/seed/pictures/${twoGroups.pictures[0]}.webp`,
     })
-    expect(data.goods_image.map((p) => p.image)).toEqual(twoGroups.pictures.map((k) => `http://mall.test/seed/pictures/${k}.webp`))
+    expect(data.goods_image.map((p) => p.image)).toEqual(
+      twoGroups.pictures.map((k) => `http://mall.test/seed/pictures/${k}.webp`),
+    )
     // pictures inside the description are absolute too
     expect(data.goods.description).toContain('src="http://mall.test/seed/pictures/')
     expect(data.goods.description).not.toMatch(/src="\//)
@@ -73,18 +83,29 @@ describe('goods.get_goods_detail', () => {
 
   it('sends the review count and the latest three reviews with the SKU bought', async () => {
     const r = await detail(twoGroups.id)
-    const mine = demoMall.comments.filter((c) => c.goods_id === twoGroups.id).sort((a, b) => b.created_at.localeCompare(a.created_at))
+    const mine = demoMall.comments
+      .filter((c) => c.goods_id === twoGroups.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
     expect(r.order_comment_count).toBe(mine.length)
     const latest = r.comment_list as Record<string, unknown>[]
     expect(latest.map((c) => c.id)).toEqual(mine.slice(0, 3).map((c) => c.id))
     expect(latest[0]).toEqual({
-      id: mine[0].id, avatar: expect.any(String), name: expect.any(String), add_time: mine[0].created_at.slice(0, 10),
-      star: mine[0].star, content: mine[0].content, key_name: (mine[0].sku_options ?? []).join(' '), create_time: mine[0].created_at,
+      id: mine[0].id,
+      avatar: expect.any(String),
+      name: expect.any(String),
+      add_time: mine[0].created_at.slice(0, 10),
+      star: mine[0].star,
+      content: mine[0].content,
+      key_name: (mine[0].sku_options ?? []).join(' '),
+      create_time: mine[0].created_at,
     })
     expect(latest.every((c) => c.name !== '')).toBe(true)
   })
 
-  it.each([['an unknown id', 99999], ['no id', '']])('refuses %s', async (_n, id) => {
+  it.each([
+    ['an unknown id', 99999],
+    ['no id', ''],
+  ])('refuses %s', async (_n, id) => {
     expect(await detail(id)).toMatchObject({ code: -5, msg: '商品不存在' })
   })
 })
@@ -101,8 +122,13 @@ describe('goods.collection', () => {
   })
 
   it('needs a login and an existing goods item', async () => {
-    expect(await t.post({ controller: 'goods.collection', goods_id: plain.id, token: '' })).toMatchObject({ code: -3, msg: '请先登录' })
-    expect(await t.post({ controller: 'goods.collection', goods_id: 99999, token }, { token })).toMatchObject({ code: -5 })
+    expect(await t.post({ controller: 'goods.collection', goods_id: plain.id, token: '' })).toMatchObject({
+      code: -3,
+      msg: '请先登录',
+    })
+    expect(await t.post({ controller: 'goods.collection', goods_id: 99999, token }, { token })).toMatchObject({
+      code: -5,
+    })
   })
 })
 
@@ -119,7 +145,9 @@ describe('goods.comment_info', () => {
     expect(got).toHaveLength(all.length)
     expect(got.map((c) => c.add_time)).toEqual([...got.map((c) => c.add_time as string)].sort().reverse())
     const withPictures = got.find((c) => (c.images as string[]).length > 0)!
-    expect(withPictures.images).toEqual(expect.arrayContaining([expect.stringMatching(/^http:\/\/mall\.test\/seed\/pictures\//)]))
+    expect(withPictures.images).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^http:\/\/mall\.test\/seed\/pictures\//)]),
+    )
     expect(Object.keys(got[0]).sort()).toEqual(['add_time', 'avatar', 'content', 'id', 'images', 'name', 'star'])
   })
 

@@ -55,7 +55,12 @@ const absolutePictures = (html: string, url: (p: string) => string) =>
   html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${url(path)}"`)
 
 function goodsOf(db: Database, id: number | null): GoodsRow {
-  const row = id === null ? undefined : cached(db, ['goods'], `goods:${id}`, () => stmt<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?').get(id))
+  const row =
+    id === null
+      ? undefined
+      : cached(db, ['goods'], `goods:${id}`, () =>
+          stmt<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?').get(id),
+        )
   return row ?? fail(Codes.NOT_FOUND, '商品不存在')
 }
 
@@ -63,8 +68,13 @@ function goodsOf(db: Database, id: number | null): GoodsRow {
 const COMMENT_TABLES = ['comments', 'users']
 
 function commentRows(db: Database, goodsId: number, limit: number, offset: number): CommentRow[] {
-  return cached(db, COMMENT_TABLES, `comments:${goodsId}:${limit}:${offset}`, () => stmt<[number, number, number], CommentRow>(db, `SELECT c.*, u.username, u.mobile, u.avatar FROM comments c
-    LEFT JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, limit, offset))
+  return cached(db, COMMENT_TABLES, `comments:${goodsId}:${limit}:${offset}`, () =>
+    stmt<[number, number, number], CommentRow>(
+      db,
+      `SELECT c.*, u.username, u.mobile, u.avatar FROM comments c
+    LEFT JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    ).all(goodsId, limit, offset),
+  )
 }
 
 interface SpecRows {
@@ -76,13 +86,21 @@ const SPEC_TABLES = ['goods_spec_groups', 'goods_spec_options', 'goods_skus']
 
 function specRows(db: Database, goodsId: number): SpecRows {
   return cached(db, SPEC_TABLES, `specs:${goodsId}`, () => {
-    const groups = stmt<[number], { id: number; name: string }>(db, 'SELECT id, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY position').all(goodsId)
+    const groups = stmt<[number], { id: number; name: string }>(
+      db,
+      'SELECT id, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY position',
+    ).all(goodsId)
     if (!groups.length) return { groups: [], skus: [] }
-    const optionsOf = stmt<[number], { id: number; name: string }>(db, 'SELECT id, name FROM goods_spec_options WHERE group_id = ? ORDER BY position')
+    const optionsOf = stmt<[number], { id: number; name: string }>(
+      db,
+      'SELECT id, name FROM goods_spec_options WHERE group_id = ? ORDER BY position',
+    )
     return {
       groups: groups.map((grp) => ({ name: grp.name, options: optionsOf.all(grp.id) })),
       skus: stmt<[number], SpecRows['skus'][number]>(
-        db, 'SELECT option_ids, option_names, price_fen, market_price_fen, stock FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId),
+        db,
+        'SELECT option_ids, option_names, price_fen, market_price_fen, stock FROM goods_skus WHERE goods_id = ? ORDER BY id',
+      ).all(goodsId),
     }
   })
 }
@@ -90,7 +108,10 @@ function specRows(db: Database, goodsId: number): SpecRows {
 function specOptions(ctx: OpContext, g: GoodsRow, pictures: string[]) {
   const { groups, skus } = specRows(ctx.db, g.id)
   if (!groups.length) return []
-  const list = groups.map((grp) => ({ name: grp.name, option_value: grp.options.map((o) => ({ option_value_id: o.id, name: o.name })) }))
+  const list = groups.map((grp) => ({
+    name: grp.name,
+    option_value: grp.options.map((o) => ({ option_value_id: o.id, name: o.name })),
+  }))
   // the options of the first group each show one of the goods pictures
   const firstIds = list[0].option_value.map((o) => String(o.option_value_id))
   const sku_mu_list: Record<string, unknown> = {}
@@ -110,13 +131,24 @@ function specOptions(ctx: OpContext, g: GoodsRow, pictures: string[]) {
 
 function isFavourite(ctx: OpContext, goodsId: number): number {
   if (!ctx.caller) return 0
-  return stmt<[number, number]>(ctx.db, 'SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?').get(ctx.caller.userId, goodsId) ? 1 : 0
+  return stmt<[number, number]>(ctx.db, 'SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?').get(
+    ctx.caller.userId,
+    goodsId,
+  )
+    ? 1
+    : 0
 }
 
 function getGoodsDetail(ctx: OpContext) {
   const g = goodsOf(ctx.db, int(ctx.params, 'id'))
   const pictures = jsonList(g.pictures)
-  const count = cached(ctx.db, ['comments'], `comment-count:${g.id}`, () => stmt<[number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE goods_id = ?').get(g.id)?.n ?? 0)
+  const count = cached(
+    ctx.db,
+    ['comments'],
+    `comment-count:${g.id}`,
+    () =>
+      stmt<[number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE goods_id = ?').get(g.id)?.n ?? 0,
+  )
   return {
     code: 0,
     msg: 'ok',
@@ -153,9 +185,15 @@ function getGoodsDetail(ctx: OpContext) {
 function toggleCollection(ctx: OpContext) {
   const me = ctx.requireCaller()
   const g = goodsOf(ctx.db, int(ctx.params, 'goods_id'))
-  const removed = stmt<[number, number]>(ctx.db, 'DELETE FROM favourites WHERE user_id = ? AND goods_id = ?').run(me.userId, g.id).changes > 0
+  const removed =
+    stmt<[number, number]>(ctx.db, 'DELETE FROM favourites WHERE user_id = ? AND goods_id = ?').run(me.userId, g.id)
+      .changes > 0
   if (removed) return { code: 0, msg: '已取消收藏', is_collection: 0 }
-  stmt(ctx.db, 'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(me.userId, g.id, Math.floor(ctx.now() / 1000))
+  stmt(ctx.db, 'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(
+    me.userId,
+    g.id,
+    Math.floor(ctx.now() / 1000),
+  )
   return { code: 0, msg: '收藏成功', is_collection: 1 }
 }
 

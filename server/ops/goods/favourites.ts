@@ -24,10 +24,18 @@ function favourites(ctx: OpContext) {
   const me = ctx.requireCaller()
   const page = Math.min(PAGE_MAX, Math.max(1, int(ctx.params, 'page') ?? 1))
   const limit = Math.min(LIMIT_MAX, Math.max(1, int(ctx.params, 'limit') ?? 10))
-  const rows = stmt<[number, number, number], FavouriteRow>(ctx.db, `SELECT g.id, g.name, g.pictures, g.price_fen
+  const rows = stmt<[number, number, number], FavouriteRow>(
+    ctx.db,
+    `SELECT g.id, g.name, g.pictures, g.price_fen
     FROM favourites f JOIN goods g ON g.id = f.goods_id
-    WHERE f.user_id = ? ORDER BY f.created_at DESC, g.id DESC LIMIT ? OFFSET ?`).all(me.userId, limit, (page - 1) * limit)
-  const data = rows.map((g) => ({ goods_id: g.id, goodsname: g.name, image: ctx.url(firstPicture(g.pictures)), price: yuan(g.price_fen) }))
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
+  ).all(me.userId, limit, (page - 1) * limit)
+  const data = rows.map((g) => ({
+    goods_id: g.id,
+    goodsname: g.name,
+    image: ctx.url(firstPicture(g.pictures)),
+    price: yuan(g.price_fen),
+  }))
   return { code: 0, msg: 'ok', data }
 }
 

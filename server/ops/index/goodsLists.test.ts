@@ -10,7 +10,14 @@ beforeAll(() => {
 })
 afterAll(() => t.close())
 
-type Item = { actId: number; spuName: string; skuImage: string; actPrice: string[]; marketPrice: string[]; spuCanBuyNum: number }
+type Item = {
+  actId: number
+  spuName: string
+  skuImage: string
+  actPrice: string[]
+  marketPrice: string[]
+  spuCanBuyNum: number
+}
 const ids = (r: Record<string, unknown>) => (r.list as Item[]).map((g) => g.actId)
 
 const stationsOf = (id: number) => demoMall.goodsStations?.[id] ?? demoMall.stations.map((s) => s.id)
@@ -28,7 +35,15 @@ const inCategory = (cid: number) => (g: (typeof demoMall.goods)[number]) =>
 
 describe('index.load_gps_goodslist', () => {
   const home = (head_id: string | number) =>
-    t.post({ controller: 'index.load_gps_goodslist', m: 'imervanto_comshop', token: '', pageNum: 1, head_id, gid: 0, per_page: 6 })
+    t.post({
+      controller: 'index.load_gps_goodslist',
+      m: 'imervanto_comshop',
+      token: '',
+      pageNum: 1,
+      head_id,
+      gid: 0,
+      per_page: 6,
+    })
 
   it.each([
     ['station 1', 1, 1],
@@ -44,7 +59,8 @@ describe('index.load_gps_goodslist', () => {
   })
 
   it('tells the stations apart: a goods sold at one station only is new there alone', async () => {
-    const onlyAt = (s: number) => expected((g) => g.is_new && stationsOf(g.id).length === 1 && stationsOf(g.id)[0] === s, s)
+    const onlyAt = (s: number) =>
+      expected((g) => g.is_new && stationsOf(g.id).length === 1 && stationsOf(g.id)[0] === s, s)
     expect(onlyAt(1).length).toBeGreaterThan(0)
     const all = (s: number | string) =>
       t.get({ controller: 'index.load_gps_goodslist', pageNum: 1, per_page: 50, gid: 0, head_id: s }).then(ids)
@@ -73,10 +89,11 @@ describe('index.load_gps_goodslist', () => {
     }
   })
 
-  it('pages through a top-level category, which holds its sub-categories\' goods', async () => {
+  it("pages through a top-level category, which holds its sub-categories' goods", async () => {
     const want = expected(inCategory(1), 2)
     expect(want.length).toBeGreaterThan(10)
-    const page = (n: number) => t.get({ controller: 'index.load_gps_goodslist', pageNum: n, per_page: 10, gid: 1, head_id: 2 }).then(ids)
+    const page = (n: number) =>
+      t.get({ controller: 'index.load_gps_goodslist', pageNum: n, per_page: 10, gid: 1, head_id: 2 }).then(ids)
     const [p1, p2, p3] = [await page(1), await page(2), await page(3)]
     expect([...p1, ...p2]).toEqual(want)
     expect(p1).toHaveLength(10)
@@ -101,14 +118,23 @@ describe('index.load_gps_goodslist', () => {
         expect(ids(r)).toContain(onlyOne.id)
       }
     } finally {
-      for (const s of stationsOf(onlyOne.id)) t.mall.db.prepare('INSERT INTO goods_stations (goods_id, station_id) VALUES (?, ?)').run(onlyOne.id, s)
+      for (const s of stationsOf(onlyOne.id))
+        t.mall.db.prepare('INSERT INTO goods_stations (goods_id, station_id) VALUES (?, ?)').run(onlyOne.id, s)
     }
   })
 })
 
 describe('index.load_condition_goodslist', () => {
   const search = (keyword: string, more: Record<string, string | number> = {}) =>
-    t.get({ controller: 'index.load_condition_goodslist', pageNum: 1, per_page: 10, keyword, type: 0, head_id: 1, ...more })
+    t.get({
+      controller: 'index.load_condition_goodslist',
+      pageNum: 1,
+      per_page: 10,
+      keyword,
+      type: 0,
+      head_id: 1,
+      ...more,
+    })
 
   it.each([
     ['a part of a name', '苹果', (n: string) => n.includes('苹果')],

@@ -3,7 +3,14 @@
  * `head_id` names the station; 0, empty or an unknown station lists the goods
  * sold at every station, which is what a visitor without a station sees.
  */
-import { GOODS_ITEM_COLUMNS, SOLD_AT_STATION, goodsItem, paging, stationOf, type GoodsItemRow } from '../../db/goodsItems'
+import {
+  GOODS_ITEM_COLUMNS,
+  SOLD_AT_STATION,
+  goodsItem,
+  paging,
+  stationOf,
+  type GoodsItemRow,
+} from '../../db/goodsItems'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
 import { int, str } from '../../http/params'
@@ -27,7 +34,9 @@ const LIST_TABLES = ['goods', 'goods_stations', 'stations', 'categories']
 
 function listOf(ctx: OpContext, where: string[], query: ListQuery) {
   const sql = `SELECT ${GOODS_ITEM_COLUMNS} FROM goods g WHERE ${[SOLD_AT_STATION, ...where].join(' AND ')} ${ORDER}`
-  const rows = cached(ctx.db, LIST_TABLES, `goods-list:${where.join(' AND ')}:${JSON.stringify(query)}`, () => stmt<[ListQuery], GoodsItemRow>(ctx.db, sql).all(query))
+  const rows = cached(ctx.db, LIST_TABLES, `goods-list:${where.join(' AND ')}:${JSON.stringify(query)}`, () =>
+    stmt<[ListQuery], GoodsItemRow>(ctx.db, sql).all(query),
+  )
   return { code: 0, msg: 'ok', list: rows.map((r) => goodsItem(r, ctx.url)) }
 }
 

@@ -13,7 +13,8 @@ afterAll(() => t.close())
 
 const user = (id: number) => demoMall.users.find((u) => u.id === id)!
 const login = (id: number) => t.login(user(id).mobile, user(id).password)
-const firstLoad = (token = '') => t.post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }, { token })
+const firstLoad = (token = '') =>
+  t.post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }, { token })
 const station = (id: number) => demoMall.stations.find((s) => s.id === id)!
 
 describe('index.index_info and index.get_navigat', () => {
@@ -22,8 +23,19 @@ describe('index.index_info and index.get_navigat', () => {
     expect(r.code).toBe(0)
     const slides = r.slider_list as Record<string, unknown>[]
     expect(slides).toHaveLength(demoMall.banners.length)
-    expect(slides[0]).toEqual({ id: 1, title: '新鲜直达', image: 'http://mall.test/seed/pictures/banner-1.webp', linktype: 4, link: '1' })
-    expect(slides.map((s) => [s.linktype, s.link])).toEqual([[4, '1'], [1, '/pages/shop/product?id=7'], [1, '/pages/center/coupon/get_coupon'], [4, '4']])
+    expect(slides[0]).toEqual({
+      id: 1,
+      title: '新鲜直达',
+      image: 'http://mall.test/seed/pictures/banner-1.webp',
+      linktype: 4,
+      link: '1',
+    })
+    expect(slides.map((s) => [s.linktype, s.link])).toEqual([
+      [4, '1'],
+      [1, '/pages/shop/product?id=7'],
+      [1, '/pages/center/coupon/get_coupon'],
+      [4, '4'],
+    ])
 
     const rows = r.cube as { thumb: Record<string, unknown[]> }[]
     expect(rows).toHaveLength(2)
@@ -49,7 +61,13 @@ describe('index.index_info and index.get_navigat', () => {
     const icons = r.data as Record<string, unknown>[]
     const tops = demoMall.categories.filter((c) => c.parent_id === 0)
     expect(icons.map((i) => i.navname)).toEqual(tops.map((c) => c.name))
-    expect(icons[0]).toEqual({ id: 1, type: 4, link: '1', thumb: 'http://mall.test/seed/pictures/cat-1.webp', navname: tops[0].name })
+    expect(icons[0]).toEqual({
+      id: 1,
+      type: 4,
+      link: '1',
+      thumb: 'http://mall.test/seed/pictures/cat-1.webp',
+      navname: tops[0].name,
+    })
   })
 
   it.each([
@@ -77,17 +95,30 @@ describe('the default station', () => {
   it('gives the head his own station and 王阿姨 station 2, with the fields the pages show', async () => {
     const s = station(1)
     expect((await firstLoad(await login(3))).default_head_info).toEqual({
-      communityId: 1, communityName: s.communityName, disUserName: s.head_name, head_mobile: s.head_mobile,
-      province: s.province, city: s.city, district: s.district, address: s.address, fullAddress: s.fullAddress, lon: s.lon, lat: s.lat,
+      communityId: 1,
+      communityName: s.communityName,
+      disUserName: s.head_name,
+      head_mobile: s.head_mobile,
+      province: s.province,
+      city: s.city,
+      district: s.district,
+      address: s.address,
+      fullAddress: s.fullAddress,
+      lon: s.lon,
+      lat: s.lat,
     })
     expect((await firstLoad(await login(2))).default_head_info).toMatchObject({ communityId: 2 })
   })
 
   it('makes a bound station the default, and refuses unknown stations and visitors', async () => {
     const token = await login(1)
-    const bind = (head_id: string) => t.post({ controller: 'index.switch_history_community', head_id, token }, { token })
+    const bind = (head_id: string) =>
+      t.post({ controller: 'index.switch_history_community', head_id, token }, { token })
     expect(await bind('3')).toEqual({ code: 0, msg: '绑定成功' })
-    expect((await firstLoad(token)).default_head_info).toMatchObject({ communityId: 3, communityName: station(3).communityName })
+    expect((await firstLoad(token)).default_head_info).toMatchObject({
+      communityId: 3,
+      communityName: station(3).communityName,
+    })
     expect(await bind('2')).toMatchObject({ code: 0 })
     expect((await firstLoad(token)).default_head_info).toMatchObject({ communityId: 2 })
 
@@ -96,7 +127,10 @@ describe('the default station', () => {
       expect(r.code).toBeLessThan(0)
     }
     expect((await firstLoad(token)).default_head_info).toMatchObject({ communityId: 2 })
-    expect(await t.post({ controller: 'index.switch_history_community', head_id: '1', token: '' })).toEqual({ code: -3, msg: '请先登录' })
+    expect(await t.post({ controller: 'index.switch_history_community', head_id: '1', token: '' })).toEqual({
+      code: -3,
+      msg: '请先登录',
+    })
   })
 
   it('comes back as seeded after a reset', async () => {

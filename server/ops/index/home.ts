@@ -18,11 +18,16 @@ export const PRODUCT_PAGE = '/pages/shop/product'
 /** Maps a stored link onto the client's link kinds; a goods link becomes its product page. */
 export function wireLink(type: string, link: string): WireLink {
   switch (type) {
-    case 'web': return { linktype: 0, link }
-    case 'page': return { linktype: 1, link }
-    case 'goods': return /^\d+$/.test(link) ? { linktype: 1, link: `${PRODUCT_PAGE}?id=${link}` } : { linktype: -1, link: '' }
-    case 'category': return { linktype: 4, link }
-    default: return { linktype: -1, link: '' }
+    case 'web':
+      return { linktype: 0, link }
+    case 'page':
+      return { linktype: 1, link }
+    case 'goods':
+      return /^\d+$/.test(link) ? { linktype: 1, link: `${PRODUCT_PAGE}?id=${link}` } : { linktype: -1, link: '' }
+    case 'category':
+      return { linktype: 4, link }
+    default:
+      return { linktype: -1, link: '' }
   }
 }
 
@@ -35,7 +40,9 @@ interface LinkRow {
 }
 
 function sliderList(ctx: OpContext) {
-  const rows = cached(ctx.db, ['banners'], 'banners', () => stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM banners ORDER BY sort, id').all())
+  const rows = cached(ctx.db, ['banners'], 'banners', () =>
+    stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM banners ORDER BY sort, id').all(),
+  )
   return rows.map((r) => {
     const { linktype, link } = wireLink(r.link_type, r.link)
     return { id: r.id, title: r.title, image: ctx.url(r.picture), linktype, link }
@@ -46,7 +53,9 @@ const TILES_PER_ROW = 2
 
 /** Tile rows: each a record of lists that run in parallel, one entry per tile. */
 function cube(ctx: OpContext) {
-  const rows = cached(ctx.db, ['tiles'], 'tiles', () => stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM tiles ORDER BY sort, id').all())
+  const rows = cached(ctx.db, ['tiles'], 'tiles', () =>
+    stmt<[], LinkRow>(ctx.db, 'SELECT id, title, picture, link_type, link FROM tiles ORDER BY sort, id').all(),
+  )
   const out = []
   for (let i = 0; i < rows.length; i += TILES_PER_ROW) {
     const tiles = rows.slice(i, i + TILES_PER_ROW).map((r) => ({ r, l: wireLink(r.link_type, r.link) }))
@@ -85,7 +94,10 @@ export function plainText(html: string): string {
 function noticeList(ctx: OpContext) {
   // the text of each notice, worked out once until the notices change
   return cached(ctx.db, ['notices'], 'notice-list', () => {
-    const rows = stmt<[], { id: number; title: string; content_html: string }>(ctx.db, 'SELECT id, title, content_html FROM notices ORDER BY id').all()
+    const rows = stmt<[], { id: number; title: string; content_html: string }>(
+      ctx.db,
+      'SELECT id, title, content_html FROM notices ORDER BY id',
+    ).all()
     return rows.map((n) => ({ id: n.id, content: [n.title, plainText(n.content_html)].filter(Boolean).join('\n') }))
   })
 }
@@ -100,7 +112,12 @@ function indexInfo(ctx: OpContext) {
  * other kinds are not sent: they would be dead buttons.
  */
 function navigation(ctx: OpContext) {
-  const rows = cached(ctx.db, ['nav_icons'], 'nav-icons', () => stmt<[], LinkRow & { name: string }>(ctx.db, 'SELECT id, name, picture, link_type, link FROM nav_icons ORDER BY sort, id').all())
+  const rows = cached(ctx.db, ['nav_icons'], 'nav-icons', () =>
+    stmt<[], LinkRow & { name: string }>(
+      ctx.db,
+      'SELECT id, name, picture, link_type, link FROM nav_icons ORDER BY sort, id',
+    ).all(),
+  )
   const data = rows
     .map((r) => ({ r, l: wireLink(r.link_type, r.link) }))
     .filter(({ l }) => l.linktype === 4)
@@ -141,7 +158,10 @@ export function pickupStation(s: StationRow) {
 
 /** The user's default station, or undefined when there is none. */
 export function defaultStationOf(db: Database, userId: number): StationRow | undefined {
-  return stmt<[number], StationRow>(db, `SELECT s.* FROM user_stations us JOIN stations s ON s.id = us.station_id WHERE us.user_id = ?`).get(userId)
+  return stmt<[number], StationRow>(
+    db,
+    `SELECT s.* FROM user_stations us JOIN stations s ON s.id = us.station_id WHERE us.user_id = ?`,
+  ).get(userId)
 }
 
 function firstLoad(ctx: OpContext) {
@@ -155,8 +175,11 @@ function switchCommunity(ctx: OpContext) {
   if (id === null || id <= 0) fail(Codes.INVALID, '请选择站点')
   const known = stmt<[number], { id: number }>(ctx.db, 'SELECT id FROM stations WHERE id = ?').get(id)
   if (!known) fail(Codes.NOT_FOUND, '站点不存在')
-  stmt(ctx.db, `INSERT INTO user_stations (user_id, station_id, updated_at) VALUES (?, ?, ?)
-    ON CONFLICT (user_id) DO UPDATE SET station_id = excluded.station_id, updated_at = excluded.updated_at`).run(me.userId, id, Math.floor(ctx.now() / 1000))
+  stmt(
+    ctx.db,
+    `INSERT INTO user_stations (user_id, station_id, updated_at) VALUES (?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET station_id = excluded.station_id, updated_at = excluded.updated_at`,
+  ).run(me.userId, id, Math.floor(ctx.now() / 1000))
   return { code: 0, msg: '绑定成功' }
 }
 

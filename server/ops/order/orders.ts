@@ -29,9 +29,13 @@ function orderList(ctx: OpContext) {
   const filter = int(ctx.params, 'order_status') ?? -1
   if (!LIST_FILTERS.has(filter)) fail(Codes.INVALID, '订单状态不正确')
   expireOverdue(ctx.db, nowSec(ctx), { userId: me.userId })
-  const rows = filter === -1
-    ? stmt<[number], OrderRow>(ctx.db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(me.userId)
-    : stmt<[number, number], OrderRow>(ctx.db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(me.userId, filter)
+  const rows =
+    filter === -1
+      ? stmt<[number], OrderRow>(ctx.db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(me.userId)
+      : stmt<[number, number], OrderRow>(
+          ctx.db,
+          'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC',
+        ).all(me.userId, filter)
   // no orders: no `data`, as the lists expect
   if (!rows.length) return { code: 0, msg: '暂无订单' }
   return { code: 0, msg: 'ok', data: rows.map((o) => listRecord(ctx.db, o, ctx.url)) }
@@ -52,9 +56,13 @@ function cancelOrder(ctx: OpContext) {
 
 function cancelPaidOrder(ctx: OpContext) {
   const o = ownOrder(ctx, 'order_id')
-  if (o.status !== OrderStatus.AWAITING_DELIVERY && o.status !== OrderStatus.AWAITING_PAYMENT) fail(Codes.FAILED, '订单已发货，无法取消')
+  if (o.status !== OrderStatus.AWAITING_DELIVERY && o.status !== OrderStatus.AWAITING_PAYMENT)
+    fail(Codes.FAILED, '订单已发货，无法取消')
   // an unpaid order has nothing to give back: a plain cancel
-  moveOrder(ctx.db, o.id, o.status === OrderStatus.AWAITING_PAYMENT ? 'cancel' : 'cancel_refund', { nowSec: nowSec(ctx), reason: '用户取消订单并退款' })
+  moveOrder(ctx.db, o.id, o.status === OrderStatus.AWAITING_PAYMENT ? 'cancel' : 'cancel_refund', {
+    nowSec: nowSec(ctx),
+    reason: '用户取消订单并退款',
+  })
   return { code: 0, msg: '订单已取消，款项将原路返回' }
 }
 

@@ -29,16 +29,30 @@ function refundOrderList(ctx: OpContext) {
   const state = STATE_OF_TAB[tab]
   const sql = `SELECT r.id, r.order_id, r.state, r.money_fen, r.quantity, r.created_at, og.name, og.option_str, og.image, og.price_fen
     FROM refunds r JOIN order_goods og ON og.id = r.order_goods_id WHERE r.user_id = ?`
-  const rows = state === null
-    ? stmt<[number], Row>(ctx.db, `${sql} ORDER BY r.id DESC`).all(me.userId)
-    : stmt<[number, number], Row>(ctx.db, `${sql} AND r.state = ? ORDER BY r.id DESC`).all(me.userId, state)
+  const rows =
+    state === null
+      ? stmt<[number], Row>(ctx.db, `${sql} ORDER BY r.id DESC`).all(me.userId)
+      : stmt<[number, number], Row>(ctx.db, `${sql} AND r.state = ? ORDER BY r.id DESC`).all(me.userId, state)
   if (!rows.length) return { code: 0, msg: '暂无售后订单' }
   return {
-    code: 0, msg: 'ok',
+    code: 0,
+    msg: 'ok',
     data: rows.map((r) => ({
-      ref_id: r.id, order_id: r.order_id, state: r.state, createTime: chinaTime(r.created_at), status_name: REFUND_STATE_NAMES[r.state] ?? '',
+      ref_id: r.id,
+      order_id: r.order_id,
+      state: r.state,
+      createTime: chinaTime(r.created_at),
+      status_name: REFUND_STATE_NAMES[r.state] ?? '',
       total: yuan(r.money_fen),
-      goods_list: [{ goods_images: ctx.url(r.image), name: r.name, option_str: r.option_str, price: yuan(r.price_fen), quantity: r.quantity }],
+      goods_list: [
+        {
+          goods_images: ctx.url(r.image),
+          name: r.name,
+          option_str: r.option_str,
+          price: yuan(r.price_fen),
+          quantity: r.quantity,
+        },
+      ],
     })),
   }
 }

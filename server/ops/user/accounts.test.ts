@@ -30,12 +30,30 @@ describe('verification codes', () => {
   it('registers with the code sent, then logs in with a code into a session as a password login gives', async () => {
     expect(await sendCode(NEW, 1)).toMatchObject({ code: 0 })
     expect(codeOf(NEW, '1')).toMatch(/^\d{6}$/)
-    expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code: codeOf(NEW, '1'), type: 1 })).toMatchObject({ code: 0 })
+    expect(
+      await t.get({
+        controller: 'user.registerUser',
+        mobile: NEW,
+        password: 'abc123',
+        code: codeOf(NEW, '1'),
+        type: 1,
+      }),
+    ).toMatchObject({ code: 0 })
     expect(await t.post({ controller: 'user.pass_login', mobile: NEW, password: 'abc123' })).toMatchObject({ code: 0 })
 
     expect(await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })).toMatchObject({ code: 1 })
-    const r = await t.post({ controller: 'user.user_mobile_login', mobile: NEW, scene: 'mobile_login', code: codeOf(NEW, '3'), code_id: 1 })
-    expect(r).toMatchObject({ code: 1, token: expect.stringMatching(/^[0-9a-f]{64}$/), data: { userinfo: { mobile: NEW, telephone: NEW } } })
+    const r = await t.post({
+      controller: 'user.user_mobile_login',
+      mobile: NEW,
+      scene: 'mobile_login',
+      code: codeOf(NEW, '3'),
+      code_id: 1,
+    })
+    expect(r).toMatchObject({
+      code: 1,
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      data: { userinfo: { mobile: NEW, telephone: NEW } },
+    })
     expect(await userInfo(r.token as string)).toMatchObject({ code: 0, data: { mobile: NEW } })
   })
 
@@ -43,7 +61,8 @@ describe('verification codes', () => {
     await register()
     await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })
     const code = codeOf(NEW, '3')
-    const login = () => t.post({ controller: 'user.user_mobile_login', mobile: NEW, scene: 'mobile_login', code, code_id: 1 })
+    const login = () =>
+      t.post({ controller: 'user.user_mobile_login', mobile: NEW, scene: 'mobile_login', code, code_id: 1 })
     expect(await login()).toMatchObject({ code: 1 })
     expect(await login()).toMatchObject({ code: -1, msg: '验证码错误或已失效' })
   })
@@ -52,20 +71,27 @@ describe('verification codes', () => {
     await sendCode(NEW, 1)
     const code = codeOf(NEW, '1')
     t.clock.ms += 300_000
-    expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 })).toMatchObject({ code: -1, msg: '验证码错误或已失效' })
+    expect(
+      await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 }),
+    ).toMatchObject({ code: -1, msg: '验证码错误或已失效' })
   })
 
   it('die after five wrong guesses, even for the right code after them', async () => {
     await sendCode(NEW, 1)
     const code = codeOf(NEW, '1')
     for (let i = 0; i < 5; i++) {
-      expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code: wrong(code), type: 1 })).toMatchObject({ code: -1 })
+      expect(
+        await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code: wrong(code), type: 1 }),
+      ).toMatchObject({ code: -1 })
     }
-    expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 })).toMatchObject({ code: -1 })
+    expect(
+      await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 }),
+    ).toMatchObject({ code: -1 })
   })
 
   it('wrong guesses across fresh codes lock the number for the guessing address', async () => {
-    const attempt = (code: string) => t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 })
+    const attempt = (code: string) =>
+      t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code, type: 1 })
     for (let round = 0; round < 2; round++) {
       await sendCode(NEW, 1)
       for (let i = 0; i < 5; i++) {
@@ -81,14 +107,31 @@ describe('verification codes', () => {
 
   it('count only for their own kind', async () => {
     await sendCode(NEW, 1)
-    expect(await t.post({ controller: 'user.user_mobile_login', mobile: shopper.mobile, code: codeOf(NEW, '1') })).toMatchObject({ code: -1 })
+    expect(
+      await t.post({ controller: 'user.user_mobile_login', mobile: shopper.mobile, code: codeOf(NEW, '1') }),
+    ).toMatchObject({ code: -1 })
   })
 
   it.each([
-    ['a second code of a kind within 60 s', async () => { await sendCode(NEW, 1); return sendCode(NEW, 1) }, '验证码已发送，请稍后再试'],
+    [
+      'a second code of a kind within 60 s',
+      async () => {
+        await sendCode(NEW, 1)
+        return sendCode(NEW, 1)
+      },
+      '验证码已发送，请稍后再试',
+    ],
     ['a registration code to a registered number', () => sendCode(shopper.mobile, 1), '该手机号已注册'],
-    ['a login code to an unknown number', () => t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 }), '该手机号未注册'],
-    ['a current-number code to someone else\'s number', async () => sendCode(demoMall.users[1].mobile, 4, await t.login(shopper.mobile, shopper.password)), '原手机号输入不正确'],
+    [
+      'a login code to an unknown number',
+      () => t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 }),
+      '该手机号未注册',
+    ],
+    [
+      "a current-number code to someone else's number",
+      async () => sendCode(demoMall.users[1].mobile, 4, await t.login(shopper.mobile, shopper.password)),
+      '原手机号输入不正确',
+    ],
     ['an unknown kind', () => sendCode(NEW, 9), '验证码类型错误'],
   ])('are refused: %s', async (_, send, msg) => {
     const r = await send()
@@ -102,9 +145,19 @@ describe('verification codes', () => {
     t.clock.ms += 60_000
     expect(await sendCode(NEW, 1)).toMatchObject({ code: 0 })
     if (codeOf(NEW, '1') !== first) {
-      expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code: first, type: 1 })).toMatchObject({ code: -1 })
+      expect(
+        await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code: first, type: 1 }),
+      ).toMatchObject({ code: -1 })
     }
-    expect(await t.get({ controller: 'user.registerUser', mobile: NEW, password: 'abc123', code: codeOf(NEW, '1'), type: 1 })).toMatchObject({ code: 0 })
+    expect(
+      await t.get({
+        controller: 'user.registerUser',
+        mobile: NEW,
+        password: 'abc123',
+        code: codeOf(NEW, '1'),
+        type: 1,
+      }),
+    ).toMatchObject({ code: 0 })
   })
 
   it('are limited to ten an hour per number', async () => {
@@ -114,7 +167,10 @@ describe('verification codes', () => {
       await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })
     }
     t.clock.ms += 61_000
-    expect(await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })).toMatchObject({ code: -1, msg: '获取验证码次数过多，请稍后再试' })
+    expect(await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 3 })).toMatchObject({
+      code: -1,
+      msg: '获取验证码次数过多，请稍后再试',
+    })
   })
 })
 
@@ -123,18 +179,39 @@ describe('passwords and sessions', () => {
     const other = await t.login(shopper.mobile, shopper.password)
     const mine = await t.login(shopper.mobile, shopper.password)
     await sendCode(shopper.mobile, 2, mine)
-    const r = await t.get({ controller: 'user.update_pass', token: mine, code: codeOf(shopper.mobile, '2'), type: 2, password: 'new123abc' }, { token: mine })
+    const r = await t.get(
+      {
+        controller: 'user.update_pass',
+        token: mine,
+        code: codeOf(shopper.mobile, '2'),
+        type: 2,
+        password: 'new123abc',
+      },
+      { token: mine },
+    )
     expect(r).toMatchObject({ code: 0 })
     expect(await userInfo(other)).toMatchObject({ code: -201 })
     expect(await userInfo(mine)).toMatchObject({ code: 0 })
-    expect(await t.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })).toMatchObject({ code: -1 })
-    expect(await t.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: 'new123abc' })).toMatchObject({ code: 0 })
+    expect(
+      await t.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password }),
+    ).toMatchObject({ code: -1 })
+    expect(
+      await t.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: 'new123abc' }),
+    ).toMatchObject({ code: 0 })
   })
 
   it('a reset by number ends every session of the account', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
     await sendCode(shopper.mobile, 2)
-    expect(await t.get({ controller: 'user.update_pass', telephone: shopper.mobile, code: codeOf(shopper.mobile, '2'), type: 2, password: 'reset12' })).toMatchObject({ code: 0 })
+    expect(
+      await t.get({
+        controller: 'user.update_pass',
+        telephone: shopper.mobile,
+        code: codeOf(shopper.mobile, '2'),
+        type: 2,
+        password: 'reset12',
+      }),
+    ).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
   })
 
@@ -147,19 +224,39 @@ describe('passwords and sessions', () => {
 
   it('the payment password is kept as a password hash', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
-    expect(await t.post({ controller: 'user.set_pay_password', pay_password: '135790' }, { token })).toMatchObject({ code: 0 })
-    const row = t.mall.db.prepare('SELECT pay_password_hash AS h FROM users WHERE mobile = ?').get(shopper.mobile) as { h: string }
+    expect(await t.post({ controller: 'user.set_pay_password', pay_password: '135790' }, { token })).toMatchObject({
+      code: 0,
+    })
+    const row = t.mall.db.prepare('SELECT pay_password_hash AS h FROM users WHERE mobile = ?').get(shopper.mobile) as {
+      h: string
+    }
     expect(row.h).toMatch(/^scrypt\$/)
     expect(row.h).not.toContain('135790')
-    expect(await t.post({ controller: 'user.set_pay_password', pay_password: '12345' }, { token })).toMatchObject({ code: -2 })
+    expect(await t.post({ controller: 'user.set_pay_password', pay_password: '12345' }, { token })).toMatchObject({
+      code: -2,
+    })
   })
 
   it('a phone change needs the code of the current number and frees it', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
     await sendCode(shopper.mobile, 4, token)
     const masked = shopper.mobile.slice(0, 3) + '****' + shopper.mobile.slice(7)
-    expect(await t.get({ controller: 'user.update_pass', token, code: codeOf(shopper.mobile, '4'), type: 4, new_phone: NEW, old_phone: masked }, { token })).toMatchObject({ code: 0 })
-    expect(await t.post({ controller: 'user.pass_login', mobile: NEW, password: shopper.password })).toMatchObject({ code: 0 })
+    expect(
+      await t.get(
+        {
+          controller: 'user.update_pass',
+          token,
+          code: codeOf(shopper.mobile, '4'),
+          type: 4,
+          new_phone: NEW,
+          old_phone: masked,
+        },
+        { token },
+      ),
+    ).toMatchObject({ code: 0 })
+    expect(await t.post({ controller: 'user.pass_login', mobile: NEW, password: shopper.password })).toMatchObject({
+      code: 0,
+    })
   })
 })
 
@@ -168,8 +265,12 @@ describe('closing an account', () => {
     const token = await t.login(shopper.mobile, shopper.password)
     expect(await t.post({ controller: 'user.unsubscribe', token }, { token })).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
-    expect(await t.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password })).toMatchObject({ code: -1 })
-    const row = t.mall.db.prepare('SELECT mobile, username, avatar, addr, birthday FROM users WHERE id = ?').get(shopper.id) as Record<string, string>
+    expect(
+      await t.post({ controller: 'user.pass_login', mobile: shopper.mobile, password: shopper.password }),
+    ).toMatchObject({ code: -1 })
+    const row = t.mall.db
+      .prepare('SELECT mobile, username, avatar, addr, birthday FROM users WHERE id = ?')
+      .get(shopper.id) as Record<string, string>
     expect(row).toEqual({ mobile: `closed:${shopper.id}`, username: '', avatar: '', addr: '', birthday: '' })
     expect(t.mall.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(shopper.id)).toEqual({ n: 0 })
     // the number is free for a new account
@@ -179,19 +280,43 @@ describe('closing an account', () => {
 
 describe('binding', () => {
   async function pendingToken(): Promise<string> {
-    const res = await t.send(new Request('http://mall.test/sandbox/wechat/authorize', {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'identity=unbound',
-    }))
+    const res = await t.send(
+      new Request('http://mall.test/sandbox/wechat/authorize', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'identity=unbound',
+      }),
+    )
     const code = ((await res.json()) as { data: { code: string } }).data.code
     const id = SANDBOX_IDENTITIES[1]
-    const r = await t.post({ controller: 'user.app_login_auto', code, openid: id.openId, unionid: id.unionId, nickName: id.nickName, avatarUrl: '' })
+    const r = await t.post({
+      controller: 'user.app_login_auto',
+      code,
+      openid: id.openId,
+      unionid: id.unionId,
+      nickName: id.nickName,
+      avatarUrl: '',
+    })
     return r.token as string
   }
 
   it('a refused bind leaves the bind-only token working for the retry; the bind then gives a full session', async () => {
     const token = await pendingToken()
     expect(await sendCode(NEW, 5, token)).toMatchObject({ code: 0 })
-    const bind = (code: string) => t.post({ controller: 'user.bind_wechat_account', mobile: NEW, code, type: 5, nickName: 'x', avatarUrl: '', token, openid: SANDBOX_IDENTITIES[1].openId }, { token })
+    const bind = (code: string) =>
+      t.post(
+        {
+          controller: 'user.bind_wechat_account',
+          mobile: NEW,
+          code,
+          type: 5,
+          nickName: 'x',
+          avatarUrl: '',
+          token,
+          openid: SANDBOX_IDENTITIES[1].openId,
+        },
+        { token },
+      )
     const refused = await bind(wrong(codeOf(NEW, '5')))
     expect(refused).toMatchObject({ code: -1 })
     expect(refused.token).toBeUndefined()
@@ -203,11 +328,14 @@ describe('binding', () => {
 
   it('the phone re-binding proves the current number first', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
-    const step = (mobile: string, code: string, n: number) => t.post({ controller: 'user.edit_bind_mobile', mobile, code, step: n }, { token })
+    const step = (mobile: string, code: string, n: number) =>
+      t.post({ controller: 'user.edit_bind_mobile', mobile, code, step: n }, { token })
     expect(await step(NEW, '123456', 2)).toMatchObject({ code: -1, msg: '请先验证原手机号' })
     await t.post({ controller: 'user.getverifycode', mobile: shopper.mobile, type: 4, user_id: shopper.id }, { token })
     expect(await step(shopper.mobile, codeOf(shopper.mobile, '4'), 1)).toMatchObject({ code: 1 })
-    expect(await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 5, user_id: shopper.id }, { token })).toMatchObject({ code: 1 })
+    expect(
+      await t.post({ controller: 'user.getverifycode', mobile: NEW, type: 5, user_id: shopper.id }, { token }),
+    ).toMatchObject({ code: 1 })
     expect(await step(NEW, codeOf(NEW, '5'), 2)).toMatchObject({ code: 1 })
     expect(await userInfo(token)).toMatchObject({ data: { mobile: NEW } })
   })
@@ -215,16 +343,26 @@ describe('binding', () => {
 
 describe('the profile', () => {
   it.each([
-    ['http://mall.test/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/0123456789abcdef0123456789abcdef.png', 0],
+    [
+      'http://mall.test/uploads/0123456789abcdef0123456789abcdef.png',
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+      0,
+    ],
     ['http://mall.test/seed/pictures/avatar-3.webp', '/seed/pictures/avatar-3.webp', 0],
     ['https://wx.example/head.png', 'https://wx.example/head.png', 0],
     ['/uploads/../../etc/passwd', null, -2],
     ['javascript:alert(1)', null, -2],
   ])('keeps the avatar %s as %s', async (avatar, stored, code) => {
     const token = await t.login(shopper.mobile, shopper.password)
-    const r = await t.get({ controller: 'user.update_info', username: '小林', birthday: '请选择生日', addr: '点击选择', avatar, sex: 1 }, { token })
+    const r = await t.get(
+      { controller: 'user.update_info', username: '小林', birthday: '请选择生日', addr: '点击选择', avatar, sex: 1 },
+      { token },
+    )
     expect(r).toMatchObject({ code })
-    const row = t.mall.db.prepare('SELECT avatar, birthday, addr FROM users WHERE id = ?').get(shopper.id) as Record<string, string>
+    const row = t.mall.db.prepare('SELECT avatar, birthday, addr FROM users WHERE id = ?').get(shopper.id) as Record<
+      string,
+      string
+    >
     if (stored !== null) expect(row).toEqual({ avatar: stored, birthday: '', addr: '' })
   })
 })

@@ -19,12 +19,20 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const post = (token: string, controller: string, params: Fields = {}) => t.post({ controller, token, ...params }, { token })
+const post = (token: string, controller: string, params: Fields = {}) =>
+  t.post({ controller, token, ...params }, { token })
 const get = (token: string, controller: string, params: Fields = {}) => t.get({ controller, ...params }, { token })
 
 const form = (over: Fields = {}): Fields => ({
-  name: '王芳', telephone: '13712345678', province_id: '浙江省', city_id: '杭州市', country_id: '西湖区',
-  address: '文二西路蒋村花园如意苑3幢101室', lon_lat: '120.086843,30.279176', is_default: 0, ...over,
+  name: '王芳',
+  telephone: '13712345678',
+  province_id: '浙江省',
+  city_id: '杭州市',
+  country_id: '西湖区',
+  address: '文二西路蒋村花园如意苑3幢101室',
+  lon_lat: '120.086843,30.279176',
+  is_default: 0,
+  ...over,
 })
 
 async function listOf(token: string) {
@@ -37,12 +45,19 @@ async function listOf(token: string) {
 const defaults = async (token: string) => (await listOf(token)).map((a) => `${String(a.name)}:${String(a.is_default)}`)
 
 describe('reading addresses', () => {
-  it('lists the caller\'s own addresses, default first, with the fields the pages read', async () => {
+  it("lists the caller's own addresses, default first, with the fields the pages read", async () => {
     const list = await listOf(mine)
     expect(list).toEqual([
       {
-        address_id: 1, name: '小林', telephone: '13800000001', province_name: '浙江省', city_name: '杭州市', country_name: '西湖区',
-        address: DEMO_ADDRESSES[0].address, lon_lat: '120.137209,30.285118', is_default: '1',
+        address_id: 1,
+        name: '小林',
+        telephone: '13800000001',
+        province_name: '浙江省',
+        city_name: '杭州市',
+        country_name: '西湖区',
+        address: DEMO_ADDRESSES[0].address,
+        lon_lat: '120.137209,30.285118',
+        is_default: '1',
       },
       expect.objectContaining({ address_id: 2, name: '林建国', is_default: '0' }),
     ])
@@ -51,7 +66,10 @@ describe('reading addresses', () => {
 
   it('hands back the default address when no id is given, and says so when there is none', async () => {
     expect(await get(mine, 'user.get_one_address')).toMatchObject({ code: 0, data: { address_id: 1, is_default: '1' } })
-    expect(await get(mine, 'user.get_one_address', { id: 2 })).toMatchObject({ code: 0, data: { address_id: 2, name: '林建国' } })
+    expect(await get(mine, 'user.get_one_address', { id: 2 })).toMatchObject({
+      code: 0,
+      data: { address_id: 2, name: '林建国' },
+    })
     expect(await get(theirs, 'user.get_one_address')).toEqual({ code: -5, msg: '暂无收货地址' })
   })
 
@@ -66,7 +84,7 @@ describe('ownership', () => {
     ['user.set_default_address', 'POST', {}],
     ['user.del_address', 'POST', {}],
     ['user.editaddress', 'POST', form()],
-  ] as const)('%s refuses another user\'s address and leaves it alone', async (controller, method, extra) => {
+  ] as const)("%s refuses another user's address and leaves it alone", async (controller, method, extra) => {
     // 王阿姨 needs addresses of her own, so that a refusal is not just "you have none"
     expect((await post(theirs, 'user.addaddress', form())).code).toBe(0)
     const before = await listOf(mine)
@@ -110,8 +128,19 @@ describe('exactly one default', () => {
 
   it('keeps the stored coordinates on an edit that sends them back', async () => {
     const [home] = await listOf(mine)
-    expect((await post(mine, 'user.editaddress', form({ id: 1, name: '小林', lon_lat: String(home.lon_lat), is_default: 1 }))).code).toBe(0)
-    expect((await get(mine, 'user.get_one_address', { id: 1 })).data).toMatchObject({ lon_lat: '120.137209,30.285118', address: form().address })
+    expect(
+      (
+        await post(
+          mine,
+          'user.editaddress',
+          form({ id: 1, name: '小林', lon_lat: String(home.lon_lat), is_default: 1 }),
+        )
+      ).code,
+    ).toBe(0)
+    expect((await get(mine, 'user.get_one_address', { id: 1 })).data).toMatchObject({
+      lon_lat: '120.137209,30.285118',
+      address: form().address,
+    })
   })
 })
 
@@ -134,7 +163,9 @@ describe('checks of the form, server-side', () => {
   })
 
   it('takes a point dragged on the map with any number of decimals and stores it rounded to 6', async () => {
-    expect((await post(theirs, 'user.addaddress', form({ lon_lat: '120.08684312345678,30.27917649999999' }))).code).toBe(0)
+    expect(
+      (await post(theirs, 'user.addaddress', form({ lon_lat: '120.08684312345678,30.27917649999999' }))).code,
+    ).toBe(0)
     expect((await listOf(theirs))[0]).toMatchObject({ lon_lat: '120.086843,30.279176' })
   })
 

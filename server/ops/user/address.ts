@@ -32,7 +32,9 @@ function recordOf(r: AddressRow) {
 }
 
 const ownRows = (db: Database, userId: number) =>
-  stmt<[number], AddressRow>(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userId)
+  stmt<[number], AddressRow>(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(
+    userId,
+  )
 
 const rowById = (db: Database, id: number | null) =>
   id === null ? undefined : stmt<[number], AddressRow>(db, 'SELECT * FROM addresses WHERE id = ?').get(id)
@@ -91,7 +93,13 @@ function readInput(ctx: OpContext): AddressInput {
   if ([...address].length > ADDRESS_MAX) fail(Codes.INVALID, `详细地址不能超过${ADDRESS_MAX}个字`)
   const lon_lat = storedLonLat(lonLat) ?? fail(Codes.INVALID, '位置坐标不正确')
   return {
-    name, telephone, province: region[0], city: region[1], district: region[2], address, lon_lat,
+    name,
+    telephone,
+    province: region[0],
+    city: region[1],
+    district: region[2],
+    address,
+    lon_lat,
     is_default: int(p, 'is_default') === 1,
   }
 }
@@ -107,7 +115,9 @@ function list(ctx: OpContext) {
 function getOne(ctx: OpContext) {
   const me = ctx.requireCaller()
   if (str(ctx.params, 'id').trim() === '') {
-    const row = stmt<[number], AddressRow>(ctx.db, 'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(me.userId)
+    const row = stmt<[number], AddressRow>(ctx.db, 'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(
+      me.userId,
+    )
     return row ? { code: 0, msg: 'ok', data: recordOf(row) } : { code: Codes.NOT_FOUND, msg: '暂无收货地址' }
   }
   return { code: 0, msg: 'ok', data: recordOf(ownAddress(ctx)) }
@@ -120,8 +130,22 @@ function add(ctx: OpContext) {
   return ctx.db.transaction(() => {
     const count = ownRows(ctx.db, me.userId).length
     if (count >= MAX_ADDRESSES) fail(Codes.FAILED, `最多保存${MAX_ADDRESSES}个收货地址`)
-    const { lastInsertRowid } = stmt(ctx.db, `INSERT INTO addresses (user_id, name, telephone, province, city, district, address, lon_lat, is_default, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`).run(me.userId, input.name, input.telephone, input.province, input.city, input.district, input.address, input.lon_lat, at, at)
+    const { lastInsertRowid } = stmt(
+      ctx.db,
+      `INSERT INTO addresses (user_id, name, telephone, province, city, district, address, lon_lat, is_default, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    ).run(
+      me.userId,
+      input.name,
+      input.telephone,
+      input.province,
+      input.city,
+      input.district,
+      input.address,
+      input.lon_lat,
+      at,
+      at,
+    )
     const id = Number(lastInsertRowid)
     // the first address is the default whatever the tick says
     if (input.is_default || count === 0) makeDefault(ctx.db, me.userId, id, at)
@@ -134,8 +158,20 @@ function edit(ctx: OpContext) {
   const input = readInput(ctx)
   const at = seconds(ctx)
   ctx.db.transaction(() => {
-    stmt(ctx.db, `UPDATE addresses SET name = ?, telephone = ?, province = ?, city = ?, district = ?, address = ?, lon_lat = ?, updated_at = ? WHERE id = ?`)
-      .run(input.name, input.telephone, input.province, input.city, input.district, input.address, input.lon_lat, at, row.id)
+    stmt(
+      ctx.db,
+      `UPDATE addresses SET name = ?, telephone = ?, province = ?, city = ?, district = ?, address = ?, lon_lat = ?, updated_at = ? WHERE id = ?`,
+    ).run(
+      input.name,
+      input.telephone,
+      input.province,
+      input.city,
+      input.district,
+      input.address,
+      input.lon_lat,
+      at,
+      row.id,
+    )
     if (input.is_default) makeDefault(ctx.db, row.user_id, row.id, at)
     else if (row.is_default) {
       // untaking the tick hands the default to another address, when there is one

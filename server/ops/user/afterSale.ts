@@ -28,12 +28,28 @@ function subComment(ctx: OpContext) {
   return ctx.db.transaction(() => {
     const o = ctx.requireOwn(orderRow(ctx.db, orderId))
     if (o.status !== 6) fail(Codes.FAILED, '订单提货后才能评价')
-    const line = stmt<[number, number], { id: number; goods_id: number; option_str: string }>(ctx.db, `SELECT og.id, og.goods_id, og.option_str FROM order_goods og
-      WHERE og.order_id = ? AND og.goods_id = ? AND NOT EXISTS (SELECT 1 FROM comments c WHERE c.order_goods_id = og.id) ORDER BY og.id LIMIT 1`).get(o.id, goodsId)
+    const line = stmt<[number, number], { id: number; goods_id: number; option_str: string }>(
+      ctx.db,
+      `SELECT og.id, og.goods_id, og.option_str FROM order_goods og
+      WHERE og.order_id = ? AND og.goods_id = ? AND NOT EXISTS (SELECT 1 FROM comments c WHERE c.order_goods_id = og.id) ORDER BY og.id LIMIT 1`,
+    ).get(o.id, goodsId)
     if (!line) fail(Codes.FAILED, '该商品已评价')
     const options = line.option_str.split(' ').filter((t) => t !== '')
-    stmt(ctx.db, `INSERT INTO comments (goods_id, user_id, star, content, pictures, sku_options, created_at, order_goods_id, anonymous)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(line.goods_id, me.userId, star, content, JSON.stringify(pictures), JSON.stringify(options), chinaTime(nowSec), line.id, anonymous)
+    stmt(
+      ctx.db,
+      `INSERT INTO comments (goods_id, user_id, star, content, pictures, sku_options, created_at, order_goods_id, anonymous)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      line.goods_id,
+      me.userId,
+      star,
+      content,
+      JSON.stringify(pictures),
+      JSON.stringify(options),
+      chinaTime(nowSec),
+      line.id,
+      anonymous,
+    )
     return { code: 1, msg: '评价成功' }
   })()
 }

@@ -47,13 +47,20 @@ async function editBindMobile(ctx: OpContext) {
   if (step === 1) {
     if (mobile !== user.mobile) fail(Codes.FAILED, '原手机号输入不正确')
     await requireCode(ctx, mobile, CodeKind.currentPhone)
-    stmt(ctx.db, `INSERT INTO phone_rebinds (user_id, proved_mobile, expires_at) VALUES (?, ?, ?)
-      ON CONFLICT (user_id) DO UPDATE SET proved_mobile = excluded.proved_mobile, expires_at = excluded.expires_at`).run(user.id, user.mobile, nowS + REBIND_WINDOW_SECONDS)
+    stmt(
+      ctx.db,
+      `INSERT INTO phone_rebinds (user_id, proved_mobile, expires_at) VALUES (?, ?, ?)
+      ON CONFLICT (user_id) DO UPDATE SET proved_mobile = excluded.proved_mobile, expires_at = excluded.expires_at`,
+    ).run(user.id, user.mobile, nowS + REBIND_WINDOW_SECONDS)
     return { code: 1, msg: '验证成功，请绑定新手机号' }
   }
   if (step === 2) {
-    const proved = stmt<[number], { proved_mobile: string; expires_at: number }>(ctx.db, 'SELECT proved_mobile, expires_at FROM phone_rebinds WHERE user_id = ?').get(user.id)
-    if (!proved || proved.proved_mobile !== user.mobile || proved.expires_at <= nowS) fail(Codes.FAILED, '请先验证原手机号')
+    const proved = stmt<[number], { proved_mobile: string; expires_at: number }>(
+      ctx.db,
+      'SELECT proved_mobile, expires_at FROM phone_rebinds WHERE user_id = ?',
+    ).get(user.id)
+    if (!proved || proved.proved_mobile !== user.mobile || proved.expires_at <= nowS)
+      fail(Codes.FAILED, '请先验证原手机号')
     if (mobile === user.mobile) fail(Codes.FAILED, '新手机号与原手机号相同')
     if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已被其他账号使用')
     await requireCode(ctx, mobile, CodeKind.newPhone)

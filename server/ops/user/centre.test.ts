@@ -15,8 +15,13 @@ afterEach(() => t.close())
 
 /** the check-in requests: signed POSTs with no parameters, named by their path */
 async function checkin(path: 'state' | 'sign', tok = token) {
-  const headers = { ...signHeaders({}, { token: tok, timestamp: Math.floor(t.clock.ms / 1000) }), 'content-type': 'application/x-www-form-urlencoded' }
-  return (await (await t.send(new Request(`${BASE}checkin/${path}`, { method: 'POST', headers, body: '' }))).json()) as Record<string, unknown>
+  const headers = {
+    ...signHeaders({}, { token: tok, timestamp: Math.floor(t.clock.ms / 1000) }),
+    'content-type': 'application/x-www-form-urlencoded',
+  }
+  return (await (
+    await t.send(new Request(`${BASE}checkin/${path}`, { method: 'POST', headers, body: '' }))
+  ).json()) as Record<string, unknown>
 }
 const HOUR = 3600_000
 
@@ -57,15 +62,21 @@ describe('check-in', () => {
 
   it('refuses a controller on its path, so no other operation runs there', async () => {
     const params = { controller: 'user.relieve_site' }
-    const headers = { ...signHeaders(params, { token, timestamp: Math.floor(t.clock.ms / 1000) }), 'content-type': 'application/x-www-form-urlencoded' }
-    const r = await t.send(new Request(`${BASE}checkin/sign`, { method: 'POST', headers, body: 'controller=user.relieve_site' }))
+    const headers = {
+      ...signHeaders(params, { token, timestamp: Math.floor(t.clock.ms / 1000) }),
+      'content-type': 'application/x-www-form-urlencoded',
+    }
+    const r = await t.send(
+      new Request(`${BASE}checkin/sign`, { method: 'POST', headers, body: 'controller=user.relieve_site' }),
+    )
     expect(((await r.json()) as { code: number }).code).toBe(-2)
   })
 })
 
 describe('coupon centre', () => {
   const claim = (quan_id: number, tok = token) => t.get({ controller: 'goods.getQuan', quan_id }, { token: tok })
-  const mine = async (type: 1 | 2, page = 1) => t.get({ controller: 'user.myvoucherlist', type, page, pre_page: 10 }, { token })
+  const mine = async (type: 1 | 2, page = 1) =>
+    t.get({ controller: 'user.myvoucherlist', type, page, pre_page: 10 }, { token })
 
   it('hands a coupon to a user once, even under parallel claims', async () => {
     // 小林 holds coupons 1 to 3 from the seed
@@ -79,7 +90,11 @@ describe('coupon centre', () => {
 
   it('never hands out more than the stock, whoever claims', async () => {
     t.mall.db.prepare('UPDATE coupons SET total = 2, taken = 0 WHERE id = 5').run()
-    const tokens = await Promise.all([t.login(aunt.mobile, aunt.password), t.login(head.mobile, head.password), Promise.resolve(token)])
+    const tokens = await Promise.all([
+      t.login(aunt.mobile, aunt.password),
+      t.login(head.mobile, head.password),
+      Promise.resolve(token),
+    ])
     const replies = await Promise.all(tokens.flatMap((tok) => [claim(5, tok), claim(5, tok)]))
     expect(replies.filter((r) => r.code === 3)).toHaveLength(2)
     expect(replies.map((r) => r.msg)).toContain('优惠券已领完')
@@ -91,8 +106,12 @@ describe('coupon centre', () => {
 
   it('pages the user coupons and splits unused from used or expired', async () => {
     for (const id of [4, 5, 6]) expect((await claim(id)).code).toBe(3)
-    t.mall.db.prepare(`INSERT INTO coupons (id, name, credit_fen, limit_money_fen, days, total) SELECT 100 + value, '测试券' || value, 100, 0, 30, 10
-      FROM json_each('[1,2,3,4,5,6,7,8,9,10]')`).run()
+    t.mall.db
+      .prepare(
+        `INSERT INTO coupons (id, name, credit_fen, limit_money_fen, days, total) SELECT 100 + value, '测试券' || value, 100, 0, 30, 10
+      FROM json_each('[1,2,3,4,5,6,7,8,9,10]')`,
+      )
+      .run()
     for (let i = 1; i <= 10; i++) await claim(100 + i)
     const first = await mine(1)
     expect(first.count1).toBe(16)
@@ -111,8 +130,14 @@ describe('coupon centre', () => {
 describe('station, messages and follows', () => {
   it('unbinds the station, after which the home finds none', async () => {
     const aToken = await t.login(aunt.mobile, aunt.password)
-    expect(await t.post({ controller: 'user.relieve_site', token: aToken }, { token: aToken })).toEqual({ code: 0, msg: '解绑成功' })
-    expect((await t.post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token: aToken }, { token: aToken })).default_head_info).toEqual([])
+    expect(await t.post({ controller: 'user.relieve_site', token: aToken }, { token: aToken })).toEqual({
+      code: 0,
+      msg: '解绑成功',
+    })
+    expect(
+      (await t.post({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token: aToken }, { token: aToken }))
+        .default_head_info,
+    ).toEqual([])
     expect((await t.post({ controller: 'user.relieve_site', token: aToken }, { token: aToken })).code).toBe(-1)
   })
 
@@ -124,16 +149,27 @@ describe('station, messages and follows', () => {
     const aToken = await t.login(aunt.mobile, aunt.password)
     // message 4 is 小林's own
     expect((await t.get({ controller: 'user.get_msg_detail', id: 4 }, { token: aToken })).code).toBe(-5)
-    expect(t.mall.db.prepare('SELECT COUNT(*) AS n FROM message_reads WHERE user_id = ? AND message_id = 4').get(shopper.id)).toEqual({ n: 1 })
+    expect(
+      t.mall.db.prepare('SELECT COUNT(*) AS n FROM message_reads WHERE user_id = ? AND message_id = 4').get(shopper.id),
+    ).toEqual({ n: 1 })
   })
 
   it('lists follows and fans and toggles a follow', async () => {
-    const names = async (controller: string) => ((await t.get({ controller }, { token })).data as { username: string; mutual: number }[])
+    const names = async (controller: string) =>
+      (await t.get({ controller }, { token })).data as { username: string; mutual: number }[]
     expect((await names('user.follow_list')).map((p) => [p.username, p.mutual])).toEqual([[head.username, 1]])
     expect((await names('user.fans_list')).map((p) => p.username).sort()).toEqual([aunt.username, head.username].sort())
-    const auntMember = (t.mall.db.prepare('SELECT member_id FROM users WHERE id = ?').get(aunt.id) as { member_id: number }).member_id
-    expect(await t.post({ controller: 'user.follow', member_id: auntMember }, { token })).toMatchObject({ code: 0, is_follow: 1 })
+    const auntMember = (
+      t.mall.db.prepare('SELECT member_id FROM users WHERE id = ?').get(aunt.id) as { member_id: number }
+    ).member_id
+    expect(await t.post({ controller: 'user.follow', member_id: auntMember }, { token })).toMatchObject({
+      code: 0,
+      is_follow: 1,
+    })
     expect((await names('user.fans_list')).find((p) => p.username === aunt.username)?.mutual).toBe(1)
-    expect(await t.post({ controller: 'user.follow', member_id: auntMember }, { token })).toMatchObject({ code: 0, is_follow: 0 })
+    expect(await t.post({ controller: 'user.follow', member_id: auntMember }, { token })).toMatchObject({
+      code: 0,
+      is_follow: 0,
+    })
   })
 })

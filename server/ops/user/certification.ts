@@ -16,14 +16,20 @@ interface Application {
 }
 
 const latest = (ctx: OpContext, userId: number) =>
-  stmt<[number], Application>(ctx.db, 'SELECT status, reason FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
+  stmt<[number], Application>(
+    ctx.db,
+    'SELECT status, reason FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(userId)
 
 /** A stored path of a picture this user uploaded, or a refusal. */
 function ownPicture(ctx: OpContext, userId: number, name: string, missing: string): string {
   const value = str(ctx.params, name).trim()
   const m = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(value)
   if (!m) fail(Codes.INVALID, missing)
-  const mine = stmt<[string, number], { id: number }>(ctx.db, 'SELECT id FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId)
+  const mine = stmt<[string, number], { id: number }>(
+    ctx.db,
+    'SELECT id FROM uploads WHERE name = ? AND user_id = ?',
+  ).get(m[1], userId)
   if (!mine) fail(Codes.INVALID, missing)
   return value
 }
@@ -45,9 +51,10 @@ function apply(ctx: OpContext) {
   if (!ID_NUMBER.test(idNo)) fail(Codes.INVALID, '请填写正确的身份证号')
   const front = ownPicture(ctx, me.userId, 'idcard_front', '请上传身份证正面照片')
   const reverse = ownPicture(ctx, me.userId, 'idcard_reverse', '请上传身份证反面照片')
-  stmt(ctx.db, 'INSERT INTO certifications (user_id, name, idcard_no, idcard_front, idcard_reverse, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    me.userId, name, idNo.toUpperCase(), front, reverse, Math.floor(ctx.now() / 1000),
-  )
+  stmt(
+    ctx.db,
+    'INSERT INTO certifications (user_id, name, idcard_no, idcard_front, idcard_reverse, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(me.userId, name, idNo.toUpperCase(), front, reverse, Math.floor(ctx.now() / 1000))
   return { code: 1, msg: '提交成功，请等待审核' }
 }
 

@@ -13,12 +13,18 @@ export const DAILY_POINTS = 5
 export const WEEK_POINTS = 20
 
 const checkedOn = (db: Database, userId: number, day: string) =>
-  stmt<[number, string], { day: string }>(db, 'SELECT day FROM checkins WHERE user_id = ? AND day = ?').get(userId, day) !== undefined
+  stmt<[number, string], { day: string }>(db, 'SELECT day FROM checkins WHERE user_id = ? AND day = ?').get(
+    userId,
+    day,
+  ) !== undefined
 
 /** Days in the run of consecutive check-ins that ends today, or yesterday when today has none yet. */
 function runLength(db: Database, userId: number, today: string): number {
-  const days = new Set(stmt<[number, string], { day: string }>(db, 'SELECT day FROM checkins WHERE user_id = ? AND day >= ?')
-    .all(userId, addDays(today, -400)).map((r) => r.day))
+  const days = new Set(
+    stmt<[number, string], { day: string }>(db, 'SELECT day FROM checkins WHERE user_id = ? AND day >= ?')
+      .all(userId, addDays(today, -400))
+      .map((r) => r.day),
+  )
   let day = days.has(today) ? today : addDays(today, -1)
   let n = 0
   while (days.has(day)) {
@@ -37,7 +43,11 @@ function state(ctx: OpContext) {
   return {
     code: 1,
     msg: 'ok',
-    data: { score: scoreOf(ctx.db, me.userId), days: runLength(ctx.db, me.userId, today), today: checkedOn(ctx.db, me.userId, today) ? 1 : 0 },
+    data: {
+      score: scoreOf(ctx.db, me.userId),
+      days: runLength(ctx.db, me.userId, today),
+      today: checkedOn(ctx.db, me.userId, today) ? 1 : 0,
+    },
   }
 }
 
@@ -48,9 +58,17 @@ function checkIn(ctx: OpContext) {
     if (checkedOn(ctx.db, me.userId, today)) return { code: 1, msg: '今日已签到', data: { status: 2 } }
     const run = runLength(ctx.db, me.userId, today) + 1
     const points = run % 7 === 0 ? WEEK_POINTS : DAILY_POINTS
-    stmt(ctx.db, 'INSERT INTO checkins (user_id, day, points, created_at) VALUES (?, ?, ?, ?)').run(me.userId, today, points, Math.floor(ctx.now() / 1000))
-    stmt(ctx.db, `INSERT INTO user_points (user_id, score) VALUES (?, ?)
-      ON CONFLICT (user_id) DO UPDATE SET score = score + excluded.score`).run(me.userId, points)
+    stmt(ctx.db, 'INSERT INTO checkins (user_id, day, points, created_at) VALUES (?, ?, ?, ?)').run(
+      me.userId,
+      today,
+      points,
+      Math.floor(ctx.now() / 1000),
+    )
+    stmt(
+      ctx.db,
+      `INSERT INTO user_points (user_id, score) VALUES (?, ?)
+      ON CONFLICT (user_id) DO UPDATE SET score = score + excluded.score`,
+    ).run(me.userId, points)
     return { code: 1, msg: `签到成功，获得${points}积分`, data: { status: 1, points, days: run } }
   })()
 }

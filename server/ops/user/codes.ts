@@ -58,7 +58,9 @@ function sendCode(ctx: OpContext, success: number) {
 export async function requireCode(ctx: OpContext, mobile: string, type: CodeKind): Promise<void> {
   const code = str(ctx.params, 'code').trim()
   if (!code) fail(Codes.INVALID, '请输入验证码')
-  const ok = await ctx.throttles.code.guard(`${mobile}:${type}`, ctx.clientAddress, () => consumeCode(ctx.db, { mobile, type, code, nowMs: ctx.now() }))
+  const ok = await ctx.throttles.code.guard(`${mobile}:${type}`, ctx.clientAddress, () =>
+    consumeCode(ctx.db, { mobile, type, code, nowMs: ctx.now() }),
+  )
   if (!ok) fail(Codes.FAILED, WRONG_CODE)
 }
 

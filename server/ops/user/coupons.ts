@@ -20,11 +20,17 @@ function myCoupons(ctx: OpContext) {
   const page = Math.min(PAGE_MAX, Math.max(1, int(ctx.params, 'page') ?? 1))
   const size = Math.min(SIZE_MAX, Math.max(1, int(ctx.params, 'pre_page') ?? 10))
   const which = unused ? 'u.used_at IS NULL AND u.expires_at > ?' : '(u.used_at IS NOT NULL OR u.expires_at <= ?)'
-  const rows = stmt<[number, number, number, number], HeldRow>(ctx.db, `SELECT c.*, u.id AS held_id, u.expires_at
+  const rows = stmt<[number, number, number, number], HeldRow>(
+    ctx.db,
+    `SELECT c.*, u.id AS held_id, u.expires_at
     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
-    WHERE u.user_id = ? AND ${which} ORDER BY u.expires_at, u.id LIMIT ? OFFSET ?`).all(me.userId, nowSec, size, (page - 1) * size)
-  const count1 = stmt<[number, number], { n: number }>(ctx.db,
-    'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expires_at > ?').get(me.userId, nowSec)?.n ?? 0
+    WHERE u.user_id = ? AND ${which} ORDER BY u.expires_at, u.id LIMIT ? OFFSET ?`,
+  ).all(me.userId, nowSec, size, (page - 1) * size)
+  const count1 =
+    stmt<[number, number], { n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+    ).get(me.userId, nowSec)?.n ?? 0
   return { code: 0, msg: 'ok', count1, list: rows.map((r) => voucher(r, r.held_id, r.expires_at)) }
 }
 

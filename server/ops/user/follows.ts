@@ -43,23 +43,35 @@ function people(ctx: OpContext, mine: 'follower_id' | 'followee_id') {
   const me = ctx.requireCaller()
   const other = mine === 'follower_id' ? 'followee_id' : 'follower_id'
   const page = pageOf(ctx)
-  const rows = stmt<[number, number, number, number], PersonRow>(ctx.db, `SELECT u.id, u.member_id, u.username, u.avatar, f.created_at,
+  const rows = stmt<[number, number, number, number], PersonRow>(
+    ctx.db,
+    `SELECT u.id, u.member_id, u.username, u.avatar, f.created_at,
       (SELECT s.community_name FROM stations s WHERE s.head_user_id = u.id ORDER BY s.id LIMIT 1) AS community_name,
       EXISTS (SELECT 1 FROM follows b WHERE b.${mine} = u.id AND b.${other} = ?) AS mutual
     FROM follows f JOIN users u ON u.id = f.${other}
-    WHERE f.${mine} = ? ORDER BY f.created_at DESC, u.id DESC LIMIT ? OFFSET ?`).all(me.userId, me.userId, FOLLOW_PAGE, (page - 1) * FOLLOW_PAGE)
+    WHERE f.${mine} = ? ORDER BY f.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+  ).all(me.userId, me.userId, FOLLOW_PAGE, (page - 1) * FOLLOW_PAGE)
   return { code: 0, msg: 'ok', data: rows.map((r) => person(ctx, r)) }
 }
 
-const memberUser = (db: Database, memberId: number) => stmt<[number], { id: number }>(db, 'SELECT id FROM users WHERE member_id = ?').get(memberId)
+const memberUser = (db: Database, memberId: number) =>
+  stmt<[number], { id: number }>(db, 'SELECT id FROM users WHERE member_id = ?').get(memberId)
 
 function toggleFollow(ctx: OpContext) {
   const me = ctx.requireCaller()
   const target = memberUser(ctx.db, int(ctx.params, 'member_id') ?? 0) ?? fail(Codes.NOT_FOUND, '用户不存在')
   if (target.id === me.userId) fail(Codes.FAILED, '不能关注自己')
-  const removed = stmt<[number, number]>(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(me.userId, target.id).changes > 0
+  const removed =
+    stmt<[number, number]>(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
+      me.userId,
+      target.id,
+    ).changes > 0
   if (removed) return { code: 0, msg: '已取消关注', is_follow: 0 }
-  stmt(ctx.db, 'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(me.userId, target.id, Math.floor(ctx.now() / 1000))
+  stmt(ctx.db, 'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
+    me.userId,
+    target.id,
+    Math.floor(ctx.now() / 1000),
+  )
   return { code: 0, msg: '关注成功', is_follow: 1 }
 }
 

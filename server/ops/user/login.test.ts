@@ -13,9 +13,13 @@ afterEach(() => t.close())
 const [bound, unbound] = SANDBOX_IDENTITIES
 
 async function sandboxCode(identity: SandboxIdentityKey): Promise<string> {
-  const res = await t.send(new Request('http://mall.test/sandbox/wechat/authorize', {
-    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `identity=${identity}`,
-  }))
+  const res = await t.send(
+    new Request('http://mall.test/sandbox/wechat/authorize', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `identity=${identity}`,
+    }),
+  )
   return ((await res.json()) as { data: { code: string } }).data.code
 }
 
@@ -23,7 +27,15 @@ async function sandboxCode(identity: SandboxIdentityKey): Promise<string> {
 async function wechatLogin(identity: SandboxIdentityKey, extra: Record<string, string> = {}) {
   const id = identity === 'bound' ? bound : unbound
   const code = await sandboxCode(identity)
-  return t.post({ controller: 'user.app_login_auto', code, openid: id.openId, unionid: id.unionId, nickName: id.nickName, avatarUrl: 'x', ...extra })
+  return t.post({
+    controller: 'user.app_login_auto',
+    code,
+    openid: id.openId,
+    unionid: id.unionId,
+    nickName: id.nickName,
+    avatarUrl: 'x',
+    ...extra,
+  })
 }
 
 const userInfo = (token: string) => t.post({ controller: 'user.get_user_info', token }, { token })
@@ -63,13 +75,19 @@ describe('user.app_login_auto', () => {
 
   it.each([
     ['without a code', async () => t.post({ controller: 'user.app_login_auto', openid: bound.openId })],
-    ['with a made-up code', async () => t.post({ controller: 'user.app_login_auto', code: 'f'.repeat(32), openid: bound.openId })],
-    ['with another identity\'s openid', () => wechatLogin('unbound', { openid: bound.openId })],
-    ['with a code used before', async () => {
-      const code = await sandboxCode('bound')
-      await t.post({ controller: 'user.app_login_auto', code })
-      return t.post({ controller: 'user.app_login_auto', code })
-    }],
+    [
+      'with a made-up code',
+      async () => t.post({ controller: 'user.app_login_auto', code: 'f'.repeat(32), openid: bound.openId }),
+    ],
+    ["with another identity's openid", () => wechatLogin('unbound', { openid: bound.openId })],
+    [
+      'with a code used before',
+      async () => {
+        const code = await sandboxCode('bound')
+        await t.post({ controller: 'user.app_login_auto', code })
+        return t.post({ controller: 'user.app_login_auto', code })
+      },
+    ],
   ])('refuses a login %s', async (_n, send) => {
     const r = await send()
     expect(r.code).toBeLessThan(0)

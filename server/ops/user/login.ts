@@ -22,7 +22,11 @@ async function passLogin(ctx: OpContext) {
   if (!password) fail(Codes.INVALID, '请输入密码')
   // a password that breaks the rule cannot be anyone's, but is still hashed so the answer takes as long
   const user = isPassword(password) ? userByMobile(ctx.db, mobile) : undefined
-  const matches = await ctx.throttles.password.guard(mobile, ctx.clientAddress, async () => (await verifyPassword(password, user?.password_hash)) && user !== undefined)
+  const matches = await ctx.throttles.password.guard(
+    mobile,
+    ctx.clientAddress,
+    async () => (await verifyPassword(password, user?.password_hash)) && user !== undefined,
+  )
   if (!user || !matches) fail(Codes.FAILED, WRONG_LOGIN)
   const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })
   return { code: 0, msg: '登录成功', token }
@@ -43,7 +47,11 @@ function appLoginAuto(ctx: OpContext) {
 
   const nowMs = ctx.now()
   const nowS = Math.floor(nowMs / 1000)
-  const identity = recordIdentity(ctx.db, { openId: wx.openId, unionId: wx.unionId, nickName: wx.nickName, avatar: wx.avatar }, nowS)
+  const identity = recordIdentity(
+    ctx.db,
+    { openId: wx.openId, unionId: wx.unionId, nickName: wx.nickName, avatar: wx.avatar },
+    nowS,
+  )
   if (isBound(identity)) {
     const token = issueSession(ctx.db, identity.user_id!, { nowMs, ttlSeconds: ctx.settings.tokenTtlSeconds })
     return { code: 0, msg: '登录成功', token }

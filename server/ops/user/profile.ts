@@ -11,7 +11,12 @@ function getUserInfo(ctx: OpContext) {
   const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
   // the order counts must not count unpaid orders whose payment time is over
   expireOverdue(ctx.db, Math.floor(ctx.now() / 1000), { userId: me.userId })
-  return { code: 0, msg: 'ok', data: userRecord(ctx.db, user, ctx.url), code_tihuo: ctx.url(memberCodePath(user.member_id)) }
+  return {
+    code: 0,
+    msg: 'ok',
+    data: userRecord(ctx.db, user, ctx.url),
+    code_tihuo: ctx.url(memberCodePath(user.member_id)),
+  }
 }
 
 export const profileOps = defineOps('user', {

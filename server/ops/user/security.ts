@@ -31,7 +31,12 @@ function newPassword(ctx: OpContext): string {
 function revokeOthers(ctx: OpContext, userId: number, keepSessionId: number | null): void {
   const nowS = Math.floor(ctx.now() / 1000)
   if (keepSessionId === null) revokeUserSessions(ctx.db, userId, ctx.now())
-  else stmt(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(nowS, userId, keepSessionId)
+  else
+    stmt(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+      nowS,
+      userId,
+      keepSessionId,
+    )
 }
 
 async function updatePass(ctx: OpContext) {

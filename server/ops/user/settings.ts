@@ -27,7 +27,10 @@ export function pictureAddress(ctx: OpContext, value: string): string | null {
   // our own pictures are kept as paths, so they survive a change of address
   const origin = ctx.url('/').slice(0, -1)
   const path = v.startsWith(`${origin}/`) ? v.slice(origin.length) : v
-  if (path.startsWith('/')) return /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(path) || /^\/seed\/[\w-]+(\/[\w-]+)*\.\w+$/.test(path) ? path : null
+  if (path.startsWith('/'))
+    return /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(path) || /^\/seed\/[\w-]+(\/[\w-]+)*\.\w+$/.test(path)
+      ? path
+      : null
   return /^https?:\/\/[^\s"'<>]+$/i.test(v) ? v : null
 }
 
@@ -60,7 +63,10 @@ function feedback(ctx: OpContext) {
   if (pictures.length > 4) fail(Codes.INVALID, '最多上传4张图片')
   if (pictures.some((p) => !p)) fail(Codes.INVALID, '图片地址不正确')
   stmt(ctx.db, 'INSERT INTO feedback (user_id, content, pictures, created_at) VALUES (?, ?, ?, ?)').run(
-    me.userId, content, JSON.stringify(pictures), Math.floor(ctx.now() / 1000),
+    me.userId,
+    content,
+    JSON.stringify(pictures),
+    Math.floor(ctx.now() / 1000),
   )
   return { code: 0, msg: '感谢您的反馈' }
 }

@@ -26,7 +26,12 @@ async function registerUser(ctx: OpContext) {
   if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已注册')
   await requireCode(ctx, mobile, CodeKind.register)
   const passwordHash = await hashPasswordAsync(password)
-  createUser(ctx.db, { mobile, passwordHash, username: `用户${mobile.slice(-4)}`, createdAt: Math.floor(ctx.now() / 1000) })
+  createUser(ctx.db, {
+    mobile,
+    passwordHash,
+    username: `用户${mobile.slice(-4)}`,
+    createdAt: Math.floor(ctx.now() / 1000),
+  })
   return { code: 0, msg: '注册成功' }
 }
 

@@ -18,7 +18,11 @@ describe('a page state whose drawn views cannot load', () => {
     const state = usePageState()
     let fails = true
     const task = () => (fails ? Promise.reject(undefined) : false)
-    const wrapper = mount(defineComponent({ setup: () => () => h(PageState, { state, emptyText: '暂无商品' }, { default: () => h('p', '商品') }) }))
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => h(PageState, { state, emptyText: '暂无商品' }, { default: () => h('p', '商品') }),
+      }),
+    )
     await state.load(task)
     await until(() => wrapper.find('[role="alert"] button').exists(), 'the plain failed view')
     expect(wrapper.find('[role="alert"]').text()).toContain(SERVER_FAILED_TEXT)

@@ -4,7 +4,15 @@ import { defineComponent, h, nextTick } from 'vue'
 import { SessionExpired } from '@/common/request'
 import { until } from '../../../tests/support/helpers'
 import PageState from './PageState.vue'
-import { LOADING_DELAY_MS, LoadRefused, NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT, SESSION_EXPIRED_TEXT, usePageState, type LoadTask } from './usePageState'
+import {
+  LOADING_DELAY_MS,
+  LoadRefused,
+  NETWORK_FAILED_TEXT,
+  SERVER_FAILED_TEXT,
+  SESSION_EXPIRED_TEXT,
+  usePageState,
+  type LoadTask,
+} from './usePageState'
 
 function deferred<T = boolean | void>() {
   let resolve!: (v: T) => void
@@ -41,10 +49,36 @@ describe('usePageState', () => {
     ['a network failure', () => Promise.reject({ errMsg: 'x', kind: 'network' }), 'failed', NETWORK_FAILED_TEXT],
     ['a time-out', () => Promise.reject({ errMsg: 'x', kind: 'timeout' }), 'failed', NETWORK_FAILED_TEXT],
     ['an HTTP error status (no value)', () => Promise.reject(undefined), 'failed', SERVER_FAILED_TEXT],
-    ['an expired session', () => Promise.reject(new SessionExpired('car.show_cart_goods')), 'failed', SESSION_EXPIRED_TEXT],
-    ['a refused reply', () => { throw new LoadRefused('商品已下架') }, 'failed', '商品已下架'],
-    ['a refused reply without text', () => { throw new LoadRefused('') }, 'failed', '加载失败'],
-    ['a reply that cannot be read', () => { throw new TypeError('x is null') }, 'failed', '加载失败'],
+    [
+      'an expired session',
+      () => Promise.reject(new SessionExpired('car.show_cart_goods')),
+      'failed',
+      SESSION_EXPIRED_TEXT,
+    ],
+    [
+      'a refused reply',
+      () => {
+        throw new LoadRefused('商品已下架')
+      },
+      'failed',
+      '商品已下架',
+    ],
+    [
+      'a refused reply without text',
+      () => {
+        throw new LoadRefused('')
+      },
+      'failed',
+      '加载失败',
+    ],
+    [
+      'a reply that cannot be read',
+      () => {
+        throw new TypeError('x is null')
+      },
+      'failed',
+      '加载失败',
+    ],
   ])('%s ends %s', async (_what, task, phase, message) => {
     const s = usePageState()
     await s.load(task)
@@ -75,7 +109,12 @@ describe('PageState', () => {
   function host(task: () => LoadTask, props: Record<string, unknown> = {}) {
     const state = usePageState()
     const Host = defineComponent({
-      setup: () => () => h(PageState, { state, emptyText: '暂无商品', ...props }, { default: () => h('p', { class: 'content' }, '商品') }),
+      setup: () => () =>
+        h(
+          PageState,
+          { state, emptyText: '暂无商品', ...props },
+          { default: () => h('p', { class: 'content' }, '商品') },
+        ),
     })
     const wrapper = mount(Host)
     return { wrapper, state, run: () => state.load(task()) }

@@ -44,7 +44,8 @@ const NO_REPLY_KINDS = ['timeout', 'network', 'abort']
 export function failureText(e: unknown): string {
   if (e instanceof LoadRefused) return e.message
   if (isSessionExpired(e)) return SESSION_EXPIRED_TEXT
-  if (typeof e === 'object' && e !== null && NO_REPLY_KINDS.includes(String((e as { kind?: unknown }).kind))) return NETWORK_FAILED_TEXT
+  if (typeof e === 'object' && e !== null && NO_REPLY_KINDS.includes(String((e as { kind?: unknown }).kind)))
+    return NETWORK_FAILED_TEXT
   if (e === undefined) return SERVER_FAILED_TEXT
   return LOAD_FAILED_TEXT
 }
@@ -141,10 +142,20 @@ export function usePageState(options: PageStateOptions = {}): PageState {
     lastTask = null
   }
 
-  if (getCurrentScope()) onScopeDispose(() => {
-    seq++
-    stopTimer()
-  })
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      seq++
+      stopTimer()
+    })
 
-  return { phase: readonly(phase), slow: readonly(slow), message: readonly(message), shown: readonly(shown), load, retry, fail, reset }
+  return {
+    phase: readonly(phase),
+    slow: readonly(slow),
+    message: readonly(message),
+    shown: readonly(shown),
+    load,
+    retry,
+    fail,
+    reset,
+  }
 }

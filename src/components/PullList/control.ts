@@ -32,7 +32,15 @@ export function createPullControl(down: PullDownOptions, up: PullUpOptions, hook
   const noMoreSize = up.noMoreSize ?? 5
   const emptyUse = up.empty?.use ?? true
 
-  const state = reactive<PullState>({ refreshing: false, loading: false, finished: false, error: false, empty: false, showEnd: false, started: false })
+  const state = reactive<PullState>({
+    refreshing: false,
+    loading: false,
+    finished: false,
+    error: false,
+    empty: false,
+    showEnd: false,
+    started: false,
+  })
   let num = startNum
   let loaded = 0
   let current: UpPage | null = null

@@ -6,9 +6,27 @@
  */
 
 const KEPT = new Set([
-  'color', 'background-color', 'font-weight', 'font-style', 'font-size', 'font-family', 'text-decoration', 'text-decoration-line',
-  'text-align', 'text-indent', 'line-height', 'letter-spacing', 'vertical-align', 'white-space', 'word-break', 'list-style-type',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'font-family',
+  'text-decoration',
+  'text-decoration-line',
+  'text-align',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'vertical-align',
+  'white-space',
+  'word-break',
+  'list-style-type',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
 ])
 
 const FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
@@ -28,7 +46,10 @@ export function filterStyle(style: string): string {
     const colon = decl.indexOf(':')
     if (colon < 0) continue
     const prop = decl.slice(0, colon).trim().toLowerCase()
-    const value = decl.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim()
+    const value = decl
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim()
     if (KEPT.has(prop) && value && safeValue(value)) kept.push(`${prop}: ${value}`)
   }
   return kept.join('; ')

@@ -49,7 +49,11 @@ export async function sendApplication(a: Application, sent: () => void): Promise
   const front = await uploadPicture(fileOf(a.front), a.front.name)
   const reverse = await uploadPicture(fileOf(a.reverse), a.reverse.name)
   const reply = $Request.post($api.common.wxapp, {
-    controller: 'user.user_certification', name: a.name, idcard_no: a.idCardNo, idcard_front: front.path, idcard_reverse: reverse.path,
+    controller: 'user.user_certification',
+    name: a.name,
+    idcard_no: a.idCardNo,
+    idcard_front: front.path,
+    idcard_reverse: reverse.path,
   })
   sent()
   return reply

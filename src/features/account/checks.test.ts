@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bindProblem, certificationProblem, changePasswordProblem, changePhoneProblem, codeLoginProblem, maskMobile, registerProblem, resetProblem, trimTyped,
+  bindProblem,
+  certificationProblem,
+  changePasswordProblem,
+  changePhoneProblem,
+  codeLoginProblem,
+  maskMobile,
+  registerProblem,
+  resetProblem,
+  trimTyped,
 } from './checks'
 import { profileFormOf, profileParams, profileProblem } from './profile'
 
@@ -81,7 +89,8 @@ describe('certification checks, in order', () => {
     [{ frontChosen: false, reverseChosen: false }, false, '请选择身份证正面照片'],
     [{ reverseChosen: false }, false, '请选择身份证反面照片'],
   ])('%j (Chinese name required: %s) -> %s', (change, chineseName, expected) =>
-    expect(certificationProblem({ ...base, ...change }, { chineseName })).toBe(expected))
+    expect(certificationProblem({ ...base, ...change }, { chineseName })).toBe(expected),
+  )
 })
 
 describe('the masked number', () => {
@@ -95,12 +104,22 @@ describe('the masked number', () => {
 describe('the profile form', () => {
   it('sends the placeholder texts of a birthday and region never chosen, and the sex as its index', () => {
     const form = profileFormOf({ username: '小林', sex: '2', birthday: '', addr: '', avatar: 'http://x/a.png' })
-    expect(profileParams(form)).toEqual({ username: '小林', birthday: '请选择生日', addr: '点击选择', avatar: 'http://x/a.png', sex: 2, controller: 'user.update_info' })
+    expect(profileParams(form)).toEqual({
+      username: '小林',
+      birthday: '请选择生日',
+      addr: '点击选择',
+      avatar: 'http://x/a.png',
+      sex: 2,
+      controller: 'user.update_info',
+    })
   })
 
-  it.each([[null], ['text'], [{ sex: 7, username: '  ' }]])('reads an odd profile %j without failing, and an empty nickname stops the save', (data) => {
-    const form = profileFormOf(data)
-    expect(form.sexIndex).toBe(0)
-    expect(profileProblem(form)).toBe('请输入姓名')
-  })
+  it.each([[null], ['text'], [{ sex: 7, username: '  ' }]])(
+    'reads an odd profile %j without failing, and an empty nickname stops the save',
+    (data) => {
+      const form = profileFormOf(data)
+      expect(form.sexIndex).toBe(0)
+      expect(profileProblem(form)).toBe('请输入姓名')
+    },
+  )
 })

@@ -3,7 +3,12 @@
  * rule the input breaks, in the order the form tests them, or null.
  */
 import {
-  checkAgreement, checkMobile, checkPassword, MSG_MOBILE_WRONG, MSG_PASSWORD_SHORT, isMobile,
+  checkAgreement,
+  checkMobile,
+  checkPassword,
+  MSG_MOBILE_WRONG,
+  MSG_PASSWORD_SHORT,
+  isMobile,
 } from '@/common/validators'
 
 export const MSG_NO_CODE_SENT = '请先获取验证码'
@@ -18,8 +23,14 @@ const first = (...checks: Check[]): string | null => {
   return null
 }
 
-const codeSent = (sent: boolean): Check => () => (sent ? null : MSG_NO_CODE_SENT)
-const codeTyped = (code: string): Check => () => (code.trim() ? null : MSG_CODE_EMPTY)
+const codeSent =
+  (sent: boolean): Check =>
+  () =>
+    sent ? null : MSG_NO_CODE_SENT
+const codeTyped =
+  (code: string): Check =>
+  () =>
+    code.trim() ? null : MSG_CODE_EMPTY
 
 export function codeLoginProblem(f: { mobile: string; codeSent: boolean; code: string }): string | null {
   return first(() => (isMobile(f.mobile) ? null : MSG_MOBILE_WRONG), codeSent(f.codeSent), codeTyped(f.code))
@@ -35,7 +46,13 @@ export function registerProblem(f: { isread: boolean; mobile: string; code: stri
   )
 }
 
-export function resetProblem(f: { mobile: string; codeSent: boolean; code: string; passwd: string; newpasswd: string }): string | null {
+export function resetProblem(f: {
+  mobile: string
+  codeSent: boolean
+  code: string
+  passwd: string
+  newpasswd: string
+}): string | null {
   return first(
     () => checkMobile(f.mobile),
     codeSent(f.codeSent),
@@ -45,8 +62,18 @@ export function resetProblem(f: { mobile: string; codeSent: boolean; code: strin
   )
 }
 
-export function changePasswordProblem(f: { mobile: string; codeSent: boolean; code: string; passwd: string }): string | null {
-  return first(() => checkMobile(f.mobile), codeSent(f.codeSent), codeTyped(f.code), () => checkPassword(f.passwd))
+export function changePasswordProblem(f: {
+  mobile: string
+  codeSent: boolean
+  code: string
+  passwd: string
+}): string | null {
+  return first(
+    () => checkMobile(f.mobile),
+    codeSent(f.codeSent),
+    codeTyped(f.code),
+    () => checkPassword(f.passwd),
+  )
 }
 
 export function changePhoneProblem(f: { newphone: string; codeSent: boolean; code: string }): string | null {

@@ -16,7 +16,9 @@ afterEach(() => vi.useRealTimers())
 function button(reply: () => Promise<ServerReply>, extra: Partial<CodeButtonOptions> = {}) {
   const send = vi.fn(reply)
   const scope = effectScope()
-  const b = scope.run(() => useCodeButton({ send, success: 0, check: () => null, colors: CODE_COLORS.security, ...extra }))!
+  const b = scope.run(() =>
+    useCodeButton({ send, success: 0, check: () => null, colors: CODE_COLORS.security, ...extra }),
+  )!
   return { ...b, send, scope }
 }
 

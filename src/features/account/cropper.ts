@@ -17,7 +17,11 @@ export interface AvatarCropper {
   destroy(): void
 }
 
-export async function createAvatarCropper(img: HTMLImageElement, area: { width: number; height: number }, onReady: () => void): Promise<AvatarCropper> {
+export async function createAvatarCropper(
+  img: HTMLImageElement,
+  area: { width: number; height: number },
+  onReady: () => void,
+): Promise<AvatarCropper> {
   const [{ default: CropperClass }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')])
   const frame = Math.min(FRAME, area.width, area.height)
   const cropper: Cropper = new CropperClass(img, {
@@ -33,7 +37,12 @@ export async function createAvatarCropper(img: HTMLImageElement, area: { width: 
     background: false,
     wheelZoomRatio: WHEEL_ZOOM,
     ready() {
-      cropper.setCropBoxData({ left: (area.width - frame) / 2, top: (area.height - frame) / 2, width: frame, height: frame })
+      cropper.setCropBoxData({
+        left: (area.width - frame) / 2,
+        top: (area.height - frame) / 2,
+        width: frame,
+        height: frame,
+      })
       onReady()
     },
     zoom(e) {

@@ -44,4 +44,5 @@ export function profileParams(f: ProfileForm) {
 }
 
 /** "2001-02-03" from the date picker's parts. */
-export const dateText = (parts: readonly string[]) => parts.map((p, i) => (i === 0 ? p.padStart(4, '0') : p.padStart(2, '0'))).join('-')
+export const dateText = (parts: readonly string[]) =>
+  parts.map((p, i) => (i === 0 ? p.padStart(4, '0') : p.padStart(2, '0'))).join('-')

@@ -35,7 +35,9 @@ export const SESSION_KEYS = ['USERTokex', 'USERINFO'] as const
 export function logOut(): void {
   const token = getToken()
   if (token) {
-    $Request.post($api.common.wxapp, { controller: 'user.logout', token }).catch((e: unknown) => log('log-out: server not told', e))
+    $Request
+      .post($api.common.wxapp, { controller: 'user.logout', token })
+      .catch((e: unknown) => log('log-out: server not told', e))
   }
   for (const k of SESSION_KEYS) storage.remove(k)
 }

@@ -12,7 +12,6 @@ export interface AddressFields {
   address: string
 }
 
-
 /** The toast of the first check the form fails, or null when it passes. */
 export function checkAddress(f: AddressFields): string | null {
   if (f.name === '') return '请输入收货人姓名'

@@ -52,7 +52,13 @@ export function useCart() {
 
   const changes = createLineChanges(updateLine, QUANTITY_DEBOUNCE_MS)
   const totalPrice = computed(() =>
-    yuanShort(totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum })))),
+    yuanShort(
+      totalFen(
+        allLines()
+          .filter((l) => l.isselect)
+          .map((l) => ({ price: l.currntprice, quantity: l.goodsnum })),
+      ),
+    ),
   )
   const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
 
@@ -68,10 +74,12 @@ export function useCart() {
       return
     }
     void cartState.load(async () => {
-      const reply = await $Request.post($api.common.wxapp, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' }).catch((e: unknown) => {
-        log('cart load failed', e)
-        throw e
-      })
+      const reply = await $Request
+        .post($api.common.wxapp, { controller: 'car.show_cart_goods', ...base(), buy_type: 'dan' })
+        .catch((e: unknown) => {
+          log('cart load failed', e)
+          throw e
+        })
       if (mine !== loads) return
       if (!isCode(reply, 0)) throw new LoadRefused(msgOf(reply))
       if (!list(reply.mult_carts).length) {
@@ -102,7 +110,14 @@ export function useCart() {
 
   function getlis(): void {
     $Request
-      .get($api.common.wxapp, { controller: 'goods.goods_guess_like', token: getToken(), pageNum: 1, is_random: 1, head_id: base().community_id, id: 0 })
+      .get($api.common.wxapp, {
+        controller: 'goods.goods_guess_like',
+        token: getToken(),
+        pageNum: 1,
+        is_random: 1,
+        head_id: base().community_id,
+        id: 0,
+      })
       .then((reply) => {
         if (Array.isArray(reply.list)) newGoods.value = records<GoodsListItem>(reply.list, 'actId')
       })
@@ -132,7 +147,13 @@ export function useCart() {
 
   function updateLine(key: string, value: number): Promise<boolean> {
     return $Request
-      .post($api.common.wxapp, { controller: 'car.checkout_flushall', ...base(), car_key: key, cur_car_key: key, all_keys_arr: `${key}_${value}` })
+      .post($api.common.wxapp, {
+        controller: 'car.checkout_flushall',
+        ...base(),
+        car_key: key,
+        cur_car_key: key,
+        all_keys_arr: `${key}_${value}`,
+      })
       .then(
         (reply) => {
           const ok = isCode(reply, 0)
@@ -187,7 +208,13 @@ export function useCart() {
     if (settling) return
     if (allLines().every((l) => !l.isselect || piecesOf(l.goodsnum) <= 0)) return
     // a line whose price cannot be read is not bought by it
-    if (totalFen(allLines().filter((l) => l.isselect).map((l) => ({ price: l.currntprice, quantity: l.goodsnum }))) === null) {
+    if (
+      totalFen(
+        allLines()
+          .filter((l) => l.isselect)
+          .map((l) => ({ price: l.currntprice, quantity: l.goodsnum })),
+      ) === null
+    ) {
       return $Common.toast('商品价格有误，暂无法结算')
     }
     settling = true
@@ -216,7 +243,9 @@ export function useCart() {
         return getCartData(true)
       }
       const limit = text(reply.data).trim()
-      await navigateTo(objParseUrlAndParam('/pages/shop/create_order', { type: 'dan', is_limit: limit === '' ? 0 : limit }))
+      await navigateTo(
+        objParseUrlAndParam('/pages/shop/create_order', { type: 'dan', is_limit: limit === '' ? 0 : limit }),
+      )
     } catch (e) {
       log('settle failed', e)
     } finally {
@@ -228,7 +257,19 @@ export function useCart() {
   onScopeDispose(() => changes.dispose())
 
   return {
-    cartList, allChecked, newGoods, loggedIn, hasStation, loading, cartState, totalPrice,
-    quantityOf, refresh, check, checkAll, numberChange, createOrder,
+    cartList,
+    allChecked,
+    newGoods,
+    loggedIn,
+    hasStation,
+    loading,
+    cartState,
+    totalPrice,
+    quantityOf,
+    refresh,
+    check,
+    checkAll,
+    numberChange,
+    createOrder,
   }
 }

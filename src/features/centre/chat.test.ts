@@ -22,7 +22,11 @@ describe('the chat address', () => {
 
   it.each([
     [{ KEFU_URL: '', APIHOST: 'http://127.0.0.1:8787/' }, 'http://127.0.0.1:8787/kefu/', 'http://127.0.0.1:8787'],
-    [{ KEFU_URL: 'https://kf.example/chat', APIHOST: 'https://mall.example/' }, 'https://kf.example/chat/', 'https://kf.example'],
+    [
+      { KEFU_URL: 'https://kf.example/chat', APIHOST: 'https://mall.example/' },
+      'https://kf.example/chat/',
+      'https://kf.example',
+    ],
   ])('takes its base from the settings: %j', (s, base, origin) => {
     expect(chatBase(s)).toBe(base)
     expect(chatOrigin(base)).toBe(origin)

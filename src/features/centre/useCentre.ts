@@ -70,16 +70,22 @@ export function useCentre() {
   }
 
   function loadStation(): Promise<void> {
-    return $Request.post($api.common.wxapp, { controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token: getToken() }).then((reply) => {
-      const info = reply.default_head_info
-      if (Array.isArray(info) && info.length === 0) {
-        comid.value = false
-        return
-      }
-      if (!isRecord(info)) return
-      comid.value = true
-      station.value = { name: text(info.communityName), phone: text(info.head_mobile), address: text(info.fullAddress) }
-    }, logFailure('station'))
+    return $Request
+      .post($api.common.wxapp, { controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token: getToken() })
+      .then((reply) => {
+        const info = reply.default_head_info
+        if (Array.isArray(info) && info.length === 0) {
+          comid.value = false
+          return
+        }
+        if (!isRecord(info)) return
+        comid.value = true
+        station.value = {
+          name: text(info.communityName),
+          phone: text(info.head_mobile),
+          address: text(info.fullAddress),
+        }
+      }, logFailure('station'))
   }
 
   function show(): Promise<unknown> {
@@ -131,12 +137,17 @@ export function useCentre() {
   const menu = computed<MenuRow[]>(() => {
     const rows: MenuRow[] = [
       { text: '我的收藏', icon: 'star-o', url: '/pages/center/collect/collect' },
-      { text: '我的钱包', icon: 'balance-o', url: `/pages/center/wallet?total=${encodeURIComponent(text(user.value?.account_money))}` },
+      {
+        text: '我的钱包',
+        icon: 'balance-o',
+        url: `/pages/center/wallet?total=${encodeURIComponent(text(user.value?.account_money))}`,
+      },
       { text: '我的优惠券', icon: 'coupon-o', url: '/pages/center/coupon/coupon' },
       { text: '收货地址', icon: 'location-o', url: '/pages/center/address/address' },
     ]
     if (is_head.value === 1) rows.push({ text: '站点中心', icon: 'shop-o', url: '/pages/center/zhandian/index' })
-    else if (apply_head_status.value === -1) rows.push({ text: '申请成为站点经理', icon: 'shop-o', url: '/pages/center/zhandian/add_user' })
+    else if (apply_head_status.value === -1)
+      rows.push({ text: '申请成为站点经理', icon: 'shop-o', url: '/pages/center/zhandian/add_user' })
     else if (apply_head_status.value === 0) rows.push({ text: '申请成为站点经理：审核中', icon: 'shop-o', url: null })
     rows.push(
       { text: '邀请好友', icon: 'friends-o', url: '/pages/center/invitation' },
@@ -153,7 +164,23 @@ export function useCentre() {
   ])
 
   return {
-    user, tihuo, visible, is_head, apply_head_status, wait_pay_count, wait_send_count, wait_get_count, comid, station,
-    menu, shortcuts, show, pullDown, gate, unbind, bindByScan, logo,
+    user,
+    tihuo,
+    visible,
+    is_head,
+    apply_head_status,
+    wait_pay_count,
+    wait_send_count,
+    wait_get_count,
+    comid,
+    station,
+    menu,
+    shortcuts,
+    show,
+    pullDown,
+    gate,
+    unbind,
+    bindByScan,
+    logo,
   }
 }

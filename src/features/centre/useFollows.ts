@@ -19,7 +19,11 @@ export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
   /** Follows or unfollows a member; the list is read again either way. */
   async function toggle(p: PersonRecord): Promise<void> {
     try {
-      const reply = await $Request.post($api.common.wxapp, { controller: 'user.follow', member_id: text(p.member_id), token: getToken() })
+      const reply = await $Request.post($api.common.wxapp, {
+        controller: 'user.follow',
+        member_id: text(p.member_id),
+        token: getToken(),
+      })
       const msg = msgOf(reply)
       if (msg) $Common.toast(msg)
       if (!isCode(reply, 0)) return

@@ -74,22 +74,47 @@ export function useCheckout() {
   const delivery_type_tuanz = ref(2)
   const voucher_list = ref<VoucherRecord[]>([])
   const coupon = reactive({ id: '' as string, name: '', creditFen: 0 })
-  const form = reactive({ consignor: '', phone: '', province: '', city: '', district: '', addres: '', longitude: '', latitude: '', note_content: '' })
+  const form = reactive({
+    consignor: '',
+    phone: '',
+    province: '',
+    city: '',
+    district: '',
+    addres: '',
+    longitude: '',
+    latitude: '',
+    note_content: '',
+  })
   const station = reactive({ disUserName: '', communityName: '', communityId: '', fullAddress: '', head_mobile: '' })
 
   /** the goods total; null when a line's total cannot be read (then nothing is shown as a price, nor paid) */
   const goodsFen = computed(() => goodsFenOf(goods.value))
-  const amounts = computed(() => orderAmounts({ goodsFen: goodsFen.value ?? 0, creditFen: coupon.creditFen, feeFen: feeFen.value ?? 0, mode: type.value }))
+  const amounts = computed(() =>
+    orderAmounts({
+      goodsFen: goodsFen.value ?? 0,
+      creditFen: coupon.creditFen,
+      feeFen: feeFen.value ?? 0,
+      mode: type.value,
+    }),
+  )
   /** the amount to pay is known: a checkout is shown and, for delivery, the fee of the address */
-  const totalKnown = computed(() => loaded.value && goodsFen.value !== null && (type.value === PICKUP || feeFen.value !== null))
-  const alltotal = computed(() => (loaded.value ? yuanText(goodsFen.value === null ? null : amounts.value.goodsDueFen) : ''))
+  const totalKnown = computed(
+    () => loaded.value && goodsFen.value !== null && (type.value === PICKUP || feeFen.value !== null),
+  )
+  const alltotal = computed(() =>
+    loaded.value ? yuanText(goodsFen.value === null ? null : amounts.value.goodsDueFen) : '',
+  )
   const total_all = computed(() => (totalKnown.value ? yuanText(amounts.value.totalFen) : ''))
   const trans_free_toal = computed(() => (feeFen.value === null ? '' : yuanText(feeFen.value)))
   const located = computed(() => readPoint(form.latitude, form.longitude) !== null)
   /** a delivery address is filled in but has no map position, so no fee can be known for it */
-  const unlocated = computed(() => type.value === DELIVERY && (form.province !== '' || form.addres !== '') && !located.value)
+  const unlocated = computed(
+    () => type.value === DELIVERY && (form.province !== '' || form.addres !== '') && !located.value,
+  )
   /** the server's station for the user is no longer the station the checkout was settled at */
-  const stationChanged = computed(() => stationRead.value && numOr(station.communityId, 0) !== numOr(settledAt.value, 0))
+  const stationChanged = computed(
+    () => stationRead.value && numOr(station.communityId, 0) !== numOr(settledAt.value, 0),
+  )
 
   const post = (params: RequestParams<'POST'> & { controller: OperationFor<'POST'> }) =>
     $Request.post($api.common.wxapp, { token: getToken(), ...params }).catch((e: unknown): ServerReply => {
@@ -112,7 +137,11 @@ export function useCheckout() {
   async function requestFee(): Promise<void> {
     const asked = ++feeAsked
     const reply = await post({
-      controller: 'car.checkout', community_id: settledAt.value, mb_city_name: form.city, latitude: form.latitude, longitude: form.longitude,
+      controller: 'car.checkout',
+      community_id: settledAt.value,
+      mb_city_name: form.city,
+      latitude: form.latitude,
+      longitude: form.longitude,
     })
     if (asked !== feeAsked) return
     if (isCode(reply, 1)) {
@@ -126,7 +155,13 @@ export function useCheckout() {
 
   async function fetchCheckout(): Promise<boolean> {
     const reply = await $Request
-      .post($api.common.wxapp, { token: getToken(), controller: 'car.checkout', community_id: settledAt.value, buy_type: 'dan', soli_id: '' })
+      .post($api.common.wxapp, {
+        token: getToken(),
+        controller: 'car.checkout',
+        community_id: settledAt.value,
+        buy_type: 'dan',
+        soli_id: '',
+      })
       .catch((e: unknown) => {
         log('car.checkout failed', e)
         goods.value = []
@@ -153,7 +188,8 @@ export function useCheckout() {
     const seller = list<unknown>(reply.seller_goodss)[0]
     voucher_list.value = isRecord(seller) ? records<VoucherRecord>(seller.voucher_list, 'id') : []
     // a coupon the reloaded checkout no longer allows is taken off, in sight of the amount
-    if (coupon.id !== '' && !voucher_list.value.some((v) => text(v.id) === coupon.id)) Object.assign(coupon, { id: '', name: '', creditFen: 0 })
+    if (coupon.id !== '' && !voucher_list.value.some((v) => text(v.id) === coupon.id))
+      Object.assign(coupon, { id: '', name: '', creditFen: 0 })
     loaded.value = true
     return goods.value.length > 0
   }
@@ -165,20 +201,28 @@ export function useCheckout() {
     const s = reply.default_head_info
     // an empty list: the server knows no station for the user any more
     if (Array.isArray(s) && s.length === 0) {
-      for (const k of ['disUserName', 'communityName', 'communityId', 'fullAddress', 'head_mobile'] as const) station[k] = ''
+      for (const k of ['disUserName', 'communityName', 'communityId', 'fullAddress', 'head_mobile'] as const)
+        station[k] = ''
       stationRead.value = true
       return
     }
     if (!isRecord(s)) return
-    for (const k of ['disUserName', 'communityName', 'communityId', 'fullAddress', 'head_mobile'] as const) station[k] = text(s[k])
+    for (const k of ['disUserName', 'communityName', 'communityId', 'fullAddress', 'head_mobile'] as const)
+      station[k] = text(s[k])
     stationRead.value = true
   }
 
   function fillAddress(a: AddressRecord): void {
     const [lon = '', lat = ''] = text(a.lon_lat).split(',')
     Object.assign(form, {
-      consignor: text(a.name), phone: text(a.telephone), province: text(a.province_name), city: text(a.city_name), district: text(a.country_name),
-      addres: text(a.address), longitude: lon.trim(), latitude: lat.trim(),
+      consignor: text(a.name),
+      phone: text(a.telephone),
+      province: text(a.province_name),
+      city: text(a.city_name),
+      district: text(a.country_name),
+      addres: text(a.address),
+      longitude: lon.trim(),
+      latitude: lat.trim(),
     })
   }
 
@@ -253,7 +297,9 @@ export function useCheckout() {
   async function chooseRegion(keepStreet = false): Promise<void> {
     let place
     try {
-      place = await location.choose(located.value ? { latitude: num(form.latitude), longitude: num(form.longitude) } : {})
+      place = await location.choose(
+        located.value ? { latitude: num(form.latitude), longitude: num(form.longitude) } : {},
+      )
     } catch {
       return
     }
@@ -278,8 +324,36 @@ export function useCheckout() {
   useEvent('chose', chooseCoupon)
 
   return {
-    type, goods, loaded, state, loadCheckout, pick_up_time, pick_up_weekday, delivery_type_tuanz, voucher_list, coupon, form, station, checkoutHash, settledAt, feeProblem,
-    amounts, totalKnown, alltotal, total_all, trans_free_toal, located, unlocated, stationChanged,
-    open, reload, followStation, orderProblem, feeMissing, setMode, chooseRegion, remember: (key: 'consignor' | 'phone') => storage.set(key, form[key]),
+    type,
+    goods,
+    loaded,
+    state,
+    loadCheckout,
+    pick_up_time,
+    pick_up_weekday,
+    delivery_type_tuanz,
+    voucher_list,
+    coupon,
+    form,
+    station,
+    checkoutHash,
+    settledAt,
+    feeProblem,
+    amounts,
+    totalKnown,
+    alltotal,
+    total_all,
+    trans_free_toal,
+    located,
+    unlocated,
+    stationChanged,
+    open,
+    reload,
+    followStation,
+    orderProblem,
+    feeMissing,
+    setMode,
+    chooseRegion,
+    remember: (key: 'consignor' | 'phone') => storage.set(key, form[key]),
   }
 }

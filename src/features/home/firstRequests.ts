@@ -12,10 +12,16 @@ export const homeParams = {
   navigation: () => ({ controller: 'index.get_navigat' }) as const,
   userInfo: (token: string) => ({ controller: 'user.get_user_info', token }) as const,
   defaultStation: (token: string) => ({ controller: 'index.get_firstload_msg', m: 'mervanto_comshop', token }) as const,
-  freshGoods: (token: string, community: number | string) => ({
-    controller: 'index.load_gps_goodslist', m: 'imervanto_comshop', token, pageNum: 1,
-    head_id: num(community) > 0 ? community : 0, gid: 0, per_page: 6,
-  }) as const,
+  freshGoods: (token: string, community: number | string) =>
+    ({
+      controller: 'index.load_gps_goodslist',
+      m: 'imervanto_comshop',
+      token,
+      pageNum: 1,
+      head_id: num(community) > 0 ? community : 0,
+      gid: 0,
+      per_page: 6,
+    }) as const,
   messageCount: (token: string) => ({ controller: 'user.get_msg_count', token }) as const,
   guessedGoods: (token: string, community: number | string) =>
     ({ controller: 'goods.goods_guess_like', token, pageNum: 1, is_random: 1, head_id: community, id: 0 }) as const,

@@ -17,7 +17,6 @@ import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { usePageState } from '@/components/PageState/usePageState'
 import { homeParams } from './firstRequests'
 
-
 export interface Banner {
   id?: number | string
   title?: string
@@ -130,21 +129,24 @@ export function useHome() {
 
     // the goods show with the first list of this showing that brings any; the goods area is empty or
     // failed only when both lists have answered without goods (failed: both failed)
-    void goodsState.load(() => new Promise<boolean>((resolve, reject) => {
-      const lists = [fresh, guessed]
-      const failures: unknown[] = []
-      let answered = 0
-      for (const list of lists) {
-        void list.then((outcome) => {
-          answered++
-          if ('failure' in outcome) failures.push(outcome.failure)
-          else if (outcome.goods > 0) return resolve(true)
-          if (answered < lists.length) return
-          if (failures.length === lists.length) reject(failures[0])
-          else resolve(newGoods.value.length + asdGoods.value.length > 0)
-        })
-      }
-    }))
+    void goodsState.load(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          const lists = [fresh, guessed]
+          const failures: unknown[] = []
+          let answered = 0
+          for (const list of lists) {
+            void list.then((outcome) => {
+              answered++
+              if ('failure' in outcome) failures.push(outcome.failure)
+              else if (outcome.goods > 0) return resolve(true)
+              if (answered < lists.length) return
+              if (failures.length === lists.length) reject(failures[0])
+              else resolve(newGoods.value.length + asdGoods.value.length > 0)
+            })
+          }
+        }),
+    )
   }
 
   /** "重新加载" of the home tab: the content if it failed, and the refreshes of a showing. */
@@ -177,14 +179,22 @@ export function useHome() {
     if (!isRecord(t)) return
     const kind = list(t.linktype)[i]
     withLinks(({ LinkKind, followLink }) => {
-      const field = same(kind, LinkKind.web) ? t.webview : same(kind, LinkKind.page) ? t.link : same(kind, LinkKind.category) ? t.cateid : null
+      const field = same(kind, LinkKind.web)
+        ? t.webview
+        : same(kind, LinkKind.page)
+          ? t.link
+          : same(kind, LinkKind.category)
+            ? t.cateid
+            : null
       return field ? followLink(kind, list(field)[i]) : undefined
     })
   }
 
   // navigation icons lead to categories only
   function tapGrid(g: NavIcon): void {
-    withLinks(({ LinkKind, followLink }) => (same(g.type, LinkKind.category) ? followLink(LinkKind.category, g.link) : undefined))
+    withLinks(({ LinkKind, followLink }) =>
+      same(g.type, LinkKind.category) ? followLink(LinkKind.category, g.link) : undefined,
+    )
   }
 
   function tapNotice(n: Notice): void {
@@ -195,7 +205,24 @@ export function useHome() {
   const openMessages = () => navigateTo('/pages/message/message').catch(logFailure('messages'))
 
   return {
-    banners, hotSearch, cube, grids, newGoods, asdGoods, ismsg, content, goodsState,
-    open, show, reload, scan, tapBanner, tapTile, tapGrid, tapNotice, openSearch, openMessages,
+    banners,
+    hotSearch,
+    cube,
+    grids,
+    newGoods,
+    asdGoods,
+    ismsg,
+    content,
+    goodsState,
+    open,
+    show,
+    reload,
+    scan,
+    tapBanner,
+    tapTile,
+    tapGrid,
+    tapNotice,
+    openSearch,
+    openMessages,
   }
 }

@@ -16,10 +16,17 @@ describe('the status-code table', () => {
     const r = rulesOf(status)
     expect(r.listButtons).toEqual(listButtons)
     expect(r.detailCancel).toBe(detailCancel)
-    for (const f of ['receive', 'refundLines', 'evaluateLines', 'countdown', 'pickupCode', 'cancelTime'] as const) expect(r[f]).toBe(flags[f] ?? false)
+    for (const f of ['receive', 'refundLines', 'evaluateLines', 'countdown', 'pickupCode', 'cancelTime'] as const)
+      expect(r[f]).toBe(flags[f] ?? false)
   })
 
-  it.each([['14', 3], ['all', 0], ['-1', 0], ['6', 5], [undefined, 0]])('query type %s opens tab %i', (type, tab) => {
+  it.each([
+    ['14', 3],
+    ['all', 0],
+    ['-1', 0],
+    ['6', 5],
+    [undefined, 0],
+  ])('query type %s opens tab %i', (type, tab) => {
     expect(tabOfType(type)).toBe(tab)
   })
 })
@@ -39,17 +46,40 @@ describe('the payment countdown', () => {
 
 describe('handing a goods line on', () => {
   it('puts the order-goods id first inside `data` and every other field under its name; the receiver reads it by name', () => {
-    const l = readLine({ order_goods_id: 12, goods_id: 31, order_id: 7, goods_images: 'https://img.test/a b.png', name: '肋排&汤料', option_str: '约500g', oldprice: '2.50', quantity: 3, real_total: '7.50' })
+    const l = readLine({
+      order_goods_id: 12,
+      goods_id: 31,
+      order_id: 7,
+      goods_images: 'https://img.test/a b.png',
+      name: '肋排&汤料',
+      option_str: '约500g',
+      oldprice: '2.50',
+      quantity: 3,
+      real_total: '7.50',
+    })
     const q = lineQuery(l, { ziti_name: '小林', shipping_fare: '3.00' })
     expect(q.startsWith('data=order_goods_id=12&goods_id=31&')).toBe(true)
     const { query } = parsePageUrl(`/pages/shop/afterSale?${q}`)
-    expect(query).toMatchObject({ data: 'order_goods_id=12', name: '肋排&汤料', goods_images: 'https://img.test/a b.png', quantity: '3', ziti_name: '小林', shipping_fare: '3.00' })
+    expect(query).toMatchObject({
+      data: 'order_goods_id=12',
+      name: '肋排&汤料',
+      goods_images: 'https://img.test/a b.png',
+      quantity: '3',
+      ziti_name: '小林',
+      shipping_fare: '3.00',
+    })
     expect(orderGoodsIdOf(query)).toBe('12')
     expect(orderGoodsIdOf({ data: 'other=5' })).toBe('')
     expect(orderGoodsIdOf({ order_goods_id: '9', data: 'order_goods_id=12' })).toBe('9')
   })
 
-  it.each([['2.50', 3, '7.50'], ['3.33', 3, '9.99'], ['0.1', 7, '0.70'], ['abc', 2, '0.00'], ['1.999', 1, '0.00']])('%s x %i is %s', (price, n, want) => {
+  it.each([
+    ['2.50', 3, '7.50'],
+    ['3.33', 3, '9.99'],
+    ['0.1', 7, '0.70'],
+    ['abc', 2, '0.00'],
+    ['1.999', 1, '0.00'],
+  ])('%s x %i is %s', (price, n, want) => {
     expect(lineAmount(price, n)).toBe(want)
   })
 })

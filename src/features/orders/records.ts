@@ -83,24 +83,28 @@ const lines = (x: unknown) => list(x).filter(isRecord).map(readLine)
 
 /** The orders of a list reply's `data`; only records count. */
 export function readOrders(data: unknown): OrderSummary[] {
-  return list(data).filter(isRecord).map((r) => ({
-    order_id: text(r.order_id),
-    createTime: text(r.createTime),
-    status_name: text(r.status_name),
-    order_status_id: num(r.order_status_id),
-    total: text(r.total),
-    goods_list: lines(r.goods_list),
-  }))
+  return list(data)
+    .filter(isRecord)
+    .map((r) => ({
+      order_id: text(r.order_id),
+      createTime: text(r.createTime),
+      status_name: text(r.status_name),
+      order_status_id: num(r.order_status_id),
+      total: text(r.total),
+      goods_list: lines(r.goods_list),
+    }))
 }
 
 export function readRefunds(data: unknown): RefundSummary[] {
-  return list(data).filter(isRecord).map((r) => ({
-    ref_id: text(r.ref_id),
-    createTime: text(r.createTime),
-    status_name: text(r.status_name),
-    total: text(r.total),
-    goods_list: lines(r.goods_list),
-  }))
+  return list(data)
+    .filter(isRecord)
+    .map((r) => ({
+      ref_id: text(r.ref_id),
+      createTime: text(r.createTime),
+      status_name: text(r.status_name),
+      total: text(r.total),
+      goods_list: lines(r.goods_list),
+    }))
 }
 
 /** The detail of `order.order_info`'s `data`, or null when the reply carries none. */
@@ -146,10 +150,32 @@ export function readRefundDetail(reply: unknown): RefundDetail | null {
   const f = rec(r.order_refund)
   const o = rec(r.order_info)
   return {
-    goods: { goods_images: text(g.goods_images), name: text(g.name), option_str: text(g.option_str), price: text(g.price), quantity: numOr(g.quantity, 0) },
-    refund: { ref_money: text(f.ref_money), state: numOr(f.state, -1), ref_name: text(f.ref_name), ref_description: text(f.ref_description) },
-    images: list(r.refund_images).filter(isRecord).map((p) => text(p.thumb_image)).filter((u) => u !== ''),
-    history: list(r.order_refund_historylist).filter(isRecord).map((h) => ({ message: text(h.message), addtime: text(h.addtime) })),
-    order: { order_num_alias: text(o.order_num_alias), transaction_id: text(o.transaction_id), total: text(o.total), date_added: text(o.date_added), pay_time: text(o.pay_time) },
+    goods: {
+      goods_images: text(g.goods_images),
+      name: text(g.name),
+      option_str: text(g.option_str),
+      price: text(g.price),
+      quantity: numOr(g.quantity, 0),
+    },
+    refund: {
+      ref_money: text(f.ref_money),
+      state: numOr(f.state, -1),
+      ref_name: text(f.ref_name),
+      ref_description: text(f.ref_description),
+    },
+    images: list(r.refund_images)
+      .filter(isRecord)
+      .map((p) => text(p.thumb_image))
+      .filter((u) => u !== ''),
+    history: list(r.order_refund_historylist)
+      .filter(isRecord)
+      .map((h) => ({ message: text(h.message), addtime: text(h.addtime) })),
+    order: {
+      order_num_alias: text(o.order_num_alias),
+      transaction_id: text(o.transaction_id),
+      total: text(o.total),
+      date_added: text(o.date_added),
+      pay_time: text(o.pay_time),
+    },
   }
 }

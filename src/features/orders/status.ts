@@ -34,7 +34,14 @@ export interface StatusRules {
 }
 
 const NONE: StatusRules = {
-  listButtons: [], detailCancel: null, receive: false, refundLines: false, evaluateLines: false, countdown: false, pickupCode: false, cancelTime: false,
+  listButtons: [],
+  detailCancel: null,
+  receive: false,
+  refundLines: false,
+  evaluateLines: false,
+  countdown: false,
+  pickupCode: false,
+  cancelTime: false,
 }
 
 export const STATUS_RULES: Readonly<Record<number, StatusRules>> = {
@@ -51,7 +58,12 @@ export function rulesOf(status: number): StatusRules {
   return Object.hasOwn(STATUS_RULES, status) ? STATUS_RULES[status] : NONE
 }
 
-export const LIST_BUTTON_TEXT: Record<ListButton, string> = { cancel: '取消订单', pay: '去付款', receive: '确认收货', evaluate: '去评价' }
+export const LIST_BUTTON_TEXT: Record<ListButton, string> = {
+  cancel: '取消订单',
+  pay: '去付款',
+  receive: '确认收货',
+  evaluate: '去评价',
+}
 
 export interface ListTab {
   text: string

@@ -67,7 +67,10 @@ export type PaymentOutcome = 'paid' | 'failed' | 'not-started'
  * `car.sub_order_pay` or `car.wxpay` reply) to the bridge. Never rejects;
  * once it settles the payment attempt is over and a loading indicator can go.
  */
-export async function payThroughBridge(method: ProviderMethod, reply: Record<string, unknown>): Promise<PaymentOutcome> {
+export async function payThroughBridge(
+  method: ProviderMethod,
+  reply: Record<string, unknown>,
+): Promise<PaymentOutcome> {
   const provider = PROVIDERS[method]
   let attempt: Promise<void>
   try {

@@ -66,7 +66,10 @@ export function useOrderPayment(input: OrderPaymentInput) {
     go().catch((e: unknown) => log('opening the success page failed', e))
   }
 
-  async function send(params: RequestParams<'POST'> & { controller: OperationFor<'POST'> }, loading: string): Promise<ServerReply | null> {
+  async function send(
+    params: RequestParams<'POST'> & { controller: OperationFor<'POST'> },
+    loading: string,
+  ): Promise<ServerReply | null> {
     ui.showLoading(loading, true)
     try {
       return await $Request.post($api.common.wxapp, { token: getToken(), ...params })
@@ -101,15 +104,22 @@ export function useOrderPayment(input: OrderPaymentInput) {
         responds[method] = true
         return $Common.toast(problem)
       }
-      const created = await send({ ...input.orderParams(), controller: 'car.sub_order', pay_method: method }, '正在提交订单')
+      const created = await send(
+        { ...input.orderParams(), controller: 'car.sub_order', pay_method: method },
+        '正在提交订单',
+      )
       if (!created) return
       if (!isCode(created, 0)) return showAgain(msgOf(created, '下单失败'))
       // an order of another amount than the one shown is never paid from here
-      if (input.shownTotalFen && created.total !== undefined && fenOf(created.total) !== input.shownTotalFen()) return showAgain(AMOUNT_CHANGED)
+      if (input.shownTotalFen && created.total !== undefined && fenOf(created.total) !== input.shownTotalFen())
+        return showAgain(AMOUNT_CHANGED)
       order_all_id.value = text(created.order_all_id) || '0'
       if (order_all_id.value === '0') return log('car.sub_order: no order_all_id')
     }
-    const reply = await send({ controller: 'car.sub_order_pay', order_all_id: order_all_id.value, type: method }, '正在发起支付')
+    const reply = await send(
+      { controller: 'car.sub_order_pay', order_all_id: order_all_id.value, type: method },
+      '正在发起支付',
+    )
     if (!reply) return
     if (!isCode(reply, 0)) {
       if (closed) return

@@ -51,7 +51,12 @@ export function isZeroPrice(x: unknown): boolean {
 export function readGroups(x: unknown): SpecGroup[] {
   return list(x)
     .filter(isRecord)
-    .map((g) => ({ ...g, option_value: list(g.option_value).filter(isRecord).map((o) => ({ ...o, checked: !!o.checked })) }))
+    .map((g) => ({
+      ...g,
+      option_value: list(g.option_value)
+        .filter(isRecord)
+        .map((o) => ({ ...o, checked: !!o.checked })),
+    }))
 }
 
 export function readSkuTable(x: unknown): SkuTable {

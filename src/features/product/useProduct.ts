@@ -10,8 +10,15 @@ import { log } from '@/common/log'
 import { isCode, isRecord, list, msgOf, numOr, text } from '@/common/loose'
 import { $Request, LOGIN_PAGE, type ServerReply } from '@/common/request'
 import {
-  firstChoice, isZeroPrice, marrySku as match, readGroups, readSkuTable, selectOption,
-  type SkuRecord, type SkuTable, type SpecGroup,
+  firstChoice,
+  isZeroPrice,
+  marrySku as match,
+  readGroups,
+  readSkuTable,
+  selectOption,
+  type SkuRecord,
+  type SkuTable,
+  type SpecGroup,
 } from '@/features/product/sku'
 import { hasStation, scanAndBind, storedStation } from '@/features/station/station'
 import { getToken } from '@/common/storage'
@@ -64,7 +71,16 @@ export function useProduct() {
   const is_collection = ref(0)
   const infoList = ref<MediaEntry[]>([])
   const imglist = ref<string[]>([])
-  const goods = reactive({ name: '', actPrice: '', marketPrice: '', marketShown: false, sold: '', total: 0, fan_image: '', description: '' })
+  const goods = reactive({
+    name: '',
+    actPrice: '',
+    marketPrice: '',
+    marketShown: false,
+    sold: '',
+    total: 0,
+    fan_image: '',
+    description: '',
+  })
   const comments = ref<ReviewPreview[]>([])
   const commentCount = ref(0)
   const loaded = ref(false)
@@ -97,7 +113,9 @@ export function useProduct() {
   function apply(reply: ServerReply): void {
     const data = isRecord(reply.data) ? reply.data : {}
     const g = isRecord(data.goods) ? data.goods : {}
-    const pictures = list(data.goods_image).map((p) => (isRecord(p) ? text(p.image) : '')).filter(Boolean)
+    const pictures = list(data.goods_image)
+      .map((p) => (isRecord(p) ? text(p.image) : ''))
+      .filter(Boolean)
     const video = text(g.video)
     const media: MediaEntry[] = pictures.map((image) => ({ kind: 1, image }))
     // an address that is not http(s) is never played, so it gets no entry either
@@ -138,12 +156,15 @@ export function useProduct() {
   function load(): Promise<void> {
     return state
       .load(async () => {
-        const reply = await $Request.post($api.common.wxapp, { controller: 'goods.get_goods_detail', id: acid.value, token: token.value }).catch((e: unknown) => {
-          log('goods detail failed', e)
-          throw e
-        })
+        const reply = await $Request
+          .post($api.common.wxapp, { controller: 'goods.get_goods_detail', id: acid.value, token: token.value })
+          .catch((e: unknown) => {
+            log('goods detail failed', e)
+            throw e
+          })
         // without its goods record there is no product to show, only the reason
-        if (!isRecord(reply.data) || !isRecord(reply.data.goods)) throw new LoadRefused(msgOf(reply, '商品不存在或已下架'))
+        if (!isRecord(reply.data) || !isRecord(reply.data.goods))
+          throw new LoadRefused(msgOf(reply, '商品不存在或已下架'))
         apply(reply)
       })
       .then(() => undefined)
@@ -172,7 +193,14 @@ export function useProduct() {
   }
 
   async function stationDialog(): Promise<void> {
-    if (await $Common.confirm('您还未绑定站点，无法完成购买', null, { title: '系统提醒', cancelText: '取消', confirmText: '去绑定' })) await scanAndBind()
+    if (
+      await $Common.confirm('您还未绑定站点，无法完成购买', null, {
+        title: '系统提醒',
+        cancelText: '取消',
+        confirmText: '去绑定',
+      })
+    )
+      await scanAndBind()
   }
 
   /** 0 buy now, 1 add to cart */
@@ -192,8 +220,15 @@ export function useProduct() {
     buying = true
     $Request
       .get($api.common.wxapp, {
-        controller: 'car.add', token: token.value, buy_type: 'dan', pin_id: 0, is_just_addcar: just,
-        goods_id: acid.value, community_id: text(storedStation()), quantity: number.value, sku_str: sku_id.value,
+        controller: 'car.add',
+        token: token.value,
+        buy_type: 'dan',
+        pin_id: 0,
+        is_just_addcar: just,
+        goods_id: acid.value,
+        community_id: text(storedStation()),
+        quantity: number.value,
+        sku_str: sku_id.value,
       })
       .then((reply) => {
         popup.value = false
@@ -208,8 +243,36 @@ export function useProduct() {
   }
 
   return {
-    acid, token, is_spec, specList, skuList, sku_info, sku_id, sku_price, skuImage, skuMissing, stock, number, minbuy, maxbuy,
-    is_collection, infoList, imglist, goods, comments, commentCount, loaded, state, unpriced, popup,
-    open, load, selectSpec, marrySku, getcol, toBuy: () => purchase(0), addToCart: () => purchase(1),
+    acid,
+    token,
+    is_spec,
+    specList,
+    skuList,
+    sku_info,
+    sku_id,
+    sku_price,
+    skuImage,
+    skuMissing,
+    stock,
+    number,
+    minbuy,
+    maxbuy,
+    is_collection,
+    infoList,
+    imglist,
+    goods,
+    comments,
+    commentCount,
+    loaded,
+    state,
+    unpriced,
+    popup,
+    open,
+    load,
+    selectSpec,
+    marrySku,
+    getcol,
+    toBuy: () => purchase(0),
+    addToCart: () => purchase(1),
   }
 }

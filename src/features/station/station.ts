@@ -44,5 +44,7 @@ export async function scanAndBind(): Promise<boolean> {
     $Common.toast('请重新扫码')
     return false
   }
-  return navigateTo(objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }))
+  return navigateTo(
+    objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }),
+  )
 }

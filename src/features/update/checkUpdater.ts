@@ -92,7 +92,11 @@ export async function installVerified(path: string): Promise<boolean> {
  * Verifies and installs a saved package, as the launch does. With `record`
  * the pending record is written once the package has verified.
  */
-export async function installUpdate(path: string, sign: string, opts: { resource: boolean; record: boolean }): Promise<void> {
+export async function installUpdate(
+  path: string,
+  sign: string,
+  opts: { resource: boolean; record: boolean },
+): Promise<void> {
   const { ui, system } = usePlatform()
   const failed = () => ui.toast({ title: INSTALL_FAILED, icon: 'none' })
   if (!(await verifySaved(path, sign))) return failed()
@@ -105,7 +109,9 @@ export async function installUpdate(path: string, sign: string, opts: { resource
   if (opts.resource) {
     await $Common.alert(RESTART_NOTICE)
     // the next launch must find the record completed, so the restart waits for it
-    await storage.setAsync('updated', { completed: true, packgePath: path }).catch((e: unknown) => log('update record not stored', e))
+    await storage
+      .setAsync('updated', { completed: true, packgePath: path })
+      .catch((e: unknown) => log('update record not stored', e))
   }
   system.restart()
 }

@@ -30,7 +30,8 @@ function table(): Map<string, Early> {
 }
 
 /** What a request is matched by: its method, its whole address, its body and the session token it carries. */
-export const earlyKey = (method: string, url: string, body = '', token = ''): string => `${method} ${url}\n${body}\n${token}`
+export const earlyKey = (method: string, url: string, body = '', token = ''): string =>
+  `${method} ${url}\n${body}\n${token}`
 
 export function putEarly(key: string, reply: Promise<EarlyReply | null>, now = Date.now()): void {
   table().set(key, { until: now + EARLY_TTL_MS, reply })

@@ -6,7 +6,16 @@
  */
 import { earlyKey, takeEarly } from './early'
 import { wireOf } from './wire'
-import type { DownloadRequest, DownloadTask, HttpFailure, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '@/platform/types'
+import type {
+  DownloadRequest,
+  DownloadTask,
+  HttpFailure,
+  HttpRequest,
+  HttpResponse,
+  HttpService,
+  UploadRequest,
+  UploadResponse,
+} from '@/platform/types'
 
 export function failure(kind: HttpFailure['kind'], errMsg: string): HttpFailure {
   return { errMsg, kind }
@@ -75,10 +84,11 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
 
 type Transfers = typeof import('./httpTransfers')
 let transfers: Promise<Transfers> | null = null
-const loadTransfers = () => (transfers ??= import('./httpTransfers').catch((e: unknown) => {
-  transfers = null
-  throw failure('network', `transfer:fail ${e instanceof Error ? e.message : 'not loaded'}`)
-}))
+const loadTransfers = () =>
+  (transfers ??= import('./httpTransfers').catch((e: unknown) => {
+    transfers = null
+    throw failure('network', `transfer:fail ${e instanceof Error ? e.message : 'not loaded'}`)
+  }))
 
 const upload = (req: UploadRequest): Promise<UploadResponse> => loadTransfers().then((t) => t.upload(req))
 

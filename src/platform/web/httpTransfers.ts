@@ -59,7 +59,11 @@ export function download(req: DownloadRequest): DownloadTask {
           d.touch()
           chunks.push(value)
           written += value.length
-          req.onProgress?.({ progress: total ? Math.min(100, (written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+          req.onProgress?.({
+            progress: total ? Math.min(100, (written / total) * 100) : 0,
+            totalBytesWritten: written,
+            totalBytesExpectedToWrite: total,
+          })
         }
       } else {
         const all = new Uint8Array(await res.arrayBuffer())

@@ -44,7 +44,14 @@ export function createWebImages(): ImageService {
       void import('./imagePreview').then((m) => {
         let release = () => {}
         let off = () => {}
-        const viewer = m.showImagePreview({ images: urls, startPosition, onClose: () => { release(); off() } })
+        const viewer = m.showImagePreview({
+          images: urls,
+          startPosition,
+          onClose: () => {
+            release()
+            off()
+          },
+        })
         release = openOverlay(() => viewer?.close())
         off = registerSheet(() => viewer?.close())
       })

@@ -3,7 +3,15 @@
  * some pages use (scanner, location and map, WeChat, payment) load their
  * code with their first call.
  */
-import type { FileService, LocationService, MapWebService, PaymentProviderBridge, Platform, ScannerService, WechatService } from '@/platform/types'
+import type {
+  FileService,
+  LocationService,
+  MapWebService,
+  PaymentProviderBridge,
+  Platform,
+  ScannerService,
+  WechatService,
+} from '@/platform/types'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
 import { createWebStorage } from './storage'
@@ -15,10 +23,11 @@ import { sandboxBuild } from './wechatSandbox'
 /** A module's service, loaded once; a failed load is tried again at the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | null = null
-  return () => (p ??= load().catch((e: unknown) => {
-    p = null
-    throw e
-  }))
+  return () =>
+    (p ??= load().catch((e: unknown) => {
+      p = null
+      throw e
+    }))
 }
 
 const scanner = onFirstUse(() => import('./scanner').then((m) => m.webScanner))

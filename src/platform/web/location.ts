@@ -8,7 +8,14 @@
 import { settings } from '@/common/config'
 import { roundPoint } from '@/common/coordinates'
 import { isRecord, list, num, same, text } from '@/common/loose'
-import type { ChosenLocation, LatLng, LocationService, MapWebService, PlaceSuggestion, ReverseGeocode } from '@/platform/types'
+import type {
+  ChosenLocation,
+  LatLng,
+  LocationService,
+  MapWebService,
+  PlaceSuggestion,
+  ReverseGeocode,
+} from '@/platform/types'
 import { usePlatform } from '@/platform'
 import { toGcj02 } from './gcj02'
 
@@ -20,7 +27,10 @@ const MAP_TIMEOUT_MS = 10000
 
 /** A refusal or failure of the map web service. */
 export class MapServiceError extends Error {
-  constructor(message: string, readonly status: number) {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
     super(message)
     this.name = 'MapServiceError'
   }
@@ -61,12 +71,20 @@ function placeOf(x: unknown): PlaceSuggestion | null {
   const longitude = num(x.location.lng)
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
   return {
-    title: text(x.title), address: text(x.address), province: text(x.province), city: text(x.city), district: text(x.district),
-    latitude, longitude,
+    title: text(x.title),
+    address: text(x.address),
+    province: text(x.province),
+    city: text(x.city),
+    district: text(x.district),
+    latitude,
+    longitude,
   }
 }
 
-const placesOf = (body: Record<string, unknown>) => list(body.data).map(placeOf).filter((p): p is PlaceSuggestion => p !== null)
+const placesOf = (body: Record<string, unknown>) =>
+  list(body.data)
+    .map(placeOf)
+    .filter((p): p is PlaceSuggestion => p !== null)
 
 async function describe(at: LatLng): Promise<PointInfo> {
   const body = await ask('geocoder', { location: point(at) })
@@ -122,6 +140,13 @@ export const webLocation: LocationService = {
   },
   async openLocation(opts) {
     const { openMapView } = await import('./mapView')
-    await openMapView({ mode: 'view', start: { latitude: opts.latitude, longitude: opts.longitude }, name: opts.name, address: opts.address, map: webMap, current })
+    await openMapView({
+      mode: 'view',
+      start: { latitude: opts.latitude, longitude: opts.longitude },
+      name: opts.name,
+      address: opts.address,
+      map: webMap,
+      current,
+    })
   },
 }

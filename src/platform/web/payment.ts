@@ -91,7 +91,14 @@ function addStyle(): void {
 const markOf = (provider: PaymentProvider) =>
   h('svg', { width: 28, height: 28, viewBox: '0 0 40 40', 'aria-hidden': 'true' }, [
     h('rect', { width: 40, height: 40, rx: 10, fill: BRANDS[provider].color }),
-    h('path', { d: BRANDS[provider].mark, fill: 'none', stroke: '#fff', 'stroke-width': 3.5, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+    h('path', {
+      d: BRANDS[provider].mark,
+      fill: 'none',
+      stroke: '#fff',
+      'stroke-width': 3.5,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    }),
   ])
 
 /** Shows the cashier sheet; settles once the user has confirmed (and the server answered) or cancelled. */
@@ -156,10 +163,25 @@ function cashier(order: SandboxOrder): Promise<void> {
               h('p', { class: 'sandbox-pay__amount' }, `¥${order.amount}`),
               h(
                 'button',
-                { type: 'button', class: 'sandbox-pay__btn sandbox-pay__btn--confirm', style: { background: brand.button }, disabled: !!busy.value, onClick: confirm },
+                {
+                  type: 'button',
+                  class: 'sandbox-pay__btn sandbox-pay__btn--confirm',
+                  style: { background: brand.button },
+                  disabled: !!busy.value,
+                  onClick: confirm,
+                },
                 busy.value === 'confirm' ? '请稍候…' : '确认支付',
               ),
-              h('button', { type: 'button', class: 'sandbox-pay__btn sandbox-pay__btn--cancel', disabled: !!busy.value, onClick: cancel }, '取消'),
+              h(
+                'button',
+                {
+                  type: 'button',
+                  class: 'sandbox-pay__btn sandbox-pay__btn--cancel',
+                  disabled: !!busy.value,
+                  onClick: cancel,
+                },
+                '取消',
+              ),
             ]),
         ),
     })

@@ -16,13 +16,17 @@ type Reader = typeof import('zxing-wasm/reader')
 let reader: Promise<Reader> | null = null
 
 function loadReader(): Promise<Reader> {
-  reader ??= import('zxing-wasm/reader').then((m) => {
-    m.prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) } })
-    return m
-  }).catch((e: unknown) => {
-    reader = null
-    throw e
-  })
+  reader ??= import('zxing-wasm/reader')
+    .then((m) => {
+      m.prepareZXingModule({
+        overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      })
+      return m
+    })
+    .catch((e: unknown) => {
+      reader = null
+      throw e
+    })
   return reader
 }
 
@@ -42,7 +46,8 @@ const openCamera: OpenCamera = () => {
 const FRAME_EVERY_MS = 250
 const FRAME_MAX_PX = 720
 
-const PICTURE_ICON = '<svg viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round" aria-hidden="true"><rect x="6" y="9" width="36" height="30" rx="4"/><circle cx="17" cy="19" r="4"/><path d="m6 34 11-10 8 7 6-5 11 9"/></svg>'
+const PICTURE_ICON =
+  '<svg viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round" aria-hidden="true"><rect x="6" y="9" width="36" height="30" rx="4"/><circle cx="17" cy="19" r="4"/><path d="m6 34 11-10 8 7 6-5 11 9"/></svg>'
 
 const CSS = `
 .cv-scan{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000;color:#fff;font-size:0.875rem}

@@ -84,7 +84,11 @@ export function createWebStorage(backing: Storage = localStorage, prefix = STORA
     info(): StorageInfo {
       const keys = ours()
       const units = keys.reduce((n, k) => n + k.length + (backing.getItem(k)?.length ?? 0), 0)
-      return { keys: keys.map((k) => k.slice(prefix.length)), currentSize: Math.ceil(units / 1024), limitSize: LIMIT_KB }
+      return {
+        keys: keys.map((k) => k.slice(prefix.length)),
+        currentSize: Math.ceil(units / 1024),
+        limitSize: LIMIT_KB,
+      }
     },
   }
 }

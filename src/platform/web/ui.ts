@@ -50,12 +50,14 @@ export function createWebUi(): UiService {
       // Vant merges options with Object.assign: an undefined duration would wipe its default
       const base = { message, forbidClick: !!mask, className: 'app-toast' }
       const opts = duration === undefined ? base : { ...base, duration }
-      void quietly(withVant((v) => {
-        if (icon === 'success') v.showSuccessToast(opts)
-        else if (icon === 'fail') v.showFailToast(opts)
-        else if (icon === 'loading') v.showLoadingToast(opts)
-        else v.showToast(opts)
-      }))
+      void quietly(
+        withVant((v) => {
+          if (icon === 'success') v.showSuccessToast(opts)
+          else if (icon === 'fail') v.showFailToast(opts)
+          else if (icon === 'loading') v.showLoadingToast(opts)
+          else v.showToast(opts)
+        }),
+      )
     },
     hideToast() {
       loadingUp = false
@@ -87,10 +89,12 @@ export function createWebUi(): UiService {
       loadingUp = false
       dismissals++
       if (vant) {
-        void quietly(withVant((v) => {
-          v.closeToast(true)
-          v.closeDialog()
-        }))
+        void quietly(
+          withVant((v) => {
+            v.closeToast(true)
+            v.closeDialog()
+          }),
+        )
       }
       for (const close of [...sheets]) close()
     },

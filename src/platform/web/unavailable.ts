@@ -3,7 +3,13 @@
  * rule of the web view and the video player, and the web view's messages. A browser says so plainly: every
  * call rejects with `PlatformUnavailable`.
  */
-import { PlatformUnavailable, type InstallerService, type ShareService, type VideoService, type WebViewService } from '@/platform/types'
+import {
+  PlatformUnavailable,
+  type InstallerService,
+  type ShareService,
+  type VideoService,
+  type WebViewService,
+} from '@/platform/types'
 
 const no = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
 

@@ -13,7 +13,13 @@ import { registerSheet } from './ui'
 export { closeDialog, closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 
 /** The modal dialog: settles with the button tapped, or as a cancel when the back button or a dismissal closes it. */
-export function askModal({ title, content, showCancel = true, confirmText, cancelText }: ModalOptions): Promise<ModalResult> {
+export function askModal({
+  title,
+  content,
+  showCancel = true,
+  confirmText,
+  cancelText,
+}: ModalOptions): Promise<ModalResult> {
   const open = showCancel ? showConfirmDialog : showDialog
   return new Promise<ModalResult>((resolve) => {
     const settle = (confirm: boolean) => {

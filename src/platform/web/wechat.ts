@@ -22,7 +22,13 @@ const profileFail = (why: string) => new Error(`getUserInfo:fail ${why}`)
 
 async function send(path: string, method: 'GET' | 'POST', data?: Record<string, string>): Promise<HttpResponse | null> {
   try {
-    return await usePlatform().http.request({ url: `${settings.APIHOST}sandbox/wechat/${path}`, method, headers: {}, data, timeout: TIMEOUT_MS })
+    return await usePlatform().http.request({
+      url: `${settings.APIHOST}sandbox/wechat/${path}`,
+      method,
+      headers: {},
+      data,
+      timeout: TIMEOUT_MS,
+    })
   } catch {
     return null
   }
@@ -45,7 +51,10 @@ export function createWebWechat(available = sandboxBuild): WechatService {
       if (!available) throw loginFail('暂不支持微信')
       let index: number
       try {
-        index = await usePlatform().ui.actionSheet({ title: '微信登录（开发沙箱）', itemList: IDENTITIES.map((i) => i.label) })
+        index = await usePlatform().ui.actionSheet({
+          title: '微信登录（开发沙箱）',
+          itemList: IDENTITIES.map((i) => i.label),
+        })
       } catch {
         throw loginFail('用户取消登录')
       }
@@ -59,7 +68,13 @@ export function createWebWechat(available = sandboxBuild): WechatService {
     async profile(): Promise<WechatProfileResult> {
       if (!chosen) throw profileFail('请先登录微信')
       const data = payload(await send(`profile/${chosen}`, 'GET'), profileFail)
-      return { ...data, openId: text(data.openId), unionId: text(data.unionId), nickName: text(data.nickName), avatarUrl: text(data.avatarUrl) }
+      return {
+        ...data,
+        openId: text(data.openId),
+        unionId: text(data.unionId),
+        nickName: text(data.nickName),
+        avatarUrl: text(data.avatarUrl),
+      }
     },
   }
 }

@@ -6,7 +6,8 @@ const FORM = 'application/x-www-form-urlencoded'
 
 const withQuery = (url: string, query: string) => (query ? url + (url.includes('?') ? '&' : '?') + query : url)
 
-const hasHeader = (headers: Record<string, string>, name: string) => Object.keys(headers).some((h) => h.toLowerCase() === name)
+const hasHeader = (headers: Record<string, string>, name: string) =>
+  Object.keys(headers).some((h) => h.toLowerCase() === name)
 
 /** GET: the fields in the query string; POST: the URL-encoded form body (form content type unless one is set). */
 export function wireOf(req: HttpRequest): { url: string; headers: Record<string, string>; body?: string } {
