@@ -76,6 +76,8 @@ export default tseslint.config(
       'tests/lint/fixtures/**',
     ],
   },
+  // a disable comment that no longer silences anything is an error, so none outlives its reason
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
