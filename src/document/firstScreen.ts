@@ -22,6 +22,7 @@ import { requestWith } from '@/common/signedRequest'
 import { homeFirstRequests, type FirstRequest } from '@/features/home/firstRequests'
 import { EARLY_TTL_MS, earlyKey, putEarly, type EarlyReply } from '@/platform/web/early'
 import { readStored } from '@/platform/web/storage'
+import { tokenOf } from '@/common/token'
 import { wireOf } from '@/platform/web/wire'
 
 /** set by the build: the files of each first screen, the base address, the entry and home pages, the endpoint */
@@ -90,9 +91,8 @@ try {
   // the home tab is shown at once on its own address, and on a reload of the root; the browser's hashing
   // is there in secure contexts only (https, and the machine's own addresses)
   if (home && (path === HOME_PAGE || path === '/') && globalThis.crypto?.subtle) {
-    const t = readStored('USERTokex')
     const s = readStored('communityId')
-    const token = typeof t === 'string' ? t : ''
+    const token = tokenOf(readStored('USERTokex'))
     const station = typeof s === 'number' || typeof s === 'string' ? s : ''
     for (const r of homeFirstRequests(token, station)) askEarly(r, token)
   }

@@ -110,8 +110,14 @@ describe('GET and the token parameter', () => {
     expect(req.headers.signature).toBe(expectedSignature(req, { controller: 'user.get_msg', token: 'stale' }))
   })
 
-  it('logged out, sends an empty USER-TOKEN and an empty token', async () => {
-    fake.store.delete('USERTokex')
+  it.each([
+    ['logged out', undefined],
+    // a header cannot carry these: the browser would fail every request before sending it
+    ['a stored token with a Chinese character', 'ab登录'],
+    ['a stored token with a newline', 'ab\ncd'],
+  ])('%s, sends an empty USER-TOKEN and an empty token', async (_, stored) => {
+    if (stored === undefined) fake.store.delete('USERTokex')
+    else fake.store.set('USERTokex', stored)
     await $Request.get('wxapp.php', { controller: 'goods.get_category_list' })
     expect(last().headers['USER-TOKEN']).toBe('')
     expect(last().data).toMatchObject({ token: '' })
