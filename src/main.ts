@@ -5,7 +5,7 @@ import { startup } from './common/launch'
 import { installRouteGuard } from './common/router'
 import { startNetworkWatch } from './common/networkWatch'
 import { setPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, preloadDialogLayer } from './platform/web'
 import { installGlobals } from './runtime/globals'
 import { watchOverlayNames } from './runtime/overlayNames'
 import { installOverlayBack } from './runtime/overlays'
@@ -24,6 +24,9 @@ app.mount('#app')
 watchOverlayNames(document.body)
 // the launch sequence locks the orientation and measures the bars itself
 void startApp({ startup })
+
+// failure messages must not need the network at the moment they are shown
+whenSettled(preloadDialogLayer)
 
 // The service worker precaches the whole build (about 2 MB): it starts a few seconds after the first
 // screen has settled, so it never shares the network with it.

@@ -84,5 +84,6 @@ export function createWebPlatform(): Platform {
 }
 
 export { createWebStorage, STORAGE_PREFIX } from './storage'
+export { preloadDialogLayer } from './ui'
 export { isOpenableUrl } from './system'
 export { isWebAddress } from './unavailable'
