@@ -2,7 +2,7 @@
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'
-import { fenOfTyped } from '../../../src/common/money'
+import { fenOfTyped } from '../../../src/shared/money'
 import { expireOverdue, orderRow } from '../../orders/lifecycle'
 import { METHOD_NAMES, chinaTime, uploadedPath } from '../../orders/records'
 import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'

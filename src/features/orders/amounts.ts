@@ -1,5 +1,5 @@
 /** Exact amounts of the after-sale form, in whole fen, read and written by the one money module. */
-import { fenOfTyped, yuanText } from '@/common/money'
+import { fenOfTyped, yuanText } from '@/shared/money'
 
 /** A typed yuan text ("2.5", "36.80") as whole fen, or null when it is not an amount of at most two decimals. */
 export function fenOf(yuanText: string): number | null {
