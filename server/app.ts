@@ -9,7 +9,8 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
-import { ENDPOINT_PATH, OPERATION_PATHS } from '../src/common/api'
+import { OPERATION_PATHS } from '../src/common/api'
+import { SERVER_PATHS as P } from '../src/shared/paths'
 import { setPayDeadline } from './orders/deadline'
 import { expireOverdue } from './orders/lifecycle'
 import { devRoutes } from './dev/routes'
@@ -109,7 +110,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   app.use('*', (c, next) => {
     // set before the response exists: a header added to a finished response would rebuild it
     // (the endpoint's replies carry it themselves, without a Headers object)
-    if (c.req.path !== '/wxapp.php') c.header('x-content-type-options', 'nosniff')
+    if (c.req.path !== P.endpoint) c.header('x-content-type-options', 'nosniff')
     return next()
   })
 
@@ -139,23 +140,23 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     faults,
     throttles: createThrottles(now, options.throttle),
   })
-  app.use(`/${ENDPOINT_PATH}`, limitBody)
-  app.all(`/${ENDPOINT_PATH}`, (c) => endpoint(c))
+  app.use(P.endpoint, limitBody)
+  app.all(P.endpoint, (c) => endpoint(c))
   // the check-in requests carry no controller: their path names the operation
-  app.use('/checkin/*', limitBody)
+  app.use(`${P.checkin}/*`, limitBody)
   for (const [path, operation] of Object.entries(OPERATION_PATHS)) app.post(`/${path}`, (c) => endpoint(c, operation))
   if (settings.devMode) {
     const local = localHostsOnly(options.allowedHosts ?? env.allowedHosts)
-    app.use('/__dev/*', local)
-    app.use('/sandbox/*', local)
-    app.use('/kefu/*', local)
-    app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
-    app.route('/sandbox/wechat', wechatSandbox({ db, now }))
-    app.route('/sandbox/pay', paymentSandbox({ db, now }))
-    app.route('/kefu', chatService())
+    app.use(`${P.dev}/*`, local)
+    app.use(`${P.sandbox}/*`, local)
+    app.use(`${P.kefu}/*`, local)
+    app.route(P.dev, devRoutes({ db, faults, uploadDir, now }))
+    app.route(`${P.sandbox}/wechat`, wechatSandbox({ db, now }))
+    app.route(`${P.sandbox}/pay`, paymentSandbox({ db, now }))
+    app.route(P.kefu, chatService())
   }
   mountDownloads(app, demoRelease)
-  app.route('/map', mapService({ key: env.mapKey }))
+  app.route(P.map, mapService({ key: env.mapKey }))
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS

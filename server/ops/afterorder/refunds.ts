@@ -2,9 +2,10 @@
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'
-import { fenOfTyped } from '../../../src/common/money'
+import { fenOfTyped } from '../../../src/shared/money'
 import { expireOverdue, orderRow } from '../../orders/lifecycle'
-import { METHOD_NAMES, chinaTime, uploadedPath } from '../../orders/records'
+import { chinaTime } from '../../../src/shared/chinaTime'
+import { METHOD_NAMES, uploadedPath } from '../../orders/records'
 import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'
 import { int, list, str } from '../../http/params'
 import type { OpContext } from '../types'
@@ -12,11 +13,6 @@ import { defineOps } from '../define'
 
 const DESC_MAX = 500
 const MAX_PICTURES = 3
-
-/** A yuan text with at most two decimals as whole fen, or null. */
-export function fenOfYuan(t: string): number | null {
-  return fenOfTyped(t)
-}
 
 /** Pictures of a form: addresses of this server's uploads, stored as their paths. */
 export function uploadedPictures(addresses: string[], max: number): string[] {
@@ -37,10 +33,10 @@ function refundSub(ctx: OpContext) {
   const description = str(p, 'complaint_desc').trim()
   if (!description) fail(Codes.INVALID, '请输入具体原因')
   if ([...description].length > DESC_MAX) fail(Codes.INVALID, `问题描述不能超过${DESC_MAX}个字`)
-  const moneyFen = fenOfYuan(str(p, 'complaint_money')) ?? fail(Codes.INVALID, '退款金额不正确')
+  const moneyFen = fenOfTyped(str(p, 'complaint_money')) ?? fail(Codes.INVALID, '退款金额不正确')
   const quantity = int(p, 'real_refund_quantity') ?? fail(Codes.INVALID, '退款数量不正确')
   // the delivery fee is not refunded with a goods line
-  const fare = fenOfYuan(str(p, 'complaint_shipping_fare') || '0')
+  const fare = fenOfTyped(str(p, 'complaint_shipping_fare') || '0')
   if (fare !== 0) fail(Codes.FAILED, '配送费不予退还')
   const images = uploadedPictures(list(p, 'complaint_images'), MAX_PICTURES)
   const nowSec = Math.floor(ctx.now() / 1000)

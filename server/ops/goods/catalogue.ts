@@ -2,6 +2,7 @@
  * The category trees, the recommendations and the goods of a category for
  * the goods list page.
  */
+import { chinaDayNumber } from '../../../src/shared/chinaTime'
 import {
   GOODS_ITEM_COLUMNS,
   SOLD_AT_STATION,
@@ -131,9 +132,6 @@ function generator(seed: number): () => number {
   }
 }
 
-/** The day number in China time, so the shuffle changes at local midnight. */
-export const dayOf = (ms: number) => Math.floor((ms + 8 * 3600_000) / 86400_000)
-
 export function shuffled<T>(items: readonly T[], seed: number): T[] {
   const out = [...items]
   const next = generator(seed)
@@ -157,7 +155,7 @@ function goodsGuessLike(ctx: OpContext) {
     ctx.db,
     `SELECT ${GOODS_ITEM_COLUMNS} FROM goods g WHERE g.is_recommend = 1 AND g.id <> @id AND ${SOLD_AT_STATION} ORDER BY g.sort, g.id`,
   ).all({ station, id: int(p, 'id') ?? 0 })
-  const ordered = int(p, 'is_random') === 1 ? shuffled(rows, dayOf(ctx.now()) * 1009 + (station ?? 0)) : rows
+  const ordered = int(p, 'is_random') === 1 ? shuffled(rows, chinaDayNumber(ctx.now()) * 1009 + (station ?? 0)) : rows
   const { limit, offset } = paging(int(p, 'pageNum'), int(p, 'per_page'))
   return { code: 0, msg: 'ok', list: ordered.slice(offset, offset + limit).map((r) => goodsItem(r, ctx.url)) }
 }

@@ -4,7 +4,7 @@
  * never handed out beyond its stock: the count is raised only while it is
  * below the total, inside the claim's transaction.
  */
-import { chinaDay } from '../chinaTime'
+import { chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { yuan } from '../../payments/money'

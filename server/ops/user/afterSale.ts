@@ -2,7 +2,7 @@
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { orderRow } from '../../orders/lifecycle'
-import { chinaTime } from '../../orders/records'
+import { chinaTime } from '../../../src/shared/chinaTime'
 import { withdrawRefund } from '../../orders/refunds'
 import { int, str } from '../../http/params'
 import { uploadedPictures } from '../afterorder/refunds'

@@ -4,7 +4,7 @@
  * Both requests carry no parameters; the path names them (see app.ts).
  */
 import type { Database } from 'better-sqlite3'
-import { addDays, chinaDay } from '../chinaTime'
+import { addDays, chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'

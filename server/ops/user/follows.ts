@@ -3,6 +3,7 @@
  * me, and one toggle. Lists are paged, newest first.
  */
 import type { Database } from 'better-sqlite3'
+import { chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { int } from '../../http/params'
@@ -24,7 +25,7 @@ interface PersonRow {
 
 const pageOf = (ctx: OpContext) => Math.min(PAGE_MAX, Math.max(1, int(ctx.params, 'page') ?? 1))
 
-const day = (sec: number) => new Date(sec * 1000 + 8 * 3600 * 1000).toISOString().slice(0, 10)
+const day = (sec: number) => chinaDay(sec * 1000)
 
 function person(ctx: OpContext, r: PersonRow) {
   return {

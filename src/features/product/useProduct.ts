@@ -26,7 +26,7 @@ import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageUrl } from '@/runtime/pages'
 import { useOverlay } from '@/runtime/dismiss'
-import { fenOf, priceText } from '@/common/money'
+import { fenOf, priceText } from '@/shared/money'
 import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 
 export interface MediaEntry {
