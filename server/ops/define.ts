@@ -1,11 +1,11 @@
 /**
- * Operation tables checked against the catalogue (src/common/operations.ts):
+ * Operation tables checked against the catalogue (src/shared/operations.ts):
  * a topic module lists its operations with `defineOps(group, {...})`, where
  * only names of that group are accepted, each with the catalogue's method
  * and login rule; `composeGroup` joins the topic modules of a group and
  * refuses a name defined twice.
  */
-import type { GroupName, MethodsOf, OperationIn, OperationName, OPERATIONS, LoginOf } from '../../src/common/operations'
+import type { GroupName, MethodsOf, OperationIn, OperationName, OPERATIONS, LoginOf } from '../../src/shared/operations'
 import type { Operation, OpGroup } from './types'
 
 /** The server's method of a catalogue entry: an upload is a POST, GET and POST together are ANY. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { OPERATIONS, type OperationMethod, type OperationName } from '../../src/common/operations'
+import { OPERATIONS, type OperationMethod, type OperationName } from '../../src/shared/operations'
 import { composeGroup, defineOps } from './define'
 import { builtinGroups } from './registry'
 import type { Operation } from './types'

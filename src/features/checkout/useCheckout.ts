@@ -12,7 +12,7 @@
 import { computed, reactive, ref } from 'vue'
 import { coordinateText, readPoint } from '@/common/coordinates'
 import { $api } from '@/common/api'
-import type { OperationFor } from '@/common/operations'
+import type { OperationFor } from '@/shared/operations'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
 import { isCode, isRecord, list, msgOf, num, numOr, records, same, text } from '@/common/loose'

@@ -13,7 +13,7 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
-import type { OperationFor } from '@/common/operations'
+import type { OperationFor } from '@/shared/operations'
 import { $Common } from '@/common/common'
 import { isCode, msgOf, text } from '@/common/loose'
 import { fenOf } from '@/common/money'

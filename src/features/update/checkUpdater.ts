@@ -7,7 +7,7 @@
 import { usePlatform } from '@/platform'
 import { ENDPOINT_PATH } from '@/common/api'
 import { settings } from '@/common/config'
-import type { OperationName } from '@/common/operations'
+import type { OperationName } from '@/shared/operations'
 import { isCode, isRecord, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { TIMEOUT_MS } from '@/common/request'
