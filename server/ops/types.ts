@@ -1,3 +1,4 @@
+import type { LoginRule } from '../../src/shared/operations'
 import type { Database } from 'better-sqlite3'
 import type { Reply } from '../http/errors'
 import type { Session, SessionScope } from '../auth/sessions'
@@ -41,12 +42,6 @@ export interface OpContext {
   /** refuses unless the caller heads the station */
   requireHeadOf(stationId: number): void
 }
-
-/**
- * none: never looks at the token; optional: answers visitors too, and a
- * dead token gets -201; required: a visitor gets "请先登录".
- */
-export type LoginRule = 'none' | 'optional' | 'required'
 
 export interface Operation {
   method: 'GET' | 'POST' | 'ANY'

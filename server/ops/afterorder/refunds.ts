@@ -105,6 +105,6 @@ function refundDetail(ctx: OpContext) {
 }
 
 export const refundOps = defineOps('afterorder', {
-  refund_sub: { method: 'GET', login: 'required', run: refundSub },
-  refunddetail: { method: 'GET', login: 'required', run: refundDetail },
+  refund_sub: { run: refundSub },
+  refunddetail: { run: refundDetail },
 })

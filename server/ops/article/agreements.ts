@@ -20,5 +20,5 @@ function getArticle(ctx: OpContext) {
 }
 
 export const agreementOps = defineOps('article', {
-  get_article: { method: 'GET', login: 'none', run: getArticle },
+  get_article: { run: getArticle },
 })

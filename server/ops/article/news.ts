@@ -69,6 +69,6 @@ function newsDetail(ctx: OpContext) {
 }
 
 export const newsOps = defineOps('article', {
-  get_news_list: { method: 'GET', login: 'none', run: newsList },
-  get_news_detail: { method: 'GET', login: 'none', run: newsDetail },
+  get_news_list: { run: newsList },
+  get_news_detail: { run: newsDetail },
 })

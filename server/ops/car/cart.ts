@@ -139,6 +139,6 @@ function count(ctx: OpContext) {
 }
 
 export const cartOps = defineOps('car', {
-  add: { method: 'GET', login: 'required', run: add },
-  count: { method: 'GET', login: 'optional', run: count },
+  add: { run: add },
+  count: { run: count },
 })

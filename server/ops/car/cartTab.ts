@@ -229,7 +229,7 @@ function delCarGoods(ctx: OpContext) {
 }
 
 export const cartTabOps = defineOps('car', {
-  show_cart_goods: { method: 'POST', login: 'required', run: showCartGoods },
-  checkout_flushall: { method: 'POST', login: 'required', run: checkoutFlushall },
-  del_car_goods: { method: 'POST', login: 'required', run: delCarGoods },
+  show_cart_goods: { run: showCartGoods },
+  checkout_flushall: { run: checkoutFlushall },
+  del_car_goods: { run: delCarGoods },
 })

@@ -403,17 +403,13 @@ function subOrder(ctx: OpContext) {
 }
 
 export const checkoutOps = defineOps('car', {
-  checkout: { method: 'POST', login: 'required', run: checkout },
-  sub_order: { method: 'POST', login: 'required', run: subOrder },
+  checkout: { run: checkout },
+  sub_order: { run: subOrder },
   sub_order_pay: {
-    method: 'POST',
-    login: 'required',
     run: (ctx) =>
       prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
   wxpay: {
-    method: 'POST',
-    login: 'required',
     run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
 })

@@ -161,9 +161,9 @@ function goodsGuessLike(ctx: OpContext) {
 }
 
 export const catalogueOps = defineOps('goods', {
-  get_category_list: { method: 'GET', login: 'none', run: getCategoryList },
-  goods_guess_like: { method: 'GET', login: 'none', run: goodsGuessLike },
-  category_tree: { method: 'GET', login: 'none', run: categoryTwoLevels },
-  list_category_tree: { method: 'GET', login: 'none', run: categoryPanel },
-  category_goods: { method: 'GET', login: 'none', run: categoryGoods },
+  get_category_list: { run: getCategoryList },
+  goods_guess_like: { run: goodsGuessLike },
+  category_tree: { run: categoryTwoLevels },
+  list_category_tree: { run: categoryPanel },
+  category_goods: { run: categoryGoods },
 })

@@ -82,6 +82,6 @@ function claim(ctx: OpContext) {
 }
 
 export const couponOps = defineOps('goods', {
-  get_seller_quan: { method: 'GET', login: 'optional', run: offers },
-  getQuan: { method: 'GET', login: 'required', run: claim },
+  get_seller_quan: { run: offers },
+  getQuan: { run: claim },
 })

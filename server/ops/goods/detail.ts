@@ -217,7 +217,7 @@ function commentInfo(ctx: OpContext) {
 }
 
 export const detailOps = defineOps('goods', {
-  get_goods_detail: { method: 'POST', login: 'optional', run: getGoodsDetail },
-  collection: { method: 'POST', login: 'required', run: toggleCollection },
-  comment_info: { method: 'GET', login: 'optional', run: commentInfo },
+  get_goods_detail: { run: getGoodsDetail },
+  collection: { run: toggleCollection },
+  comment_info: { run: commentInfo },
 })

@@ -40,5 +40,5 @@ function favourites(ctx: OpContext) {
 }
 
 export const favouriteOps = defineOps('goods', {
-  get_collection: { method: 'GET', login: 'required', run: favourites },
+  get_collection: { run: favourites },
 })

@@ -82,6 +82,6 @@ function loadConditionGoodslist(ctx: OpContext) {
 }
 
 export const goodsListOps = defineOps('index', {
-  load_gps_goodslist: { method: 'ANY', login: 'none', run: loadGpsGoodslist },
-  load_condition_goodslist: { method: 'GET', login: 'none', run: loadConditionGoodslist },
+  load_gps_goodslist: { run: loadGpsGoodslist },
+  load_condition_goodslist: { run: loadConditionGoodslist },
 })

@@ -73,9 +73,9 @@ function receiveOrder(ctx: OpContext) {
 }
 
 export const orderOps = defineOps('order', {
-  orderlist: { method: 'POST', login: 'required', run: orderList },
-  order_info: { method: 'GET', login: 'required', run: orderInfo },
-  cancel_order: { method: 'POST', login: 'required', run: cancelOrder },
-  del_cancle_order: { method: 'POST', login: 'required', run: cancelPaidOrder },
-  receive_order: { method: 'POST', login: 'required', run: receiveOrder },
+  orderlist: { run: orderList },
+  order_info: { run: orderInfo },
+  cancel_order: { run: cancelOrder },
+  del_cancle_order: { run: cancelPaidOrder },
+  receive_order: { run: receiveOrder },
 })

@@ -59,5 +59,5 @@ function refundOrderList(ctx: OpContext) {
 }
 
 export const refundListOps = defineOps('order', {
-  refundorderlist: { method: 'GET', login: 'required', run: refundOrderList },
+  refundorderlist: { run: refundOrderList },
 })

@@ -199,10 +199,10 @@ function remove(ctx: OpContext) {
 }
 
 export const addressOps = defineOps('user', {
-  getaddress: { method: 'GET', login: 'required', run: list },
-  get_one_address: { method: 'GET', login: 'required', run: getOne },
-  addaddress: { method: 'POST', login: 'required', run: add },
-  editaddress: { method: 'POST', login: 'required', run: edit },
-  set_default_address: { method: 'POST', login: 'required', run: setDefault },
-  del_address: { method: 'POST', login: 'required', run: remove },
+  getaddress: { run: list },
+  get_one_address: { run: getOne },
+  addaddress: { run: add },
+  editaddress: { run: edit },
+  set_default_address: { run: setDefault },
+  del_address: { run: remove },
 })

@@ -62,6 +62,6 @@ function cancelRefund(ctx: OpContext) {
 }
 
 export const afterSaleOps = defineOps('user', {
-  sub_comment: { method: 'GET', login: 'required', run: subComment },
-  cancel_refund: { method: 'POST', login: 'required', run: cancelRefund },
+  sub_comment: { run: subComment },
+  cancel_refund: { run: cancelRefund },
 })

@@ -72,6 +72,6 @@ async function editBindMobile(ctx: OpContext) {
 }
 
 export const bindingOps = defineOps('user', {
-  bind_wechat_account: { method: 'POST', login: 'required', scopes: ['bind-only'], run: bindWechat },
-  edit_bind_mobile: { method: 'POST', login: 'required', run: editBindMobile },
+  bind_wechat_account: { scopes: ['bind-only'], run: bindWechat },
+  edit_bind_mobile: { run: editBindMobile },
 })

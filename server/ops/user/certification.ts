@@ -59,6 +59,6 @@ function apply(ctx: OpContext) {
 }
 
 export const certificationOps = defineOps('user', {
-  user_certification_status: { method: 'POST', login: 'required', run: status },
-  user_certification: { method: 'POST', login: 'required', run: apply },
+  user_certification_status: { run: status },
+  user_certification: { run: apply },
 })

@@ -74,6 +74,6 @@ function checkIn(ctx: OpContext) {
 }
 
 export const checkinOps = defineOps('user', {
-  get_user_signin: { method: 'POST', login: 'required', run: state },
-  user_signin: { method: 'POST', login: 'required', run: checkIn },
+  get_user_signin: { run: state },
+  user_signin: { run: checkIn },
 })

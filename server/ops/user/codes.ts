@@ -67,6 +67,6 @@ export async function requireCode(ctx: OpContext, mobile: string, type: CodeKind
 const scopes = ['full', 'bind-only'] as const
 
 export const codeOps = defineOps('user', {
-  sms_post: { method: 'GET', login: 'optional', scopes, run: (ctx) => sendCode(ctx, 0) },
-  getverifycode: { method: 'POST', login: 'optional', scopes, run: (ctx) => sendCode(ctx, 1) },
+  sms_post: { scopes, run: (ctx) => sendCode(ctx, 0) },
+  getverifycode: { scopes, run: (ctx) => sendCode(ctx, 1) },
 })

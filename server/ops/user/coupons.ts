@@ -35,5 +35,5 @@ function myCoupons(ctx: OpContext) {
 }
 
 export const myCouponOps = defineOps('user', {
-  myvoucherlist: { method: 'GET', login: 'required', run: myCoupons },
+  myvoucherlist: { run: myCoupons },
 })

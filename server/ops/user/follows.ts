@@ -77,7 +77,7 @@ function toggleFollow(ctx: OpContext) {
 }
 
 export const followOps = defineOps('user', {
-  follow_list: { method: 'GET', login: 'required', run: (ctx) => people(ctx, 'follower_id') },
-  fans_list: { method: 'GET', login: 'required', run: (ctx) => people(ctx, 'followee_id') },
-  follow: { method: 'POST', login: 'required', run: toggleFollow },
+  follow_list: { run: (ctx) => people(ctx, 'follower_id') },
+  fans_list: { run: (ctx) => people(ctx, 'followee_id') },
+  follow: { run: toggleFollow },
 })

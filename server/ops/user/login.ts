@@ -63,6 +63,6 @@ function appLoginAuto(ctx: OpContext) {
 }
 
 export const loginOps = defineOps('user', {
-  pass_login: { method: 'POST', login: 'none', run: passLogin },
-  app_login_auto: { method: 'POST', login: 'none', run: appLoginAuto },
+  pass_login: { run: passLogin },
+  app_login_auto: { run: appLoginAuto },
 })

@@ -61,7 +61,7 @@ function msgDetail(ctx: OpContext) {
 }
 
 export const messageOps = defineOps('user', {
-  get_msg_count: { method: 'POST', login: 'required', run: msgCount },
-  get_msg: { method: 'GET', login: 'required', run: msgList },
-  get_msg_detail: { method: 'GET', login: 'required', run: msgDetail },
+  get_msg_count: { run: msgCount },
+  get_msg: { run: msgList },
+  get_msg_detail: { run: msgDetail },
 })

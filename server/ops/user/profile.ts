@@ -20,5 +20,5 @@ function getUserInfo(ctx: OpContext) {
 }
 
 export const profileOps = defineOps('user', {
-  get_user_info: { method: 'POST', login: 'required', run: getUserInfo },
+  get_user_info: { run: getUserInfo },
 })

@@ -97,8 +97,8 @@ function unsubscribe(ctx: OpContext) {
 }
 
 export const securityOps = defineOps('user', {
-  update_pass: { method: 'GET', login: 'optional', run: updatePass },
-  set_pay_password: { method: 'POST', login: 'required', run: setPayPassword },
-  logout: { method: 'POST', login: 'none', run: logout },
-  unsubscribe: { method: 'POST', login: 'required', run: unsubscribe },
+  update_pass: { run: updatePass },
+  set_pay_password: { run: setPayPassword },
+  logout: { run: logout },
+  unsubscribe: { run: unsubscribe },
 })

@@ -72,7 +72,7 @@ function feedback(ctx: OpContext) {
 }
 
 export const settingsOps = defineOps('user', {
-  update_info: { method: 'GET', login: 'required', run: updateInfo },
-  get_about_us: { method: 'GET', login: 'none', run: () => ({ code: 0, msg: 'ok', data: contactHtml }) },
-  user_feedback: { method: 'POST', login: 'required', run: feedback },
+  update_info: { run: updateInfo },
+  get_about_us: { run: () => ({ code: 0, msg: 'ok', data: contactHtml }) },
+  user_feedback: { run: feedback },
 })

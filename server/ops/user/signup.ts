@@ -45,6 +45,6 @@ async function mobileLogin(ctx: OpContext) {
 }
 
 export const signupOps = defineOps('user', {
-  registerUser: { method: 'GET', login: 'none', run: registerUser },
-  user_mobile_login: { method: 'POST', login: 'none', run: mobileLogin },
+  registerUser: { run: registerUser },
+  user_mobile_login: { run: mobileLogin },
 })

@@ -12,5 +12,5 @@ function relieveSite(ctx: OpContext) {
 }
 
 export const stationOps = defineOps('user', {
-  relieve_site: { method: 'POST', login: 'required', run: relieveSite },
+  relieve_site: { run: relieveSite },
 })

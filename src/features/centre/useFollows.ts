@@ -2,7 +2,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, msgOf, text } from '@/common/loose'
+import { msgOf, succeeded, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken } from '@/common/storage'
 import type { PersonRecord } from '@/components/PersonRow.vue'
@@ -26,7 +26,7 @@ export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
       })
       const msg = msgOf(reply)
       if (msg) $Common.toast(msg)
-      if (!isCode(reply, 0)) return
+      if (!succeeded(reply, 'user.follow')) return
     } catch (e) {
       if (!isSessionExpired(e)) log('follow failed', e)
       return

@@ -7,7 +7,7 @@ import { computed, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, list, msgOf, numOr, text } from '@/common/loose'
+import { isRecord, list, msgOf, numOr, succeeded, text } from '@/common/loose'
 import { $Request, LOGIN_PAGE, type ServerReply } from '@/common/request'
 import {
   firstChoice,
@@ -186,7 +186,7 @@ export function useProduct() {
     $Request
       .post($api.common.wxapp, { controller: 'goods.collection', goods_id: acid.value, token: token.value })
       .then((reply) => {
-        if (isCode(reply, 0) && msgOf(reply)) $Common.toast(msgOf(reply))
+        if (succeeded(reply, 'goods.collection') && msgOf(reply)) $Common.toast(msgOf(reply))
         return load()
       })
       .catch((e: unknown) => log('favourite failed', e))
@@ -232,7 +232,7 @@ export function useProduct() {
       })
       .then((reply) => {
         popup.value = false
-        if (!isCode(reply, 1)) return $Common.toast(msgOf(reply, '操作失败'))
+        if (!succeeded(reply, 'car.add')) return $Common.toast(msgOf(reply, '操作失败'))
         if (just === 0) return void go(ORDER_PAGE)
         $Common.toast(text(reply.success) || msgOf(reply, '已加入购物车'))
       })
