@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { ENDPOINT_PATH, OPERATION_PATHS } from './src/common/api.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
-import { ENTRY_PAGE, HOME_PAGE } from './src/runtime/pages.ts'
+import { ENTRY_PAGE, HOME_PAGE } from './src/shared/pages.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }
 import { documentPolicy } from './scripts/documentPolicy.ts'
