@@ -1,5 +1,6 @@
 /** The popups of the centre, the profile, the order detail and its cancel sheet: back closes each, an expired session takes it down. */
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $api } from '@/common/api'
 import { $Request } from '@/common/request'
 import { storage } from '@/common/storage'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
@@ -104,7 +105,7 @@ describe.each(CASES)('%s', (_name, c) => {
     expect(shown(c.popup)).toBe(true)
     vi.useFakeTimers()
     o.rt.platform.onRequest(() => ({ statusCode: 200, data: { code: -201 }, headers: {} }))
-    await $Request.post('wxapp.php', { controller: 'car.count' }).catch(() => undefined)
+    await $Request.get($api.common.wxapp, { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
     await until(() => top() === '/pages/login/login', 'the login page')
