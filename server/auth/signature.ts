@@ -6,7 +6,7 @@
  */
 import { timingSafeEqual, createHash } from 'node:crypto'
 import { type Fields, signingString } from '../../src/common/signing'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 import type { NonceMemory } from './nonces'
 
 export const TIMESTAMP_WINDOW_SECONDS = 300

@@ -5,7 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
 import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
-import { Codes } from './errors'
+import { Codes } from '../base/errors'
 import { memberCodeText, qrSvg } from './qr'
 import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
 

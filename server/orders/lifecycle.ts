@@ -13,7 +13,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 import { closePending } from '../payments'
 import { changeBalance, type BalanceMoveKind } from '../wallet/balance'
 import { payDeadlineSeconds } from './deadline'

@@ -1,6 +1,6 @@
 /** The demo update packages, served at /downloads/<name>. */
 import type { Hono } from 'hono'
-import { Codes } from '../http/errors'
+import { Codes } from '../base/errors'
 import { demoPackage, PACKAGE_FILE, type PackageKind } from './packages'
 import type { DemoRelease } from './release'
 

@@ -1,7 +1,7 @@
 /** Logging in: with a password, or with WeChat. */
 import { userByMobile } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { verifyPassword } from '../../auth/passwords'
 import { issueSession } from '../../auth/sessions'
 import { isPassword, MOBILE } from '../../http/validate'

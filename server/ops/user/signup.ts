@@ -1,7 +1,7 @@
 /** Registration with a text-message code, and logging in with one. */
 import { createUser, userByMobile, userRecord } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { hashPasswordAsync } from '../../auth/passwords'
 import { issueSession } from '../../auth/sessions'
 import { CodeKind } from '../../auth/sms'
