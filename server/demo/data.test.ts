@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { isPassword, MOBILE } from '../http/validate'
+import { isPassword, MOBILE } from '../base/validate'
 import { demoMall as mall, type DemoGoods, type DemoLink } from '.'
 
 const goodsById = new Map(mall.goods.map((g) => [g.id, g]))

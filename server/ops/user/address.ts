@@ -8,7 +8,7 @@ import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../base/errors'
 import { int, str } from '../../base/params'
-import { ADDRESS_NAME_RULE, MOBILE } from '../../http/validate'
+import { ADDRESS_NAME_RULE, MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
