@@ -64,6 +64,86 @@ export const BOUNDARY_IMPORTS = {
   ],
 }
 
+/** The client's layers, each importing only those to its right (and src/shared/, which every layer may import). */
+export const LAYERS = ['pages', 'components', 'features', 'runtime', 'common', 'platform']
+
+/**
+ * Files that still import against the layers, left to the work that moves those imports: pages and widgets that
+ * reach the platform themselves instead of through features, the runtime or $Common; the core's loading kit, which
+ * still lives among the widgets; and the web platform, which still reads settings, loose values and the overlay
+ * registry above it. This list must shrink to empty; nothing may be added to it.
+ */
+export const LAYER_DEBT = [
+  'src/platform/types.ts',
+  ...['MapView.vue', 'actionSheet.ts', 'images.ts', 'location.ts', 'mapView.ts', 'payment.ts', 'scanner.ts']
+    .concat(['system.ts', 'ui.ts', 'vantUi.ts', 'wechat.ts', 'wechatSandbox.ts', 'wire.ts'])
+    .map((f) => `src/platform/web/${f}`),
+  'src/common/usePagedList.ts',
+  'src/components/ImageUploader/ImageUploader.vue',
+  'src/components/RichText/RichText.vue',
+  'src/components/account/CertificationForm.vue',
+  'src/features/cart/useCart.ts',
+  'src/features/centre/usePagedRecords.ts',
+  'src/features/checkout/useCheckout.ts',
+  'src/features/home/homeData.ts',
+  'src/features/product/useProduct.ts',
+  'src/pages/center/address/add_address.vue',
+  'src/pages/center/anquan/modify.vue',
+  'src/pages/center/anquan/modify_password.vue',
+  'src/pages/center/bind_mobile.vue',
+  'src/pages/center/checkin.vue',
+  'src/pages/center/setting.vue',
+  'src/pages/center/update.vue',
+  'src/pages/center/upload.vue',
+  'src/pages/center/usersetting.vue',
+  'src/pages/index/itemVideo.vue',
+  'src/pages/index/qcode.vue',
+  'src/pages/index/webvVideo.vue',
+  'src/pages/login/bind_account.vue',
+  'src/pages/login/login.vue',
+  'src/pages/login/mobile_login.vue',
+  'src/pages/login/register.vue',
+  'src/pages/login/resetpassword.vue',
+  'src/pages/message/customer.vue',
+  'src/pages/shop/after/ordertail.vue',
+  'src/pages/shop/afterSale.vue',
+  'src/pages/shop/evaluate.vue',
+  'src/pages/shop/goods_comment.vue',
+  'src/pages/shop/list.vue',
+  'src/pages/shop/pay.vue',
+  'src/pages/shop/product.vue',
+]
+
+// `@/x` and relative climbs into a folder named x (`../x`, `../../x/...`)
+const layerImport = (folder) => `^(@/|(\\.\\./)+)${folder}(/|$)`
+
+/** The imports a layer may not make: the layers to its left, and for pages and widgets the platform itself. */
+export function layerRule(layer) {
+  const above = LAYERS.slice(0, LAYERS.indexOf(layer))
+  const refused = above.map((folder) => ({
+    regex: layerImport(folder),
+    message: `${layer} sit below ${folder}: imports run pages -> components -> features -> runtime -> common -> platform (and any layer -> shared).`,
+  }))
+  if (layer === 'pages' || layer === 'components')
+    refused.push({
+      regex: layerImport('platform'),
+      message: `${layer} reach the platform through features, the runtime or $Common, not @/platform itself.`,
+    })
+  // the platform layer is free of the boundary rules (Vant's function API, the web platform) that bind the others
+  if (layer === 'platform') return { patterns: refused }
+  return { paths: BOUNDARY_IMPORTS.paths, patterns: [...BOUNDARY_IMPORTS.patterns, ...refused] }
+}
+
+// src/shared/ is below every layer: it imports none of them
+const SHARED_RULE = {
+  patterns: [
+    ...LAYERS.map((folder) => ({
+      regex: layerImport(folder),
+      message: 'src/shared/ is imported by every layer and imports none of them.',
+    })),
+  ],
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -116,6 +196,14 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/document/**'],
     rules: { 'no-restricted-imports': ['error', BOUNDARY_IMPORTS] },
   },
+  // the direction of imports between the layers (the rule above, with the layer's own refusals)
+  ...LAYERS.map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    // tests of a module may reach across the layers to set it up
+    ignores: [...LAYER_DEBT, 'src/**/*.test.ts', 'src/**/*.test-d.ts'],
+    rules: { 'no-restricted-imports': ['error', layerRule(layer)] },
+  })),
+  { files: ['src/shared/**/*.ts'], rules: { 'no-restricted-imports': ['error', SHARED_RULE] } },
   // layout is prettier's (npm run lint checks it): no stylistic rules that disagree with it
   eslintConfigPrettier,
 )

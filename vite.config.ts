@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
-import { ENTRY_PAGE, HOME_PAGE } from './src/runtime/pages.ts'
+import { ENTRY_PAGE, HOME_PAGE } from './src/shared/pages.ts'
 import { ENDPOINT_PATH, SERVER_PATH_LIST, serverPathPattern } from './src/shared/paths.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }

@@ -5,7 +5,7 @@
  * and the rest wait their turn in a bounded queue.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 
 const N = 16384
 const R = 8

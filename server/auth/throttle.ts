@@ -23,7 +23,7 @@
  *   attempt.settle(ok)
  * or `await throttle.guard(subject, address, () => verify(...))`, which does both.
  */
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 
 /** The throttles of one server, by what they guard; operations reach them as `ctx.throttles`. */
 export interface Throttles {

@@ -5,7 +5,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { demoMall, type DemoMall } from '../demo'
-import { toFen } from '../payments/money'
+import { toFen } from '../base/money'
 import { hashPassword } from '../auth/passwords'
 import { seedCommunity } from './schema/003-community'
 import { seedAddresses } from './schema/006-address'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { isPassword, MOBILE } from '../http/validate'
+import { isPassword, MOBILE } from '../base/validate'
 import { demoMall as mall, type DemoGoods, type DemoLink } from '.'
-import { PAGE_TABLE } from '../../src/runtime/pages'
+import { PAGE_TABLE } from '../../src/shared/pages'
 
 const goodsById = new Map(mall.goods.map((g) => [g.id, g]))
 const categoryIds = new Set(mall.categories.map((c) => c.id))

@@ -1,7 +1,7 @@
 /** Builds the context an operation runs with, including its ownership helpers. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail } from './errors'
+import { Codes, fail } from '../base/errors'
 import type { Caller, OpContext } from '../ops/types'
 import type { Params } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Context } from 'hono'
 import { createContext, NEED_LOGIN_MSG } from './context'
-import { Codes, fail, type Reply, jsonResponse } from './errors'
+import { Codes, fail, type Reply, jsonResponse } from '../base/errors'
 import { faultResponse, stripPayload, type Faults } from '../dev/faults'
 import type { NonceMemory } from '../auth/nonces'
 import type { Caller, Operation, OpContext, OpGroup } from '../ops/types'

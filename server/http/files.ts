@@ -6,7 +6,7 @@ import type { Hono } from 'hono'
 import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
 import { SERVER_PATHS } from '../../src/shared/paths'
-import { Codes } from './errors'
+import { Codes } from '../base/errors'
 import { memberCodeText, qrSvg } from './qr'
 import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
 

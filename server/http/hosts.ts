@@ -6,7 +6,7 @@
  * own name as Host, and is refused whatever its Origin says.
  */
 import type { MiddlewareHandler } from 'hono'
-import { Codes } from './errors'
+import { Codes } from '../base/errors'
 
 const LOOPBACK = /^(localhost|[a-z0-9-]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\]|\[::ffff:127(?:\.\d{1,3}){3}\])$/
 

@@ -6,7 +6,7 @@
  */
 import type { Context } from 'hono'
 import { decodeFields } from '../../src/common/signing'
-import { Codes, fail } from './errors'
+import { Codes, fail } from '../base/errors'
 import type { Params } from '../auth/signature'
 
 export interface Parsed {

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { stmt } from '../db/statements'
-import { Codes, fail } from './errors'
+import { Codes, fail } from '../base/errors'
 import type { OpContext } from '../ops/types'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024

@@ -1,6 +1,6 @@
 import type { LoginRule } from '../../src/shared/operations'
 import type { Database } from 'better-sqlite3'
-import type { Reply } from '../http/errors'
+import type { Reply } from '../base/errors'
 import type { Session, SessionScope } from '../auth/sessions'
 import type { Params } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'

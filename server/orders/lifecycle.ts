@@ -18,7 +18,7 @@ import {
   type OrderStep,
 } from '../../src/shared/orderStates'
 import { stmt } from '../db/statements'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 import { closePending } from '../payments'
 import { changeBalance, type BalanceMoveKind } from '../wallet/balance'
 import { payDeadlineSeconds } from './deadline'

@@ -1,7 +1,7 @@
 /** Orders, goods lines and refund applications as the replies carry them. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { yuan } from '../payments/money'
+import { yuan } from '../base/money'
 import { UPLOAD_NAME } from '../http/uploads'
 import { chinaTime } from '../../src/shared/chinaTime'
 import { STATUS_NAMES, payDeadlineOf, type OrderRow, type OrderStatusCode } from './lifecycle'

@@ -7,8 +7,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail } from '../http/errors'
-import { yuan } from '../payments/money'
+import { Codes, fail } from '../base/errors'
+import { yuan } from '../base/money'
 import { orderRow, returnMoney } from './lifecycle'
 
 export const RefundState = { PENDING: 0, REFUNDED: 1, REFUSED: 2, WITHDRAWN: 3 } as const

@@ -1,7 +1,7 @@
 /** The demo update packages, served at /downloads/<name>. */
 import type { Hono } from 'hono'
 import { SERVER_PATHS } from '../../src/shared/paths'
-import { Codes } from '../http/errors'
+import { Codes } from '../base/errors'
 import { demoPackage, PACKAGE_FILE, type PackageKind } from './packages'
 import type { DemoRelease } from './release'
 

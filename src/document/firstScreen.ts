@@ -5,7 +5,7 @@
  * way and nothing waits for the app's code to ask for what the first screen
  * needs:
  *
- * - the start-up's choice (src/common/launch.ts): a shopper who has
+ * - the start-up's choice (src/features/launch/launch.ts): a shopper who has
  *   consented and is back by a reload or by an address naming a page gets
  *   the home tab at once; everyone else starts with the guide. The chosen
  *   screen's chunks and styles are preloaded. (Whether the address names a

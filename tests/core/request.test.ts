@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type HttpFailure, type HttpRequest, type UploadResponse } from '@/platform'
 import { $Request as catalogueRequest, type ServerReply, isSessionExpired, type SessionExpired } from '@/common/request'
-import { registerOverlay } from '@/runtime/dismiss'
+import { openOverlay } from '@/runtime/overlays'
+import { openLoginOnExpiry } from '@/runtime/sessionExpiry'
 import { ref } from 'vue'
 import { settings } from '@/common/config'
 import { signatureOf, type Fields } from '@/common/signing'
@@ -23,8 +24,11 @@ vi.mock('@/runtime/navigation', () => nav)
 
 const TOKEN = 'tok-5e1f9c2a7b'
 let fake: FakePlatform
+// the runtime's side of an expired session: it opens the login page
+let stopLoginOnExpiry: () => void
 
 beforeEach(() => {
+  stopLoginOnExpiry = openLoginOnExpiry()
   fake = createFakePlatform()
   setPlatform(fake)
   fake.store.set('USERTokex', TOKEN)
@@ -33,6 +37,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  stopLoginOnExpiry()
   vi.useRealTimers()
 })
 
@@ -185,7 +190,7 @@ describe('expired session', () => {
   it('a page overlay registered with the runtime comes down when the login page opens', async () => {
     vi.useFakeTimers()
     const sheet = ref(true)
-    const off = registerOverlay(() => (sheet.value = false))
+    const off = openOverlay(() => (sheet.value = false))
     fake.onRequest(reply(200, { code: -201 }))
     await $Request.post('wxapp.php', { controller: 'car.sub_order_pay' }).catch(() => undefined)
     expect(sheet.value).toBe(true)

@@ -1,13 +1,13 @@
 /** After-sale applications: filing one for a goods line, and its detail. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
 import { fenOfTyped } from '../../../src/shared/money'
 import { expireOverdue, orderRow } from '../../orders/lifecycle'
 import { chinaTime } from '../../../src/shared/chinaTime'
 import { METHOD_NAMES, uploadedPath } from '../../orders/records'
 import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'
-import { int, list, str } from '../../http/params'
+import { int, list, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

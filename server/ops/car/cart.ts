@@ -5,8 +5,8 @@
 import type { Database } from 'better-sqlite3'
 import { stationExists } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

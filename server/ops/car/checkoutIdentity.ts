@@ -10,8 +10,8 @@
  * so a checkout settled again has a new digest even with the same goods.
  */
 import { createHash } from 'node:crypto'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { fenOfTyped } from '../../../src/shared/money'
 

@@ -13,8 +13,8 @@ import {
   type GoodsItemRow,
 } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { yuan } from '../../payments/money'
-import { int, str } from '../../http/params'
+import { yuan } from '../../base/money'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

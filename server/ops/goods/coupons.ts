@@ -6,9 +6,9 @@
  */
 import { chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

@@ -13,7 +13,7 @@ import {
 } from '../../db/goodsItems'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
-import { int, str } from '../../http/params'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

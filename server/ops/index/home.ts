@@ -2,8 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

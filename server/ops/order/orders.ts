@@ -4,10 +4,10 @@
  * receipt). Every read first expires what it shows that is overdue.
  */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import { expireOverdue, moveOrder, orderRow, OrderStatus, type OrderRow } from '../../orders/lifecycle'
 import { detailRecord, listRecord } from '../../orders/records'
-import { int, str } from '../../http/params'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

@@ -1,10 +1,10 @@
 /** The shopper's after-sale moves in the user group: reviewing a picked-up goods line, withdrawing a refund application. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import { orderRow } from '../../orders/lifecycle'
 import { chinaTime } from '../../../src/shared/chinaTime'
 import { withdrawRefund } from '../../orders/refunds'
-import { int, str } from '../../http/params'
+import { int, str } from '../../base/params'
 import { uploadedPictures } from '../afterorder/refunds'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'

@@ -1,7 +1,7 @@
 /** Real-name certification: one application at a time, reviewed by the mall. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

@@ -4,10 +4,10 @@
  * re-binding) and differs in nothing else.
  */
 import { userById, userByMobile } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { CodeKind, consumeCode, isCodeKind, issueCode } from '../../auth/sms'
-import { MOBILE } from '../../http/validate'
+import { MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

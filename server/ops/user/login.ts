@@ -1,10 +1,10 @@
 /** Logging in: with a password, or with WeChat. */
 import { userByMobile } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { verifyPassword } from '../../auth/passwords'
 import { issueSession } from '../../auth/sessions'
-import { isPassword, MOBILE } from '../../http/validate'
+import { isPassword, MOBILE } from '../../base/validate'
 import { redeemSandboxCode } from '../../wechat/codes'
 import { isBound, pendingAccountOf, recordIdentity } from '../../wechat/identities'
 import type { OpContext } from '../types'

@@ -1,6 +1,6 @@
 /** The user's own record. */
 import { userById, userRecord } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import { expireOverdue } from '../../orders/lifecycle'
 import { memberCodePath } from '../../http/qr'
 import type { OpContext } from '../types'

@@ -1,6 +1,6 @@
 /** Unbinding the user's pickup station. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 

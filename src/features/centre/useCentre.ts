@@ -15,7 +15,7 @@ import type { UserRecord } from '@/common/storageKeys'
 import { navigateTo } from '@/runtime/navigation'
 import { stopPullDownRefresh } from '@/runtime/refresh'
 import logo from '@/static/logo.svg'
-import type { PagePath, PageUrl } from '@/runtime/pages'
+import type { PagePath, PageUrl } from '@/shared/pages'
 import { scanAndBind, storedStation } from '@/features/station/station'
 
 export const LOGIN: PagePath = '/pages/login/login'

@@ -5,7 +5,7 @@ import { log } from '@/common/log'
 import { msgOf, succeeded, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken } from '@/common/storage'
-import type { PersonRecord } from '@/components/PersonRow.vue'
+import type { PersonRecord } from './people'
 import { usePagedRecords } from './usePagedRecords'
 
 export function useFollows(which: 'user.follow_list' | 'user.fans_list') {

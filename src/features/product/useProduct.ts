@@ -24,8 +24,7 @@ import { hasStation, scanAndBind, storedStation } from '@/features/station/stati
 import { getToken } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
-import type { PageUrl } from '@/runtime/pages'
-import { useOverlay } from '@/runtime/dismiss'
+import type { PageUrl } from '@/shared/pages'
 import { fenOf, priceText } from '@/shared/money'
 import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
 
@@ -89,7 +88,6 @@ export function useProduct() {
   const popup = ref(false)
   /** the price to buy by cannot be read: it shows "--" and nothing can be bought */
   const unpriced = computed(() => fenOf(is_spec.value ? sku_price.value : goods.actPrice) === null)
-  useOverlay(popup)
   let buying = false
 
   function marrySku(): void {
