@@ -37,3 +37,7 @@ export function appVersionName(fallback: string): string {
     return fallback
   }
 }
+
+/** An action sheet of `items`; resolves with the chosen index, rejects when cancelled. */
+export const chooseFromSheet = (items: string[], title: string): Promise<number> =>
+  usePlatform().ui.actionSheet({ itemList: items, title })
