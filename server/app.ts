@@ -25,6 +25,7 @@ import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './ops/registry'
 import { readSettings } from './settings'
+import { PasswordQueue, type PasswordQueueOptions } from './auth/passwords'
 import { createThrottles, type ThrottleOptions, type Throttles } from './auth/throttle'
 import { mountDownloads } from './update/routes'
 import { MAX_UPLOAD_BODY_BYTES, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './http/uploads'
@@ -60,6 +61,8 @@ export interface MallServerOptions {
   sweepIntervalMs?: number
   /** limits of the failure throttles, by throttle */
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
+  /** limits of the password-check queue */
+  passwordQueue?: Partial<PasswordQueueOptions>
 }
 
 export interface MallServer {
@@ -138,6 +141,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     nonces: new NonceMemory({ capacity: env.nonceCapacity, share: env.nonceShare, ...options.nonces }),
     faults,
     throttles: createThrottles(now, options.throttle),
+    passwords: new PasswordQueue(options.passwordQueue, now),
   })
   app.use(`/${ENDPOINT_PATH}`, limitBody)
   app.all(`/${ENDPOINT_PATH}`, (c) => endpoint(c))

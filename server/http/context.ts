@@ -5,6 +5,7 @@ import { Codes, fail } from './errors'
 import type { Caller, OpContext } from '../ops/types'
 import type { Params } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'
+import { PasswordQueue } from '../auth/passwords'
 
 export function absoluteUrl(origin: string, path: string): string {
   if (!path) return ''
@@ -22,6 +23,7 @@ export interface ContextInput {
   origin: string
   clientAddress?: string
   throttles: Throttles
+  passwords?: PasswordQueue
 }
 
 export const NEED_LOGIN_MSG = '请先登录'
@@ -37,6 +39,7 @@ export function createContext(i: ContextInput): OpContext {
     now: i.now,
     clientAddress: i.clientAddress ?? '',
     throttles: i.throttles,
+    passwords: i.passwords ?? new PasswordQueue({}, i.now),
     url: (path) => absoluteUrl(i.origin, path),
     requireCaller,
     requireOwn(row) {

@@ -15,6 +15,7 @@ import { findSession } from '../auth/sessions'
 import { parseRequest, type Parsed } from './parse'
 import { checkSignature, type Params, SIGNING_FIELDS } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'
+import type { PasswordQueue } from '../auth/passwords'
 
 export interface EndpointDeps {
   db: Database
@@ -24,6 +25,7 @@ export interface EndpointDeps {
   nonces: NonceMemory
   faults: Faults
   throttles: Throttles
+  passwords: PasswordQueue
 }
 
 /** "http://host:port" of a full address, without parsing it again */
@@ -112,6 +114,7 @@ export function wxappHandler(deps: EndpointDeps) {
       origin: originOf(c.req.url),
       clientAddress: clientAddressOf(c),
       throttles: deps.throttles,
+      passwords: deps.passwords,
     })
     let reply: Reply = await op.run(ctx)
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)

@@ -3,6 +3,7 @@ import type { Reply } from '../http/errors'
 import type { Session, SessionScope } from '../auth/sessions'
 import type { Params } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'
+import type { PasswordQueue } from '../auth/passwords'
 import type { ReleaseData } from '../update/release'
 import type { UploadLimits } from '../http/uploads'
 
@@ -32,6 +33,8 @@ export interface OpContext {
   clientAddress: string
   /** throttles of repeated failures (password checks, ...) */
   throttles: Throttles
+  /** password checks and hashes, in turn, with each client address's share */
+  passwords: PasswordQueue
   /** an absolute address for a stored path ("/uploads/x.png"); full addresses and '' pass through */
   url(path: string): string
   /** the caller, or a "请先登录" refusal */

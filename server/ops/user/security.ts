@@ -7,7 +7,6 @@ import { userById, userByMobile } from '../../db/users'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../http/errors'
 import { str } from '../../http/params'
-import { hashPasswordAsync } from '../../auth/passwords'
 import { findSession, revokeSession, revokeUserSessions } from '../../auth/sessions'
 import { CodeKind } from '../../auth/sms'
 import { isPassword } from '../../http/validate'
@@ -48,7 +47,7 @@ async function updatePass(ctx: OpContext) {
       const password = newPassword(ctx)
       const user = userByMobile(ctx.db, mobile) ?? fail(Codes.FAILED, '该手机号未注册')
       await requireCode(ctx, mobile, CodeKind.password)
-      setPasswordHash(ctx.db, user.id, await hashPasswordAsync(password))
+      setPasswordHash(ctx.db, user.id, await ctx.passwords.hash(password, ctx.clientAddress))
       revokeOthers(ctx, user.id, null)
       return { code: 0, msg: '密码已重置，请重新登录' }
     }
@@ -56,7 +55,7 @@ async function updatePass(ctx: OpContext) {
     const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
     const password = newPassword(ctx)
     await requireCode(ctx, user.mobile, CodeKind.password)
-    setPasswordHash(ctx.db, user.id, await hashPasswordAsync(password))
+    setPasswordHash(ctx.db, user.id, await ctx.passwords.hash(password, ctx.clientAddress))
     revokeOthers(ctx, user.id, me.id)
     return { code: 0, msg: '密码修改成功，请重新登录' }
   }
@@ -79,7 +78,7 @@ async function setPayPassword(ctx: OpContext) {
   const me = ctx.requireCaller()
   const pwd = str(ctx.params, 'pay_password')
   if (!/^\d{6}$/.test(pwd)) fail(Codes.INVALID, '支付密码为6位数字')
-  setPayPasswordHash(ctx.db, me.userId, await hashPasswordAsync(pwd))
+  setPayPasswordHash(ctx.db, me.userId, await ctx.passwords.hash(pwd, ctx.clientAddress))
   return { code: 0, msg: '支付密码设置成功' }
 }
 
