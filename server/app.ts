@@ -61,6 +61,8 @@ export interface MallServerOptions {
   sweepIntervalMs?: number
   /** limits of the failure throttles, by throttle */
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
+  /** verification codes the whole server sends in an hour at most (MALL_SMS_PER_HOUR) */
+  smsPerHour?: number
   /** limits of the password-check queue */
   passwordQueue?: Partial<PasswordQueueOptions>
 }
@@ -96,6 +98,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
     uploadDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+    smsPerHour: options.smsPerHour ?? env.smsPerHour,
     // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
     release: releaseService(env.updatePrivateKey, demoRelease),
   }

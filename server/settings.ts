@@ -8,6 +8,7 @@ import { DEV_DEFAULTS } from '../src/common/buildSettings'
 import { parseAllowedHosts } from './http/hosts'
 import { DEFAULT_NONCE_CAPACITY, DEFAULT_NONCE_SHARE } from './auth/nonces'
 import { DEV_UPDATE_PRIVATE_KEY, privateKeyOf } from './update/keys'
+import { DEFAULT_SENDS_PER_HOUR } from './auth/sms'
 
 export interface ServerSettings {
   host: string
@@ -38,6 +39,8 @@ export interface ServerSettings {
   mapKey: string
   /** how long an unpaid order may be paid (`over_buy_time` is its creation plus this), seconds */
   payDeadlineSeconds: number
+  /** verification codes the whole server sends in an hour at most (MALL_SMS_PER_HOUR) */
+  smsPerHour: number
 }
 
 type Env = Record<string, string | undefined>
@@ -88,6 +91,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     allowedHosts: parseAllowedHosts(env.MALL_ALLOWED_HOSTS),
     nonceCapacity: positive(env.MALL_NONCE_CAPACITY, DEFAULT_NONCE_CAPACITY, 'MALL_NONCE_CAPACITY', true),
     nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
+    smsPerHour: positive(env.MALL_SMS_PER_HOUR, DEFAULT_SENDS_PER_HOUR, 'MALL_SMS_PER_HOUR', true),
     payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }
 }

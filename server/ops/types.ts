@@ -24,6 +24,8 @@ export interface OpContext {
     tokenTtlSeconds: number
     uploadDir: string
     uploadLimits: UploadLimits
+    /** verification codes the whole server sends in an hour at most */
+    smsPerHour?: number
     /** the release the version service advertises, its addresses made absolute by `url` */
     release(url: (path: string) => string): ReleaseData
   }
