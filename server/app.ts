@@ -16,7 +16,7 @@ import { devRoutes } from './dev/routes'
 import { wxappHandler } from './http/endpoint'
 import { Codes, fail, replyForError, jsonResponse } from './http/errors'
 import { Faults } from './dev/faults'
-import { localHostsOnly } from './http/hosts'
+import { localHostsOnly, localPeersOnly } from './http/hosts'
 import { chatService } from './kefu/routes'
 import { mountFiles } from './http/files'
 import { mapService } from './map/routes'
@@ -55,6 +55,8 @@ export interface MallServerOptions {
   demoAccounts?: boolean
   /** host names besides the loopback ones that the development helpers and sandboxes answer */
   allowedHosts?: string[]
+  /** peer addresses besides this machine's that the development helpers answer (MALL_DEV_PEERS) */
+  devPeers?: string[]
   /** how long an unpaid order may be paid, seconds */
   payDeadlineSeconds?: number
   /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
@@ -153,6 +155,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   for (const [path, operation] of Object.entries(OPERATION_PATHS)) app.post(`/${path}`, (c) => endpoint(c, operation))
   if (settings.devMode) {
     const local = localHostsOnly(options.allowedHosts ?? env.allowedHosts)
+    app.use('/__dev/*', localPeersOnly(options.devPeers ?? env.devPeers))
     app.use('/__dev/*', local)
     app.use('/sandbox/*', local)
     app.use('/kefu/*', local)

@@ -17,7 +17,13 @@ import { readSettings } from './settings'
 const ROOT = resolve(import.meta.dirname, '..')
 
 function main(): void {
-  const settings = readSettings()
+  let settings: ReturnType<typeof readSettings>
+  try {
+    settings = readSettings()
+  } catch (e) {
+    console.error(`Cannot start: ${(e as Error).message}`)
+    process.exit(1)
+  }
   const problems = settings.devMode ? [] : productionProblems(settings)
   if (problems.length) {
     console.error(`Production mode (MALL_DEV=0) refuses to start:\n  ${problems.join('\n  ')}`)

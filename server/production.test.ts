@@ -30,6 +30,24 @@ describe('production mode settings', () => {
   })
 })
 
+describe('the development switch', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+  ])('MALL_DEV=%s', (value, dev) => {
+    expect(readSettings(value === undefined ? {} : { MALL_DEV: value }).devMode).toBe(dev)
+  })
+
+  // each of these once started development mode, helpers on, where production was meant
+  it.each(['', '00', ' 0', 'false', 'off', 'no', 'yes', 'true'])(
+    'refuses MALL_DEV="%s", naming the values',
+    (value) => {
+      expect(() => readSettings({ MALL_DEV: value })).toThrow(/MALL_DEV must be unset or 1 .* or 0/)
+    },
+  )
+})
+
 describe('a database seeded without demo accounts', () => {
   it('holds the catalogue, stations and notices for everybody, and no account or anything of one', () => {
     const db = openDatabase(':memory:', { seed: { accounts: false } })
@@ -135,6 +153,12 @@ describe('npm start outside development mode', () => {
     expect(login).toEqual({ code: -1, msg: '账号或密码错误' })
     expect(helpers).toBe(404)
     for (const u of demoMall.users) expect(r.output).not.toContain(u.password)
+  })
+
+  it('refuses to start on a development switch it does not know, naming the values', async () => {
+    const r = await start({ MALL_DEV: '00' })
+    expect(r.exit).toBe(1)
+    expect(r.output).toMatch(/MALL_DEV must be unset or 1 \(development\) or 0 \(production\), got "00"/)
   })
 
   it('still lists the demo accounts in development mode', async () => {
