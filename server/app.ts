@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
+import { lockDataFolder } from './db/lock'
 import { ENDPOINT_PATH, OPERATION_PATHS } from '../src/common/api'
 import { setPayDeadline } from './orders/deadline'
 import { expireOverdue } from './orders/lifecycle'
@@ -104,7 +105,14 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
     release: releaseService(env.updatePrivateKey, demoRelease),
   }
-  const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
+  const lock = dbPath === ':memory:' ? null : lockDataFolder(dbPath)
+  let db: Database
+  try {
+    db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
+  } catch (e) {
+    lock?.release()
+    throw e
+  }
   setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
@@ -194,6 +202,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
       closed = true
       if (sweep) clearInterval(sweep)
       db.close()
+      lock?.release()
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
     },
   }
