@@ -157,6 +157,8 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     passwords: new PasswordQueue(options.passwordQueue, now),
   })
   app.use(`/${ENDPOINT_PATH}`, limitBody)
+  // the one development helper that reads a body takes the endpoint's limit
+  app.use('/__dev/faults', limitBody)
   app.all(`/${ENDPOINT_PATH}`, (c) => endpoint(c))
   // the check-in requests carry no controller: their path names the operation
   app.use('/checkin/*', limitBody)

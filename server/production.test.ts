@@ -20,6 +20,8 @@ describe('production mode settings', () => {
   it.each<[string, Record<string, string>, RegExp[]]>([
     ['nothing given', {}, [/^MALL_SECRET/, /^MALL_UPDATE_PRIVATE_KEY/, /^MALL_MAP_KEY/]],
     ['the development secret given explicitly', { ...OWN, MALL_SECRET: DEV_DEFAULTS.MARK }, [/^MALL_SECRET/]],
+    ['a secret shorter than 32 letters', { ...OWN, MALL_SECRET: 'QwErTyUiOp' }, [/^MALL_SECRET must be 32/]],
+    ['a secret of 32 with digits', { ...OWN, MALL_SECRET: 'QwErTyUiOpAsDfGhJkLzXcVbNmQwEr12' }, [/^MALL_SECRET/]],
     ['the development map key', { ...OWN, MALL_MAP_KEY: DEV_DEFAULTS.MAP_KEY }, [/^MALL_MAP_KEY/]],
     ['signature checks off', { ...OWN, MALL_RELAX_SIGNATURE: '1' }, [/^MALL_RELAX_SIGNATURE/]],
     ["the mall's own secrets and keys", OWN, []],

@@ -118,6 +118,13 @@ describe('DNS rebinding: helpers and sandboxes answer loopback and allowed host 
 })
 
 describe('fault injection', () => {
+  it('takes no body beyond the endpoint limit', async () => {
+    const t = start()
+    const res = await dev(t, 'POST', 'faults', { kind: 'delay', pad: 'x'.repeat(1024 * 1024) })
+    expect(await res.json()).toEqual({ code: -2, msg: '请求内容过大' })
+    expect((await (await dev(t, 'GET', 'faults')).json()).data).toEqual([])
+  })
+
   it.each<[string, object, (res: Response) => Promise<void>]>([
     ['http500', { kind: 'http500' }, async (res) => expect(res.status).toBe(500)],
     [

@@ -22,6 +22,7 @@ export interface ContextInput {
   now: () => number
   origin: string
   clientAddress?: string
+  token?: string
   throttles: Throttles
   passwords?: PasswordQueue
 }
@@ -38,6 +39,7 @@ export function createContext(i: ContextInput): OpContext {
     settings: i.settings,
     now: i.now,
     clientAddress: i.clientAddress ?? '',
+    token: i.token ?? '',
     throttles: i.throttles,
     passwords: i.passwords ?? new PasswordQueue({}, i.now),
     url: (path) => absoluteUrl(i.origin, path),

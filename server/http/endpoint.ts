@@ -50,11 +50,15 @@ function chooseOperation(deps: EndpointDeps, controller: string, p: Parsed, meth
   return op
 }
 
+/** The session token sent: the USER-TOKEN header, else the `token` parameter. */
+function sentToken(c: Context, params: Params): string {
+  const header = (c.req.header('user-token') ?? '').trim()
+  return header || (typeof params.token === 'string' ? params.token.trim() : '')
+}
+
 function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Params): Caller | null {
   if (op.login === 'none') return null
-  const header = (c.req.header('user-token') ?? '').trim()
-  const param = typeof params.token === 'string' ? params.token.trim() : ''
-  const token = header || param
+  const token = sentToken(c, params)
   if (!token) {
     if (op.login === 'required') fail(Codes.NEED_LOGIN, NEED_LOGIN_MSG)
     return null
@@ -113,6 +117,7 @@ export function wxappHandler(deps: EndpointDeps) {
       now: deps.now,
       origin: originOf(c.req.url),
       clientAddress: clientAddressOf(c),
+      token: sentToken(c, p.params),
       throttles: deps.throttles,
       passwords: deps.passwords,
     })

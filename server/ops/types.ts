@@ -33,6 +33,8 @@ export interface OpContext {
   now(): number
   /** the caller's network address (the socket's peer), '' when unknown */
   clientAddress: string
+  /** the session token sent (USER-TOKEN header, else `token`), '' when none; also where the login rule is none */
+  token: string
   /** throttles of repeated failures (password checks, ...) */
   throttles: Throttles
   /** password checks and hashes, in turn, with each client address's share */

@@ -215,11 +215,15 @@ describe('passwords and sessions', () => {
     expect(await userInfo(token)).toMatchObject({ code: -201 })
   })
 
-  it('logging out makes the token dead at once; a dead token logs out without complaint', async () => {
+  it.each([
+    ['token parameter and header', true],
+    ['token header only', false],
+  ])('logging out (%s) makes the token dead at once; a dead token logs out without complaint', async (_n, param) => {
     const token = await t.login(shopper.mobile, shopper.password)
-    expect(await t.post({ controller: 'user.logout', token }, { token })).toMatchObject({ code: 0 })
+    const logout = () => t.post({ controller: 'user.logout', ...(param ? { token } : {}) }, { token })
+    expect(await logout()).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
-    expect(await t.post({ controller: 'user.logout', token }, { token })).toMatchObject({ code: 0 })
+    expect(await logout()).toMatchObject({ code: 0 })
   })
 
   it('the payment password is kept as a password hash', async () => {

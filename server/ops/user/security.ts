@@ -82,9 +82,9 @@ async function setPayPassword(ctx: OpContext) {
   return { code: 0, msg: '支付密码设置成功' }
 }
 
-/** Revokes the session of the token sent; answers 0 whatever the token, so a dead one is no error. */
+/** Revokes the session of the token sent (header or parameter); answers 0 whatever the token, so a dead one is no error. */
 function logout(ctx: OpContext) {
-  const token = str(ctx.params, 'token').trim()
+  const token = ctx.token
   if (token && findSession(ctx.db, token, ctx.now())) revokeSession(ctx.db, token, ctx.now())
   return { code: 0, msg: '已退出登录' }
 }
