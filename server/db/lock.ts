@@ -50,6 +50,7 @@ export function lockDataFolder(dbPath: string): FolderLock {
       if (pid !== null && alive(pid))
         throw new Error(
           `the data folder ${folder} is in use by another mall server (process ${pid}); stop it, or give this one its own MALL_DATA_DIR`,
+          { cause: e },
         )
       // left by a process that is gone (or half written): take it over
       try {
