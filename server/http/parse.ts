@@ -81,8 +81,10 @@ export async function parseRequest(c: Context): Promise<Parsed> {
     } catch {
       fail(Codes.INVALID, '上传内容无法解析')
     }
+    // text fields count against the cap; files have a rule of their own (one picture a request)
     let count = used
-    for (const value of Object.values(body)) count += Array.isArray(value) ? value.length : 1
+    for (const value of Object.values(body))
+      for (const v of Array.isArray(value) ? value : [value]) if (typeof v === 'string') count++
     if (count > MAX_FIELDS) fail(Codes.INVALID, TOO_MANY_FIELDS)
     for (const [rawName, value] of Object.entries(body)) {
       const isList = rawName.endsWith('[]')
