@@ -29,7 +29,12 @@ import { readSettings } from './settings'
 import { PasswordQueue, type PasswordQueueOptions } from './auth/passwords'
 import { createThrottles, type ThrottleOptions, type Throttles } from './auth/throttle'
 import { mountDownloads } from './update/routes'
-import { MAX_UPLOAD_BODY_BYTES, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './http/uploads'
+import {
+  MAX_UPLOAD_BODY_BYTES,
+  DEFAULT_UPLOAD_LIMITS,
+  removeUnreferencedUploads,
+  type UploadLimits,
+} from './http/uploads'
 import { readDemoRelease, releaseService } from './update/release'
 import { wechatSandbox } from './wechat/routes'
 
@@ -82,6 +87,8 @@ export interface MallServer {
 
 const FORM_BODY_LIMIT = 1024 * 1024
 const SWEEP_INTERVAL_MS = 60_000
+/** uploads nothing refers to are looked for once an hour */
+const UPLOAD_SWEEP_INTERVAL_MS = 3600_000
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
@@ -179,6 +186,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
+  let uploadsSweptAt = 0
   const sweep =
     sweepMs > 0
       ? setInterval(() => {
@@ -188,6 +196,11 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
           } catch (e) {
             console.error('[mall] expiring unpaid orders failed:', e)
           }
+          if (now() - uploadsSweptAt < UPLOAD_SWEEP_INTERVAL_MS) return
+          uploadsSweptAt = now()
+          removeUnreferencedUploads(db, uploadDir, Math.floor(now() / 1000)).catch((e: unknown) =>
+            console.error('[mall] removing unused uploads failed:', e),
+          )
         }, sweepMs)
       : null
   sweep?.unref()

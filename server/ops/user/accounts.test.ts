@@ -346,17 +346,26 @@ describe('binding', () => {
 })
 
 describe('the profile', () => {
+  const OWN = '0123456789abcdef0123456789abcdef.png'
+  const OTHERS = 'fedcba9876543210fedcba9876543210.png'
   it.each([
-    [
-      'http://mall.test/uploads/0123456789abcdef0123456789abcdef.png',
-      '/uploads/0123456789abcdef0123456789abcdef.png',
-      0,
-    ],
-    ['http://mall.test/seed/pictures/avatar-3.webp', '/seed/pictures/avatar-3.webp', 0],
-    ['https://wx.example/head.png', 'https://wx.example/head.png', 0],
+    [`http://mall.test/uploads/${OWN}`, `/uploads/${OWN}`, 0],
+    // the picture the user has now, sent back by the form unchanged
+    ['http://mall.test/seed/pictures/avatar-1.webp', '/seed/pictures/avatar-1.webp', 0],
+    ['https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132', 'https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132', 0],
+    [`/uploads/${OTHERS}`, null, -2],
+    ['/uploads/00000000000000000000000000000000.png', null, -2],
+    ['http://mall.test/seed/pictures/avatar-3.webp', null, -2],
+    ['https://wx.example/head.png', null, -2],
     ['/uploads/../../etc/passwd', null, -2],
     ['javascript:alert(1)', null, -2],
   ])('keeps the avatar %s as %s', async (avatar, stored, code) => {
+    const put = t.mall.db.prepare(
+      "INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0)",
+    )
+    put.run(OWN, shopper.id)
+    put.run(OTHERS, demoMall.users[1].id)
+    t.mall.db.prepare("UPDATE users SET avatar = '/seed/pictures/avatar-1.webp' WHERE id = ?").run(shopper.id)
     const token = await t.login(shopper.mobile, shopper.password)
     const r = await t.get(
       { controller: 'user.update_info', username: '小林', birthday: '请选择生日', addr: '点击选择', avatar, sex: 1 },
@@ -367,6 +376,7 @@ describe('the profile', () => {
       string,
       string
     >
+    expect(row.avatar).toBe(stored ?? '/seed/pictures/avatar-1.webp')
     if (stored !== null) expect(row).toEqual({ avatar: stored, birthday: '', addr: '' })
   })
 })
