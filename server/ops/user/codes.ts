@@ -12,6 +12,7 @@ import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
 export const WRONG_CODE = '验证码错误或已失效'
+export const SMS_BUDGET_MSG = '短信发送繁忙，请稍后再试'
 
 /** Who may be sent a code of each kind; refusals answer before any code is made. */
 function checkReceiver(ctx: OpContext, mobile: string, type: CodeKind): void {
@@ -43,9 +44,16 @@ function sendCode(ctx: OpContext, success: number) {
   if (!MOBILE.test(mobile)) fail(Codes.INVALID, '请填写正确手机号码')
   if (!isCodeKind(type)) fail(Codes.INVALID, '验证码类型错误')
   checkReceiver(ctx, mobile, type)
-  const sent = issueCode(ctx.db, { mobile, type, nowMs: ctx.now(), address: ctx.clientAddress })
+  const sent = issueCode(ctx.db, {
+    mobile,
+    type,
+    nowMs: ctx.now(),
+    address: ctx.clientAddress,
+    perHour: ctx.settings.smsPerHour,
+  })
   if (sent === 'too-soon') fail(Codes.FAILED, '验证码已发送，请稍后再试')
   if (sent === 'too-many') fail(Codes.FAILED, '获取验证码次数过多，请稍后再试')
+  if (sent === 'over-budget') fail(Codes.BUSY, SMS_BUDGET_MSG)
   // a real mall hands the code to its text-message gateway here
   return { code: success, msg: '验证码已发送', data: { expires_in: 300 } }
 }

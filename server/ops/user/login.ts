@@ -2,7 +2,6 @@
 import { userByMobile } from '../../db/users'
 import { Codes, fail } from '../../base/errors'
 import { str } from '../../base/params'
-import { verifyPassword } from '../../auth/passwords'
 import { issueSession } from '../../auth/sessions'
 import { isPassword, MOBILE } from '../../base/validate'
 import { redeemSandboxCode } from '../../wechat/codes'
@@ -25,7 +24,7 @@ async function passLogin(ctx: OpContext) {
   const matches = await ctx.throttles.password.guard(
     mobile,
     ctx.clientAddress,
-    async () => (await verifyPassword(password, user?.password_hash)) && user !== undefined,
+    async () => (await ctx.passwords.verify(password, user?.password_hash, ctx.clientAddress)) && user !== undefined,
   )
   if (!user || !matches) fail(Codes.FAILED, WRONG_LOGIN)
   const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })

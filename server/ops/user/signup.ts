@@ -2,7 +2,6 @@
 import { createUser, userByMobile, userRecord } from '../../db/users'
 import { Codes, fail } from '../../base/errors'
 import { str } from '../../base/params'
-import { hashPasswordAsync } from '../../auth/passwords'
 import { issueSession } from '../../auth/sessions'
 import { CodeKind } from '../../auth/sms'
 import { isPassword, MOBILE } from '../../base/validate'
@@ -25,7 +24,7 @@ async function registerUser(ctx: OpContext) {
   if (!isPassword(password)) fail(Codes.INVALID, '密码格式错误，请输入6-12位字母加数字的密码')
   if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已注册')
   await requireCode(ctx, mobile, CodeKind.register)
-  const passwordHash = await hashPasswordAsync(password)
+  const passwordHash = await ctx.passwords.hash(password, ctx.clientAddress)
   createUser(ctx.db, {
     mobile,
     passwordHash,
