@@ -30,6 +30,7 @@ import { mountDownloads } from './update/routes'
 import { MAX_UPLOAD_BODY_BYTES, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './http/uploads'
 import { readDemoRelease, releaseService } from './update/release'
 import { wechatSandbox } from './wechat/routes'
+import { mountInvitations } from './wallet/routes'
 
 export interface MallServerOptions {
   dbPath?: string
@@ -156,6 +157,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   }
   mountDownloads(app, demoRelease)
   app.route('/map', mapService({ key: env.mapKey }))
+  mountInvitations(app, { devMode: settings.devMode })
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS

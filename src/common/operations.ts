@@ -22,6 +22,8 @@ export interface OperationEntry {
   readonly login: LoginRule
   /** a GET is accepted unsigned (the launch check) */
   readonly unsignedGet?: true
+  /** the reply `code` that means success */
+  readonly ok?: 0 | 1 | 3
 }
 
 const GET = ['GET'] as const
@@ -42,6 +44,7 @@ export const OPERATIONS = {
   'car.sub_order': { methods: POST, login: 'required' },
   'car.sub_order_pay': { methods: POST, login: 'required' },
   'car.wxpay': { methods: POST, login: 'required' },
+  'car.wxcharge': { methods: GET, login: 'required', ok: 0 },
 
   'goods.doPageUpload': { methods: ['UPLOAD'], login: 'required' },
   'goods.get_category_list': { methods: GET, login: 'none' },
@@ -101,6 +104,19 @@ export const OPERATIONS = {
   'user.user_certification': { methods: POST, login: 'required' },
   'user.sub_comment': { methods: GET, login: 'required' },
   'user.cancel_refund': { methods: POST, login: 'required' },
+  'user.get_user_charge_flow': { methods: GET, login: 'required', ok: 0 },
+  'user.get_account_book': { methods: GET, login: 'required', ok: 0 },
+  'user.get_user_money': { methods: POST, login: 'required', ok: 1 },
+  'user.get_account_money': { methods: GET, login: 'required', ok: 0 },
+  'user.duihuan_card': { methods: POST, login: 'required', ok: 0 },
+  'user.get_withdraw_account': { methods: GET, login: 'required', ok: 1 },
+  'user.bind_withdraw_account': { methods: POST, login: 'required', ok: 1 },
+  'user.apply_withdraw': { methods: POST, login: 'required', ok: 1 },
+  'user.get_withdraw_progress': { methods: GET, login: 'required', ok: 1 },
+  'user.user_share': { methods: POST, login: 'required', ok: 0 },
+  'user.get_invite_code': { methods: GET, login: 'required', ok: 1 },
+  'user.get_invite_list': { methods: GET, login: 'required', ok: 1 },
+  'user.bind_inviter': { methods: POST, login: 'required', ok: 1 },
 
   'afterorder.refund_sub': { methods: GET, login: 'required' },
   'afterorder.refunddetail': { methods: GET, login: 'required' },
