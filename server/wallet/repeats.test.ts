@@ -4,7 +4,7 @@ import { lastSmsCode } from '../auth/sms'
 import { DEMO_CARDS } from '../db/schema/013-wallet'
 import { demoMall } from '../demo'
 import { startTestMall, type TestMall } from '../testing/client'
-import { ledgerOf } from './testing'
+import { ledgerOf } from '../testing/ledger'
 
 let t: TestMall
 let token: string

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoMall } from '../../demo'
 import { DEMO_CARDS, DEMO_PACKAGES } from '../../db/schema/013-wallet'
 import { startTestMall, type TestMall } from '../../testing/client'
-import { ledgerOf } from '../../wallet/testing'
+import { ledgerOf } from '../../testing/ledger'
 
 let t: TestMall
 let token: string
