@@ -38,6 +38,7 @@ import {
 } from './http/uploads'
 import { readDemoRelease, releaseService } from './update/release'
 import { wechatSandbox } from './wechat/routes'
+import { mountInvitations } from './wallet/routes'
 
 export interface MallServerOptions {
   dbPath?: string
@@ -184,6 +185,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   }
   mountDownloads(app, demoRelease)
   app.route(P.map, mapService({ key: env.mapKey }))
+  mountInvitations(app, { devMode: settings.devMode })
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS

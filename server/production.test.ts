@@ -60,6 +60,9 @@ describe('a database seeded without demo accounts', () => {
       expect(n('SELECT COUNT(*) AS n FROM stations WHERE head_user_id IS NULL')).toBe(demoMall.stations.length)
       expect(n('SELECT COUNT(*) AS n FROM messages WHERE user_id IS NOT NULL')).toBe(0)
       expect(n('SELECT COUNT(*) AS n FROM comments')).toBe(0)
+      // the demo cards' passwords are public; the packages are the mall's offer
+      expect(n('SELECT COUNT(*) AS n FROM recharge_cards')).toBe(0)
+      expect(n('SELECT COUNT(*) AS n FROM recharge_packages')).toBeGreaterThan(0)
     } finally {
       db.close()
     }

@@ -6,7 +6,7 @@
  */
 import { Codes, type Reply } from '../base/errors'
 
-export const FAULT_KINDS = ['delay', 'http500', 'not-json', 'missing-fields', 'expired'] as const
+export const FAULT_KINDS = ['delay', 'http500', 'not-json', 'missing-fields', 'expired', 'lost-reply'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface FaultRule {

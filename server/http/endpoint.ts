@@ -122,6 +122,8 @@ export function wxappHandler(deps: EndpointDeps) {
       passwords: deps.passwords,
     })
     let reply: Reply = await op.run(ctx)
+    // the operation has run and committed; only its answer goes missing
+    if (fault?.kind === 'lost-reply') return faultResponse('http500')!
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
     return jsonResponse(reply)
   }

@@ -61,6 +61,7 @@ export const OPERATIONS = {
   'car.sub_order': { methods: POST, login: 'required', ok: 0 },
   'car.sub_order_pay': { methods: POST, login: 'required', ok: 0 },
   'car.wxpay': { methods: POST, login: 'required', ok: 0 },
+  'car.wxcharge': { methods: GET, login: 'required', ok: 0 },
 
   'goods.doPageUpload': { methods: ['UPLOAD'], login: 'required', ok: 0 },
   'goods.get_category_list': { methods: GET, login: 'none', ok: 0 },
@@ -120,6 +121,20 @@ export const OPERATIONS = {
   'user.user_certification': { methods: POST, login: 'required', ok: 1 },
   'user.sub_comment': { methods: GET, login: 'required', ok: 1 },
   'user.cancel_refund': { methods: POST, login: 'required', ok: 1 },
+  // the wallet: its flow, recharge and cards, payout accounts and withdrawals, invitations
+  'user.get_user_charge_flow': { methods: GET, login: 'required', ok: 0 },
+  'user.get_account_book': { methods: GET, login: 'required', ok: 0 },
+  'user.get_user_money': { methods: POST, login: 'required', ok: 1 },
+  'user.get_account_money': { methods: GET, login: 'required', ok: 0 },
+  'user.duihuan_card': { methods: POST, login: 'required', ok: 0 },
+  'user.get_withdraw_account': { methods: GET, login: 'required', ok: 1 },
+  'user.bind_withdraw_account': { methods: POST, login: 'required', ok: 1 },
+  'user.apply_withdraw': { methods: POST, login: 'required', ok: 1 },
+  'user.get_withdraw_progress': { methods: GET, login: 'required', ok: 1 },
+  'user.user_share': { methods: POST, login: 'required', ok: 0 },
+  'user.get_invite_code': { methods: GET, login: 'required', ok: 1 },
+  'user.get_invite_list': { methods: GET, login: 'required', ok: 1 },
+  'user.bind_inviter': { methods: POST, login: 'required', ok: 1 },
 
   'afterorder.refund_sub': { methods: GET, login: 'required', ok: 1 },
   'afterorder.refunddetail': { methods: GET, login: 'required', ok: 0 },

@@ -27,7 +27,12 @@ export const SERVER_PATHS = {
   kefu: '/kefu',
   map: '/map',
   downloads: '/downloads',
+  /** the invitation link's landing page (served by the development server) */
+  invite: '/user/share',
 } as const
+
+/** The invitation link's page, under the link base, without its leading "/". */
+export const INVITE_LANDING_PATH = `${SERVER_PATHS.invite.slice(1)}/index`
 
 export type ServerPath = (typeof SERVER_PATHS)[keyof typeof SERVER_PATHS]
 

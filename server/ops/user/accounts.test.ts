@@ -296,6 +296,11 @@ describe('passwords and sessions', () => {
 describe('closing an account', () => {
   it('ends its sessions, removes its personal data and its logins', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
+    t.mall.db
+      .prepare(
+        "INSERT INTO payout_accounts (user_id, account_type, true_name, account_id, qrcode, updated_at) VALUES (?, 1, '林小凡', 'lin', '', 0)",
+      )
+      .run(shopper.id)
     expect(await t.post({ controller: 'user.unsubscribe', token }, { token })).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
     expect(
@@ -305,7 +310,10 @@ describe('closing an account', () => {
       .prepare('SELECT mobile, username, avatar, addr, birthday FROM users WHERE id = ?')
       .get(shopper.id) as Record<string, string>
     expect(row).toEqual({ mobile: `closed:${shopper.id}`, username: '', avatar: '', addr: '', birthday: '' })
-    expect(t.mall.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(shopper.id)).toEqual({ n: 0 })
+    for (const table of ['addresses', 'payout_accounts', 'invite_codes'])
+      expect(t.mall.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(shopper.id)).toEqual({
+        n: 0,
+      })
     // the number is free for a new account
     expect(await register(shopper.mobile)).toMatchObject({ code: 0 })
   })

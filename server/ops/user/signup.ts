@@ -8,6 +8,7 @@ import { isPassword, MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 import { requireCode } from './codes'
+import { bindInviter, inviterByCode } from '../../wallet/invitations'
 
 function mobileParam(ctx: OpContext, name = 'mobile'): string {
   const mobile = str(ctx.params, name).trim()
@@ -23,14 +24,16 @@ async function registerUser(ctx: OpContext) {
   const password = str(ctx.params, 'password')
   if (!isPassword(password)) fail(Codes.INVALID, '密码格式错误，请输入6-12位字母加数字的密码')
   if (userByMobile(ctx.db, mobile)) fail(Codes.FAILED, '该手机号已注册')
+  // an invitation link fills in its code; a wrong one is refused before the code is used up
+  const inviteCode = str(ctx.params, 'invite_code').trim()
+  if (inviteCode) inviterByCode(ctx.db, inviteCode)
   await requireCode(ctx, mobile, CodeKind.register)
   const passwordHash = await ctx.passwords.hash(password, ctx.clientAddress)
-  createUser(ctx.db, {
-    mobile,
-    passwordHash,
-    username: `用户${mobile.slice(-4)}`,
-    createdAt: Math.floor(ctx.now() / 1000),
-  })
+  const nowSec = Math.floor(ctx.now() / 1000)
+  ctx.db.transaction(() => {
+    const id = createUser(ctx.db, { mobile, passwordHash, username: `用户${mobile.slice(-4)}`, createdAt: nowSec })
+    if (inviteCode) bindInviter(ctx.db, id, inviterByCode(ctx.db, inviteCode), nowSec)
+  })()
   return { code: 0, msg: '注册成功' }
 }
 
