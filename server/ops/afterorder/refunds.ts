@@ -9,6 +9,7 @@ import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'
 import { int, list, str } from '../../http/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 const DESC_MAX = 500
 const MAX_PICTURES = 3
@@ -59,7 +60,7 @@ function refundSub(ctx: OpContext) {
     contactMobile: str(p, 'complaint_mobile').trim().slice(0, 20),
     nowSec,
   })
-  return { code: 1, msg: '提交成功,等待商家处理', ref_id: id }
+  return { code: successCode('afterorder.refund_sub'), msg: '提交成功,等待商家处理', ref_id: id }
 }
 
 function refundDetail(ctx: OpContext) {

@@ -16,6 +16,7 @@ import { yuan } from '../../payments/money'
 import { int, str } from '../../http/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 interface CategoryRow {
   id: number
@@ -57,7 +58,7 @@ function categoryTwoLevels(ctx: OpContext) {
     name: top.name,
     child: subs.map((s) => ({ id: s.id, name: s.name, thumb: ctx.url(s.picture) })),
   }))
-  return { code: 1, msg: '', data }
+  return { code: successCode('goods.category_tree'), msg: '', data }
 }
 
 /**
@@ -70,7 +71,7 @@ function categoryPanel(ctx: OpContext) {
     name: top.name,
     child: [{ id: top.id, name: '全部' }, ...subs.map((s) => ({ id: s.id, name: s.name }))],
   }))
-  return { code: 1, msg: '', data: [{ id: 0, name: '全部分类', child: groups }] }
+  return { code: successCode('goods.list_category_tree'), msg: '', data: [{ id: 0, name: '全部分类', child: groups }] }
 }
 
 interface ShopRow {
@@ -116,7 +117,7 @@ function categoryGoods(ctx: OpContext) {
     shop_price: yuan(r.price_fen),
     sales_sum: r.sold,
   }))
-  return { code: 1, msg: '', data: { data, per_page: limit } }
+  return { code: successCode('goods.category_goods'), msg: '', data: { data, per_page: limit } }
 }
 
 /** A small deterministic generator (mulberry32). */
