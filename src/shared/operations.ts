@@ -17,7 +17,8 @@
  * - `car.checkout`: 1 answers the delivery fee of an address; the order
  *   sheet comes with 0, and its caller reads the sheet's fields untested.
  * - `goods.doPageUpload`: 0, the code this server sends for every stored
- *   file (the image widget tests it).
+ *   file; every caller (the image widget, payout-account pictures) judges
+ *   the upload by this entry rather than a code of its own.
  *
  * Shared by the client and the server: no imports.
  */

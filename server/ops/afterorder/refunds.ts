@@ -10,6 +10,7 @@ import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'
 import { int, list, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 const DESC_MAX = 500
 const MAX_PICTURES = 3
@@ -55,7 +56,7 @@ function refundSub(ctx: OpContext) {
     contactMobile: str(p, 'complaint_mobile').trim().slice(0, 20),
     nowSec,
   })
-  return { code: 1, msg: '提交成功,等待商家处理', ref_id: id }
+  return { code: successCode('afterorder.refund_sub'), msg: '提交成功,等待商家处理', ref_id: id }
 }
 
 function refundDetail(ctx: OpContext) {

@@ -21,6 +21,7 @@ import { defineOps } from '../define'
 import { NO_STATION_MSG, stationParam } from './cart'
 import { checkoutHash, requireSettledStation, requireShownCheckout, requireShownTotal } from './checkoutIdentity'
 import { deliveryFeeFen, type Located } from './delivery'
+import { successCode } from '../../../src/shared/operations'
 
 export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
 const NOTE_MAX = 200
@@ -193,7 +194,11 @@ function checkout(ctx: OpContext) {
   const station = requireStation(ctx)
   const p = ctx.params
   if ('mb_city_name' in p || 'latitude' in p || 'longitude' in p) {
-    return { code: 1, msg: 'ok', trans_free_toal: yuan(deliveryFeeFen(station, addressPoint(ctx))) }
+    return {
+      code: successCode('car.checkout'),
+      msg: 'ok',
+      trans_free_toal: yuan(deliveryFeeFen(station, addressPoint(ctx))),
+    }
   }
   const buyType = str(p, 'buy_type')
   if (buyType !== '' && buyType !== 'dan') fail(Codes.INVALID, '不支持的购买方式')

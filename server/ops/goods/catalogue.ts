@@ -17,6 +17,7 @@ import { yuan } from '../../base/money'
 import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 interface CategoryRow {
   id: number
@@ -58,7 +59,7 @@ function categoryTwoLevels(ctx: OpContext) {
     name: top.name,
     child: subs.map((s) => ({ id: s.id, name: s.name, thumb: ctx.url(s.picture) })),
   }))
-  return { code: 1, msg: '', data }
+  return { code: successCode('goods.category_tree'), msg: '', data }
 }
 
 /**
@@ -71,7 +72,7 @@ function categoryPanel(ctx: OpContext) {
     name: top.name,
     child: [{ id: top.id, name: '全部' }, ...subs.map((s) => ({ id: s.id, name: s.name }))],
   }))
-  return { code: 1, msg: '', data: [{ id: 0, name: '全部分类', child: groups }] }
+  return { code: successCode('goods.list_category_tree'), msg: '', data: [{ id: 0, name: '全部分类', child: groups }] }
 }
 
 interface ShopRow {
@@ -117,7 +118,7 @@ function categoryGoods(ctx: OpContext) {
     shop_price: yuan(r.price_fen),
     sales_sum: r.sold,
   }))
-  return { code: 1, msg: '', data: { data, per_page: limit } }
+  return { code: successCode('goods.category_goods'), msg: '', data: { data, per_page: limit } }
 }
 
 /** A small deterministic generator (mulberry32). */

@@ -11,6 +11,7 @@ import { yuan } from '../../base/money'
 import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 const DAY_SEC = 24 * 3600
 
@@ -76,8 +77,7 @@ function claim(ctx: OpContext) {
       nowSec,
       nowSec + c.days * DAY_SEC,
     )
-    // 3 is this operation's success code
-    return { code: 3, msg: '领取成功' }
+    return { code: successCode('goods.getQuan'), msg: '领取成功' }
   })()
 }
 

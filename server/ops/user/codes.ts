@@ -10,6 +10,7 @@ import { CodeKind, consumeCode, isCodeKind, issueCode } from '../../auth/sms'
 import { MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 export const WRONG_CODE = '验证码错误或已失效'
 export const SMS_BUDGET_MSG = '短信发送繁忙，请稍后再试'
@@ -75,6 +76,6 @@ export async function requireCode(ctx: OpContext, mobile: string, type: CodeKind
 const scopes = ['full', 'bind-only'] as const
 
 export const codeOps = defineOps('user', {
-  sms_post: { scopes, run: (ctx) => sendCode(ctx, 0) },
-  getverifycode: { scopes, run: (ctx) => sendCode(ctx, 1) },
+  sms_post: { scopes, run: (ctx) => sendCode(ctx, successCode('user.sms_post')) },
+  getverifycode: { scopes, run: (ctx) => sendCode(ctx, successCode('user.getverifycode')) },
 })

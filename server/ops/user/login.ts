@@ -58,6 +58,7 @@ function appLoginAuto(ctx: OpContext) {
   const pending = pendingAccountOf(ctx.db, identity, nowS)
   const ttlSeconds = Math.min(BIND_ONLY_TTL_SECONDS, ctx.settings.tokenTtlSeconds)
   const token = issueSession(ctx.db, pending, { nowMs, ttlSeconds, scope: 'bind-only' })
+  // not the success code: this account must bind a phone, and the token may only do that
   return { code: 1, msg: '请绑定手机号', token }
 }
 

@@ -9,6 +9,7 @@ import type { OpContext } from '../types'
 import { defineOps } from '../define'
 import { requireCode } from './codes'
 import { bindInviter, inviterByCode } from '../../wallet/invitations'
+import { successCode } from '../../../src/shared/operations'
 
 function mobileParam(ctx: OpContext, name = 'mobile'): string {
   const mobile = str(ctx.params, name).trim()
@@ -43,7 +44,12 @@ async function mobileLogin(ctx: OpContext) {
   const user = userByMobile(ctx.db, mobile) ?? fail(Codes.FAILED, '该手机号未注册')
   await requireCode(ctx, mobile, CodeKind.login)
   const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })
-  return { code: 1, msg: '登录成功', token, data: { userinfo: userRecord(ctx.db, user, ctx.url) } }
+  return {
+    code: successCode('user.user_mobile_login'),
+    msg: '登录成功',
+    token,
+    data: { userinfo: userRecord(ctx.db, user, ctx.url) },
+  }
 }
 
 export const signupOps = defineOps('user', {
