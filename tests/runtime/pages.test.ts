@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_TITLE, ENTRY_PAGE, PAGE_TABLE, type PageDef } from '@/shared/pages'
-import { loadPage, pageFilePaths } from '@/runtime/registry'
+import { installStartPages, loadPage, pageFilePaths } from '@/runtime/registry'
+import { START_PAGES } from '@/startPages'
 import { TAB_BAR } from '@/runtime/tabs'
 
 const byPath = new Map(PAGE_TABLE.map((d) => [d.path, d]))
+// the app's page files: the start-up's, which main.ts hands in, and the rest
+installStartPages(START_PAGES)
 
 describe('the page table', () => {
   it('holds 92 unique paths, the entry page first, each with a page file of its own', async () => {

@@ -4,6 +4,8 @@ import { memoryHistory } from '@/runtime/history'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation'
 import { isResumed, resetApp, startApp } from '@/runtime/start'
 import { createFakePlatform } from '../support/fakePlatform'
+import { installStartPages } from '@/runtime/registry'
+import { START_PAGES } from '@/startPages'
 
 const HOME = '/pages/index/index'
 const paths = () => getCurrentPages().map((p) => p.path)
@@ -14,6 +16,8 @@ const settle = async () => {
 
 beforeEach(() => {
   setPlatform(createFakePlatform())
+  // the start-up's pages, as main.ts hands them in
+  installStartPages(START_PAGES)
 })
 afterEach(async () => {
   await resetApp()
