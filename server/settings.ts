@@ -104,12 +104,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devPeers: parseDevPeers(env.MALL_DEV_PEERS),
     nonceCapacity: positive(env.MALL_NONCE_CAPACITY, DEFAULT_NONCE_CAPACITY, 'MALL_NONCE_CAPACITY', true),
     nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
-    unpaidPiecesPerGoods: positive(
-      env.MALL_UNPAID_PIECES,
-      DEFAULT_UNPAID_PIECES_PER_GOODS,
-      'MALL_UNPAID_PIECES',
-      true,
-    ),
+    unpaidPiecesPerGoods: positive(env.MALL_UNPAID_PIECES, DEFAULT_UNPAID_PIECES_PER_GOODS, 'MALL_UNPAID_PIECES', true),
     smsPerHour: positive(env.MALL_SMS_PER_HOUR, DEFAULT_SENDS_PER_HOUR, 'MALL_SMS_PER_HOUR', true),
     payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }

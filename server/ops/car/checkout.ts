@@ -316,7 +316,8 @@ function takeFromCart(db: Database, l: Line): void {
 }
 
 export const DEFAULT_UNPAID_PIECES_PER_GOODS = 20
-export const unpaidPiecesMsg = (name: string, cap: number) => `${name}每人待支付最多${cap}件，请先支付或取消未支付的订单`
+export const unpaidPiecesMsg = (name: string, cap: number) =>
+  `${name}每人待支付最多${cap}件，请先支付或取消未支付的订单`
 
 /**
  * An unpaid order holds its stock until it is paid or its time is over, so
