@@ -12,7 +12,7 @@
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
-import type { PagePath } from '@/runtime/pages'
+import { LOGIN_PAGE } from '@/shared/pages'
 import type { Endpoint } from './api'
 import { dismissOverlays } from '@/runtime/dismiss'
 import { $Config, settings } from './config'
@@ -54,7 +54,6 @@ export function isSessionExpired(e: unknown): e is SessionExpired {
 }
 
 export const TIMEOUT_MS = 60000
-export const LOGIN_PAGE: PagePath = '/pages/login/login'
 const EXPIRED = -201
 
 // Several replies of one screen may report the expired session together;

@@ -15,16 +15,8 @@ export {
 } from './lifecycle'
 export type { ButtonTapEvent, SearchInputEvent, HookName } from './lifecycle'
 export { startPullDownRefresh, stopPullDownRefresh } from './refresh'
-export {
-  PAGE_TABLE,
-  DEFAULT_TITLE,
-  ENTRY_PAGE,
-  HOME_PAGE,
-  isPageUrl,
-  type PageDef,
-  type PagePath,
-  type PageUrl,
-} from './pages'
+export { HOME_PAGE } from '../shared/pages'
+export { PAGE_TABLE, DEFAULT_TITLE, ENTRY_PAGE, isPageUrl, type PageDef, type PagePath, type PageUrl } from './pages'
 export { installPages, resetPages, findPage, type PageInstall } from './registry'
 export { TAB_BAR, CART_TAB, type TabItem } from './tabs'
 export { tabBadges } from './badges'

@@ -4,7 +4,8 @@
  */
 import type { Component } from 'vue'
 import EntryPage from '../pages/guide/index.vue'
-import { ENTRY_PAGE, HOME_PAGE, PAGE_TABLE, type PageDef } from './pages'
+import { HOME_PAGE } from '../shared/pages'
+import { ENTRY_PAGE, PAGE_TABLE, type PageDef } from './pages'
 import PageLoadFailed from './PageLoadFailed.vue'
 
 export type PageModule = { default: Component }
