@@ -1,10 +1,11 @@
+import { HOME_PAGE } from '@/shared/pages'
 import type { PagePath } from '@/runtime/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, tap } from './support'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const CART = '/pages/shop/cart'
 
 let rt: Runtime

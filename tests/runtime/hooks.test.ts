@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import type { PagePath } from '@/runtime/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
@@ -16,7 +17,7 @@ import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { startPullDownRefresh, stopPullDownRefresh } from '@/runtime/refresh'
 import { mountRuntime, type Runtime } from './harness'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 
 let rt: Runtime
 afterEach(async () => {
