@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import { phoneJourneys, type PhoneSession } from './harness'
 import { expectPage, passGuide } from './steps'
@@ -32,7 +33,7 @@ describe('the journey harness', () => {
     const answered = phone.page.waitForResponse((r) => r.status() === 500)
     await phone.page.reload()
     await answered
-    await expectPage(phone.page, '/pages/index/index')
+    await expectPage(phone.page, HOME_PAGE)
   }
 
   it('fails a journey on an undeclared HTTP error and a console error, not on a declared fault', async () => {

@@ -6,6 +6,7 @@
  * large on the screen, no control may be cut off or hidden, and nothing may
  * scroll sideways. A small phone (320 px) must keep its controls whole too.
  */
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { openPhone, phoneJourneys, snap, type PhoneSession } from './harness'
@@ -193,7 +194,7 @@ describe('at 200 %', () => {
 
       // for a look by eye
       for (const [name, v, then] of [
-        ['home', { url: '/pages/index/index' }],
+        ['home', { url: HOME_PAGE }],
         ['product-popup', OVERLAYS[1].page, OVERLAYS[1].open],
         ['cart', { url: '/pages/shop/cart' }],
         ['order', { url: '/pages/shop/create_order' }],

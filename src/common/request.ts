@@ -12,7 +12,6 @@
  */
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
-import type { PagePath } from '@/shared/pages'
 import type { Endpoint } from './api'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
@@ -53,7 +52,6 @@ export function isSessionExpired(e: unknown): e is SessionExpired {
 }
 
 export const TIMEOUT_MS = 60000
-export const LOGIN_PAGE: PagePath = '/pages/login/login'
 const EXPIRED = -201
 
 type ExpiryListener = () => void

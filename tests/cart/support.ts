@@ -1,4 +1,5 @@
 /** Helpers of the cart tests: a scripted cart server, the cart tab over stub pages, taps. */
+import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { storage } from '@/common/storage'
@@ -9,14 +10,14 @@ import { flush, texts } from '../support/helpers'
 export { flush, sent, texts } from '../support/helpers'
 
 export const CART = '/pages/shop/cart'
-export const HOME = '/pages/index/index'
+export const HOME = HOME_PAGE
 export const ORDER = '/pages/shop/create_order'
 
 const STUBS = {
   home: HOME,
   category: '/pages/shop/category',
   order: ORDER,
-  login: '/pages/login/login',
+  login: LOGIN_PAGE,
   qcode: '/pages/index/qcode',
   product: '/pages/shop/product',
 }

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateTo, switchTab } from '@/runtime/navigation'
@@ -10,9 +11,9 @@ const TREE2 = '/pages/shop/category2'
 let rt: Runtime
 beforeEach(async () => {
   rt = await mountRuntime({
-    components: { '/pages/index/index': recorderPage('home', []), '/pages/shop/product': recorderPage('product', []) },
+    components: { [HOME_PAGE]: recorderPage('home', []), '/pages/shop/product': recorderPage('product', []) },
   })
-  await switchTab('/pages/index/index')
+  await switchTab(HOME_PAGE)
 })
 afterEach(() => rt.unmount())
 

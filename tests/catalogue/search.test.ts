@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/shared/pages'
+import { HOME_PAGE, type PageUrl } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
@@ -12,9 +12,9 @@ let rt: Runtime
 beforeEach(async () => {
   // the home tab and the product page stand in as plain pages
   rt = await mountRuntime({
-    components: { '/pages/index/index': recorderPage('home', []), '/pages/shop/product': recorderPage('product', []) },
+    components: { [HOME_PAGE]: recorderPage('home', []), '/pages/shop/product': recorderPage('product', []) },
   })
-  await switchTab('/pages/index/index')
+  await switchTab(HOME_PAGE)
 })
 afterEach(() => rt.unmount())
 

@@ -1,3 +1,4 @@
+import { LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
@@ -59,13 +60,13 @@ describe('the personal centre', () => {
     expect(texts(page(), '.centre-head__name')).toEqual(['登录/注册'])
     expect(page().querySelector('.centre-head__code')).toBeNull()
     tap(page(), '.centre-menu__row', '我的优惠券')
-    await until(() => topPath() === '/pages/login/login')
+    await until(() => topPath() === LOGIN_PAGE)
   })
 
   it('gates entries on the stored user record, not on the token alone', async () => {
     const page = await openCentre({ 'user.get_user_info': profile({}) }, { token: 't' })
     tap(page(), '.centre-shortcut', '待付款')
-    await until(() => topPath() === '/pages/login/login')
+    await until(() => topPath() === LOGIN_PAGE)
   })
 
   it('opens the order lists with their state and the wallet with the balance', async () => {

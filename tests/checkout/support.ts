@@ -1,4 +1,5 @@
 /** Helpers of the checkout tests: the order page over stub pages, scripted replies by operation, taps by text. */
+import { HOME_PAGE } from '@/shared/pages'
 import { storage } from '@/common/storage'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
@@ -11,7 +12,7 @@ export const COUPONS = '/pages/center/coupon/nousecou'
 export const SUCCESS = '/pages/shop/pay_success'
 export const CENTER = '/pages/center/center'
 export const ADDRESSES = '/pages/center/address/address'
-export const HOME = '/pages/index/index'
+export const HOME = HOME_PAGE
 export const CART = '/pages/shop/cart'
 
 export type Entry = unknown | ((data: Record<string, unknown>) => unknown)

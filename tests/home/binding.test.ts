@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { text } from '@/common/loose'
@@ -8,7 +9,7 @@ import { demoMall } from '../../server/demo'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { flush, scripted, sentTo } from './support'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const QCODE = '/pages/index/qcode'
 const [shopper, , head] = demoMall.users
 const station2 = demoMall.stations[1]

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CATEGORY_DELAY_MS } from '@/features/home/links'
 import { homeFirstRequests } from '@/features/home/firstRequests'
@@ -11,7 +12,7 @@ import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { until } from '../support/helpers'
 import { deferred, flush, scripted, sentTo, type Script } from './support'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const CATEGORY = '/pages/shop/category'
 const goods = (id: number) => ({
   actId: id,

@@ -1,5 +1,5 @@
 /** Opening the login pages in the runtime, with the pages they lead to as recorders. */
-import type { PageUrl } from '@/shared/pages'
+import { HOME_PAGE, LOGIN_PAGE, type PageUrl } from '@/shared/pages'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageInstall } from '@/runtime/registry'
@@ -7,8 +7,8 @@ import { recorderPage } from '../runtime/harness'
 import { flush } from '../support/helpers'
 export { flush, until as waitFor } from '../support/helpers'
 
-export const LOGIN = '/pages/login/login'
-export const HOME = '/pages/index/index'
+export const LOGIN = LOGIN_PAGE
+export const HOME = HOME_PAGE
 export const BIND = '/pages/login/bind_account'
 
 /** the pages a login leads to, replaced so that only the login pages themselves run */

@@ -1,4 +1,5 @@
 /** Helpers of the order tests: the order pages over recorder stubs, scripted replies by operation, taps by label. */
+import { HOME_PAGE } from '@/shared/pages'
 import { on } from '@/common/events'
 import { storage } from '@/common/storage'
 import type { HttpRequest, HttpResponse } from '@/platform'
@@ -48,7 +49,7 @@ export function button(root: ParentNode, label: string): HTMLButtonElement {
 export const textOf = (el: Element | null | undefined) => squash(el?.textContent)
 
 const STUBS = [
-  '/pages/index/index',
+  HOME_PAGE,
   '/pages/shop/pay',
   '/pages/shop/product',
   '/pages/shop/evaluate',
@@ -94,7 +95,7 @@ export async function orderRuntime(real: string[], script: Script): Promise<Orde
     },
   }
   const stopListening = on('refreshOrder', () => o.refreshes++)
-  await switchTab('/pages/index/index')
+  await switchTab(HOME_PAGE)
   return o
 }
 

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { on } from '@/common/events'
 import { storage } from '@/common/storage'
@@ -8,7 +9,7 @@ import { button, flush, sandboxRecord, scripted, tap, until, type Reply } from '
 
 const PAY = '/pages/shop/pay'
 const ORDERS = '/pages/shop/order'
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 
 let rt: Runtime
 let stopListening = () => {}

@@ -1,4 +1,5 @@
 /** Helpers of the product tests: the page opened over stub pages, scripted replies, taps. */
+import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import type { Component } from 'vue'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
@@ -8,14 +9,14 @@ import { flush } from '../support/helpers'
 export { flush, sent, texts, tapOn as tap } from '../support/helpers'
 
 export const PRODUCT = '/pages/shop/product'
-export const HOME = '/pages/index/index'
+export const HOME = HOME_PAGE
 
 /** pages the product page leads to, as recorders writing "name:load {query}" into `visits` */
 const STUBS = {
   home: HOME,
   cart: '/pages/shop/cart',
   qcode: '/pages/index/qcode',
-  login: '/pages/login/login',
+  login: LOGIN_PAGE,
   order: '/pages/shop/create_order',
   video: '/pages/index/itemVideo',
   comments: '/pages/shop/goods_comment',

@@ -1,4 +1,4 @@
-import type { PagePath } from '@/shared/pages'
+import { HOME_PAGE, type PagePath } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { PullRefresh } from 'vant'
@@ -16,7 +16,7 @@ import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { startPullDownRefresh, stopPullDownRefresh } from '@/runtime/refresh'
 import { mountRuntime, type Runtime } from './harness'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 
 let rt: Runtime
 afterEach(async () => {
