@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { flush, open, scripted, waitFor } from '../login/support'
+import { flush, open, fakeMall, waitFor } from '../login/support'
 import type { PageUrl } from '@/runtime/pages'
 
 const HOME = '/pages/index/index'
@@ -14,7 +14,7 @@ async function openPage(url: PageUrl, script: Record<string, unknown> = {}, stor
   rt = await mountRuntime({
     components: { [HOME]: recorderPage(HOME, []), '/pages/login/login': recorderPage('login', []) },
   })
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   stored()
   await switchTab(HOME)
   await open(url)
