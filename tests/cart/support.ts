@@ -5,6 +5,7 @@ import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { flush, texts } from '../support/helpers'
+import { fakeMall, type MallScript } from '../support/fakeMall'
 export { flush, sent, texts } from '../support/helpers'
 
 export const CART = '/pages/shop/cart'
@@ -53,8 +54,6 @@ export const cartReply = (groups: Record<string, Line[]>) => ({
     ? [Object.fromEntries(Object.entries(groups).map(([k, shopcarts]) => [k, { id: Number(k) || k, shopcarts }]))]
     : [],
 })
-
-import { fakeMall, type MallScript } from '../support/fakeMall'
 
 /** the cart list's neighbours that every cart test meets: the count and the feed */
 const QUIET: MallScript = { 'car.count': { code: 0, data: 0 }, 'goods.goods_guess_like': { code: 0, list: [] } }

@@ -3,6 +3,7 @@ import { storage } from '@/common/storage'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, until } from '../support/helpers'
+import { fakeMall, type MallScript } from '../support/fakeMall'
 export { button, flush, sent, tap, until } from '../support/helpers'
 
 export const ORDER = '/pages/shop/create_order'
@@ -13,7 +14,6 @@ export const ADDRESSES = '/pages/center/address/address'
 export const HOME = '/pages/index/index'
 export const CART = '/pages/shop/cart'
 
-import { fakeMall, type MallScript } from '../support/fakeMall'
 export { fakeMall } from '../support/fakeMall'
 export type Script = MallScript
 

@@ -5,9 +5,9 @@ import { navigateTo, switchTab } from '@/runtime/navigation'
 import type { PageUrl } from '@/runtime/pages'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush } from '../support/helpers'
+import { fakeMall, type MallScript } from '../support/fakeMall'
 export { flush, tap, until } from '../support/helpers'
 
-import { fakeMall, type MallScript } from '../support/fakeMall'
 export { fakeMall } from '../support/fakeMall'
 export type Script = MallScript
 
