@@ -91,8 +91,6 @@ export const LAYER_DEBT = [
     'wire.ts',
   ].map((f) => `src/platform/web/${f}`),
   'src/common/usePagedList.ts',
-  'src/components/ImageUploader/ImageUploader.vue',
-  'src/components/RichText/RichText.vue',
   'src/features/account/certification.ts',
   'src/features/account/profile.ts',
   'src/features/address/addressBook.ts',

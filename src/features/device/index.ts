@@ -4,7 +4,7 @@
  * app's version. Each is the platform's own call, unchanged.
  */
 import { log } from '@/common/log'
-import { usePlatform, type ChosenImage, type ToastOptions } from '@/platform'
+import { usePlatform, type ChosenImage, type ShrinkOptions, type ToastOptions } from '@/platform'
 
 export type { ChosenImage }
 
@@ -41,3 +41,16 @@ export function appVersionName(fallback: string): string {
 /** An action sheet of `items`; resolves with the chosen index, rejects when cancelled. */
 export const chooseFromSheet = (items: string[], title: string): Promise<number> =>
   usePlatform().ui.actionSheet({ itemList: items, title })
+
+/** Up to `count` pictures from the album, at full size or compressed, as the phone offers them. */
+export const choosePictures = (count: number): Promise<ChosenImage[]> =>
+  usePlatform().images.choose({ count, sourceType: ['album'], sizeType: ['original', 'compressed'] })
+
+/** The picture made smaller for uploading; the picture itself when it cannot be. */
+export const shrinkPicture = (img: ChosenImage, opts: ShrinkOptions): Promise<ChosenImage> =>
+  usePlatform()
+    .images.shrink(img, opts)
+    .catch(() => img)
+
+/** Opens a web address outside the app. */
+export const openOutside = (url: string): Promise<void> => usePlatform().system.openUrl(url)
