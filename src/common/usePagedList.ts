@@ -10,7 +10,7 @@
  * page that fails leaves the list as it is and sets `moreFailed`.
  */
 import { ref, type Ref } from 'vue'
-import { LoadRefused, usePageState, type PageState } from '@/components/PageState/usePageState'
+import { LoadRefused, usePageState, type PageState } from '@/common/pageState'
 import { isCode, msgOf, records } from './loose'
 import { log } from './log'
 import type { ServerReply } from './request'

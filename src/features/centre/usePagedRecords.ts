@@ -8,8 +8,8 @@ import { ref, type Ref } from 'vue'
 import { log } from '@/common/log'
 import { isCode, msgOf, records } from '@/common/loose'
 import { isSessionExpired, type ServerReply } from '@/common/request'
-import { LoadRefused, usePageState } from '@/components/PageState'
-import type { PageState } from '@/components/PageState/usePageState'
+import { LoadRefused, usePageState } from '@/common/pageState'
+import type { PageState } from '@/common/pageState'
 
 export interface PagedRecordsOptions {
   load(page: number, size: number): Promise<ServerReply>

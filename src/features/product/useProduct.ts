@@ -27,7 +27,7 @@ import { navigateTo } from '@/runtime/navigation'
 import type { PageUrl } from '@/runtime/pages'
 import { useOverlay } from '@/runtime/dismiss'
 import { fenOf, priceText } from '@/common/money'
-import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
+import { LoadRefused, usePageState } from '@/common/pageState'
 
 export interface MediaEntry {
   /** 1 picture, 2 video */
