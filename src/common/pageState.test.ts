@@ -67,6 +67,15 @@ describe('usePageState', () => {
       'failed',
       '加载失败',
     ],
+    // a success reply whose data is unusable carries the server's own "ok"
+    ...['ok', 'success', 'OK'].map((msg): [string, LoadTask, string, string] => [
+      `a refusal whose text is "${msg}"`,
+      () => {
+        throw new LoadRefused(msg)
+      },
+      'failed',
+      '加载失败',
+    ]),
     [
       'a reply that cannot be read',
       () => {

@@ -25,10 +25,16 @@ export const SERVER_FAILED_TEXT = '服务器繁忙，请稍后重试'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const LOAD_FAILED_TEXT = '加载失败'
 
-/** Thrown by a load task when the reply arrived but refused or was unusable; its message is shown. */
+// a refusal's own text is shown only when it is Chinese: a reply of code 0 with unusable data says "ok"
+const CHINESE = /[\u3400-\u9fff]/
+
+/**
+ * Thrown by a load task when the reply arrived but refused or was unusable;
+ * its message is shown when it is a Chinese text, "加载失败" otherwise.
+ */
 export class LoadRefused extends Error {
   constructor(message = '') {
-    super(message || LOAD_FAILED_TEXT)
+    super(CHINESE.test(message) ? message : LOAD_FAILED_TEXT)
     this.name = 'LoadRefused'
   }
 }

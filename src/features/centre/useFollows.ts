@@ -5,11 +5,11 @@ import { log } from '@/common/log'
 import { isCode, msgOf, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken } from '@/common/storage'
+import { usePagedList } from '@/common/usePagedList'
 import type { PersonRecord } from '@/components/PersonRow.vue'
-import { usePagedRecords } from './usePagedRecords'
 
 export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
-  const people = usePagedRecords<PersonRecord>({
+  const people = usePagedList<PersonRecord>({
     load: (page) => $Request.get($api.common.wxapp, { controller: which, page, token: getToken() }),
     successCode: 0,
     listField: 'data',

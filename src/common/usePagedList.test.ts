@@ -192,6 +192,80 @@ describe('paged loading', () => {
   })
 })
 
+describe('what a reply holds', () => {
+  it('draws a page of rows from a reply of 10,000, and the rest a page at a time without asking again', async () => {
+    const { load, calls } = scripted([ok(10_000)])
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list' })
+    await list.refresh()
+    expect(list.items.value.map((x) => x.id)).toEqual(range(1, 10))
+    expect(list.foot.value).toBe('more')
+    await list.loadNext()
+    await list.loadNext()
+    expect(list.items.value.map((x) => x.id)).toEqual(range(1, 30))
+    expect(calls).toEqual([[1, 10]])
+  })
+
+  it('ends a list that does not page once its one reply is drawn, even a full page', async () => {
+    const { load, calls } = scripted([ok(10), ok(10, 11)])
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list', whole: true })
+    await list.refresh()
+    await list.loadNext()
+    expect([calls.length, list.items.value.length, list.foot.value]).toEqual([1, 10, 'ended'])
+  })
+
+  it.each<[string, ServerReply, string, string]>([
+    // the request client reads a 200 body that is not the envelope as {}
+    ['a body that is not the envelope', {}, 'failed', '加载失败'],
+    ['code 0 with a list field that is not a list', { code: 0, msg: 'ok', list: { id: 1 } }, 'failed', '加载失败'],
+    ['code 0 with a text for the list', { code: 0, msg: 'ok', list: 'x' }, 'failed', '加载失败'],
+    ['code 0 without a list', { code: 0, msg: '暂无订单' }, 'empty', ''],
+    ['code 0 with an empty list', { code: 0, msg: 'ok', list: [] }, 'empty', ''],
+  ])('%s ends %s', async (_n, reply, phase, message) => {
+    const list = usePagedList({ ...scripted([reply]), successCode: 0, listField: 'list' })
+    await list.refresh()
+    expect([list.state.phase.value, list.state.message.value]).toEqual([phase, message])
+  })
+
+  it('reads the list with a reader, and hands every accepted reply to onReply', async () => {
+    const seen: unknown[] = []
+    const list = usePagedList<{ id: number }>({
+      ...scripted([
+        { code: 1, count: 3, data: { data: [{ id: 1 }] } },
+        { code: 2, count: 9 },
+      ]),
+      successCode: 1,
+      listField: (r) => (r.data as { data?: unknown } | undefined)?.data,
+      onReply: (r) => seen.push(r.count),
+    })
+    await list.refresh()
+    await list.refresh()
+    expect([list.items.value, seen]).toEqual([[], [3]])
+    expect(list.state.phase.value).toBe('failed')
+  })
+
+  it('tells the foot: nothing before the first page, loading, a failed page, more, the end', async () => {
+    const d = deferred<ServerReply>()
+    const answers: (ServerReply | Promise<ServerReply> | Error)[] = [ok(10), d.promise, new Error('offline'), ok(1)]
+    const load = () => {
+      const a = answers.shift()!
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+    }
+    const list = usePagedList({ load, successCode: 0, listField: 'list' })
+    const seen = [list.foot.value]
+    await list.refresh()
+    seen.push(list.foot.value)
+    const next = list.loadNext()
+    seen.push(list.foot.value)
+    d.resolve(ok(10, 11))
+    await next
+    await list.loadNext()
+    seen.push(list.foot.value)
+    await list.loadNext()
+    seen.push(list.foot.value)
+    expect(seen).toEqual(['none', 'more', 'loading', 'failed', 'ended'])
+  })
+})
+
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i)
 }
