@@ -152,7 +152,7 @@ describe('paged loading', () => {
     expect([list.moreFailed.value, list.items.value.length, list.state.phase.value]).toEqual([true, 10, 'loaded'])
   })
 
-  it('drops the reply of a request that a refresh has superseded, with its completion', async () => {
+  it('drops the reply of a request that a restart has superseded, with its completion', async () => {
     const replies = [deferred<ServerReply>(), deferred<ServerReply>(), deferred<ServerReply>()]
     let n = 0
     const list = usePagedList<{ id: number }>({ load: () => replies[n++].promise, successCode: 0, listField: 'list' })
@@ -163,7 +163,7 @@ describe('paged loading', () => {
     const staleDone = vi.fn()
     const stale = list.loadNext(staleDone) // page 2 in flight
     const refreshDone = vi.fn()
-    const fresh = list.refresh(refreshDone) // page 1 again
+    const fresh = list.restart(refreshDone) // page 1 again, a new query
     expect(list.items.value).toEqual([])
 
     replies[2].resolve(ok(10, 101))
@@ -175,6 +175,29 @@ describe('paged loading', () => {
     expect(list.page.value).toBe(2)
     expect(refreshDone).toHaveBeenCalledTimes(1)
     expect(staleDone).not.toHaveBeenCalled()
+  })
+
+  it('a refresh keeps the rows in view; failing over them it keeps them and the foot offers page 1 again', async () => {
+    const d = deferred<ServerReply>()
+    const answers: (Promise<ServerReply> | Error | ServerReply)[] = [ok(3), d.promise, new Error('offline'), ok(2, 50)]
+    const load = vi.fn((page: number) => {
+      const a = answers.shift()!
+      expect(page).toBe(1)
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+    })
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list' })
+    await list.refresh()
+    const again = list.refresh()
+    expect(list.items.value.map((x) => x.id)).toEqual([1, 2, 3])
+    d.resolve(ok(1, 9))
+    expect(await again).toBe(true)
+    expect(list.items.value.map((x) => x.id)).toEqual([9])
+
+    expect(await list.refresh()).toBe(false)
+    expect([list.state.phase.value, list.foot.value, list.items.value.length]).toEqual(['loaded', 'failed', 1])
+    await list.loadNext()
+    expect(load).toHaveBeenCalledTimes(4)
+    expect(list.items.value.map((x) => x.id)).toEqual([50, 51])
   })
 
   it('refresh starts again from page 1 after the list has ended', async () => {
@@ -238,7 +261,7 @@ describe('what a reply holds', () => {
       onReply: (r) => seen.push(r.count),
     })
     await list.refresh()
-    await list.refresh()
+    await list.restart()
     expect([list.items.value, seen]).toEqual([[], [3]])
     expect(list.state.phase.value).toBe('failed')
   })

@@ -6,9 +6,11 @@
  *
  * The first page goes through a page state (`state`): loading, loaded,
  * empty only when a successful first page holds nothing, failed (with
- * "重新加载", which refreshes) when it is refused, is not the reply envelope
- * or gets no reply. A later page that fails leaves the list as it is and
- * sets `moreFailed`.
+ * "重新加载", which starts again) when it is refused, is not the reply
+ * envelope or gets no reply. A later page that fails leaves the list as it
+ * is and sets `moreFailed`; so does a refresh that fails over rows in view.
+ * `refresh` keeps the rows in view until its reply replaces them; `restart`
+ * (a new query) clears them first.
  *
  * At most `size` rows are drawn per page, whatever a reply holds: the rest
  * of a longer reply is held back and shown a page at a time by `loadNext`,
@@ -60,8 +62,10 @@ export interface PagedList<T> {
   foot: ComputedRef<FootPhase>
   /** shows the next page; `done` runs when it has been handled */
   loadNext(done?: () => void): Promise<void>
-  /** starts again from page 1; resolves true when that page loaded and is still the newest */
+  /** asks for page 1 again, the rows staying in view until its reply; true when it loaded and is still the newest */
   refresh(done?: () => void): Promise<boolean>
+  /** starts again from page 1 with no rows (a new query); true as for `refresh` */
+  restart(done?: () => void): Promise<boolean>
 }
 
 export function usePagedList<T extends object = Record<string, unknown>>(opts: PagedListOptions): PagedList<T> {
@@ -134,7 +138,16 @@ export function usePagedList<T extends object = Record<string, unknown>>(opts: P
     if (loadedAll.value) return
     const mine = generation
     if (page.value === 1) {
-      await state.load(() => fetchPage().then(() => items.value.length > 0))
+      await state.load(async () => {
+        try {
+          await fetchPage()
+        } catch (e) {
+          // a refresh over rows in view keeps them and says so in the foot
+          if (items.value.length === 0) throw e
+          moreFailed.value = true
+        }
+        return items.value.length > 0
+      })
     } else {
       await fetchPage().catch(() => (moreFailed.value = true))
     }
@@ -150,13 +163,17 @@ export function usePagedList<T extends object = Record<string, unknown>>(opts: P
     moreFailed.value = false
     held = []
     lastReceived = false
-    items.value = []
     await loadNext(done)
-    return mine === generation && state.phase.value === 'loaded'
+    return mine === generation && state.phase.value === 'loaded' && !moreFailed.value
+  }
+
+  function restart(done?: () => void): Promise<boolean> {
+    items.value = []
+    return refresh(done)
   }
 
   // "重新加载" of a failed first page starts again from page 1
-  const pageState: PageState = { ...state, retry: () => refresh().then(() => state.phase.value !== 'failed') }
+  const pageState: PageState = { ...state, retry: () => restart().then(() => state.phase.value !== 'failed') }
 
   const foot = computed<FootPhase>(() => {
     if (state.phase.value !== 'loaded' && items.value.length === 0) return 'none'
@@ -165,5 +182,17 @@ export function usePagedList<T extends object = Record<string, unknown>>(opts: P
     return loadedAll.value ? 'ended' : 'more'
   })
 
-  return { page, allowLoadMore, loadedAll, noListData, moreFailed, items, state: pageState, foot, loadNext, refresh }
+  return {
+    page,
+    allowLoadMore,
+    loadedAll,
+    noListData,
+    moreFailed,
+    items,
+    state: pageState,
+    foot,
+    loadNext,
+    refresh,
+    restart,
+  }
 }
