@@ -10,7 +10,8 @@
  *   runs; only the newest load decides the outcome.
  */
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { isSessionExpired } from '@/common/request'
+import { records } from './loose'
+import { isSessionExpired } from './request'
 
 export type PagePhase = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed'
 
@@ -37,6 +38,16 @@ export class LoadRefused extends Error {
     super(CHINESE.test(message) ? message : LOAD_FAILED_TEXT)
     this.name = 'LoadRefused'
   }
+}
+
+/**
+ * The records of a list read from a successful reply (see `records`); no
+ * list at all reads as an empty one, while anything else that is not a list
+ * throws `LoadRefused`: data that cannot be used is a failure, never "empty".
+ */
+export function readList<T extends object = Record<string, unknown>>(raw: unknown, ...need: string[]): T[] {
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new LoadRefused()
+  return records<T>(raw, ...need)
 }
 
 const NO_REPLY_KINDS = ['timeout', 'network', 'abort']

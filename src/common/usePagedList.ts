@@ -18,9 +18,9 @@
  * paging, so it is taken as the whole list.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { isCode, msgOf, records } from './loose'
+import { isCode, msgOf } from './loose'
 import { log } from './log'
-import { LoadRefused, usePageState, type PageState } from './pageState'
+import { LoadRefused, readList, usePageState, type PageState } from './pageState'
 import { isSessionExpired, type ServerReply } from './request'
 
 export interface PagedListOptions {
@@ -85,9 +85,7 @@ export function usePagedList<T extends object = Record<string, unknown>>(opts: P
 
   function listOf(reply: ServerReply): T[] {
     const raw = typeof opts.listField === 'function' ? opts.listField(reply) : reply[opts.listField]
-    // no list at all is an empty one; anything else that is not a list cannot be read
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new LoadRefused()
-    return records<T>(raw, ...need)
+    return readList<T>(raw, ...need)
   }
 
   function reveal(): void {
