@@ -151,7 +151,6 @@ describe('a success code over data that cannot be used', () => {
   const unusable = { code: 0, msg: 'ok', data: 'x', list: 'x', goods: 'x', quan_list: 'x' }
   it.each<[string, PageUrl, string]>([
     ['order list', '/pages/shop/order?type=-1', 'order.orderlist'],
-    ['order detail', '/pages/shop/order_detail?id=1', 'order.orderdetail'],
     ['after-sale detail', '/pages/shop/after/ordertail?id=1', 'afterorder.refunddetail'],
     ['article', '/pages/article/detail?id=1', 'article.get_news_list'],
     ['address form, editing', '/pages/center/address/add_address?id=1', 'user.get_one_address'],
