@@ -64,6 +64,56 @@ export const BOUNDARY_IMPORTS = {
   ],
 }
 
+/** The client's layers, each importing only those to its right (and src/shared/, which every layer may import). */
+export const LAYERS = ['pages', 'components', 'features', 'runtime', 'common', 'platform']
+
+/**
+ * Files that still import against the layers, left to the work that moves those imports: pages and widgets that
+ * reach the platform themselves instead of through features, the runtime or $Common; features that draw with a
+ * widget's types; and the web platform, which still reads settings, loose values and the overlay
+ * registry above it. This list must shrink to empty; nothing may be added to it.
+ */
+export const LAYER_DEBT = [
+  'src/platform/types.ts',
+  ...['MapView.vue', 'actionSheet.ts', 'images.ts', 'location.ts', 'mapView.ts', 'payment.ts', 'scanner.ts']
+    .concat(['system.ts', 'ui.ts', 'vantUi.ts', 'wechat.ts', 'wechatSandbox.ts', 'wire.ts'])
+    .map((f) => `src/platform/web/${f}`),
+  'src/components/ImageUploader/ImageUploader.vue',
+  'src/components/RichText/RichText.vue',
+  'src/features/cart/useCart.ts',
+  'src/features/home/homeData.ts',
+]
+
+// `@/x` and relative climbs into a folder named x (`../x`, `../../x/...`)
+const layerImport = (folder) => `^(@/|(\\.\\./)+)${folder}(/|$)`
+
+/** The imports a layer may not make: the layers to its left, and for pages and widgets the platform itself. */
+export function layerRule(layer) {
+  const above = LAYERS.slice(0, LAYERS.indexOf(layer))
+  const refused = above.map((folder) => ({
+    regex: layerImport(folder),
+    message: `${layer} sit below ${folder}: imports run pages -> components -> features -> runtime -> common -> platform (and any layer -> shared).`,
+  }))
+  if (layer === 'pages' || layer === 'components')
+    refused.push({
+      regex: layerImport('platform'),
+      message: `${layer} reach the platform through features, the runtime or $Common, not @/platform itself.`,
+    })
+  // the platform layer is free of the boundary rules (Vant's function API, the web platform) that bind the others
+  if (layer === 'platform') return { patterns: refused }
+  return { paths: BOUNDARY_IMPORTS.paths, patterns: [...BOUNDARY_IMPORTS.patterns, ...refused] }
+}
+
+// src/shared/ is below every layer: it imports none of them
+const SHARED_RULE = {
+  patterns: [
+    ...LAYERS.map((folder) => ({
+      regex: layerImport(folder),
+      message: 'src/shared/ is imported by every layer and imports none of them.',
+    })),
+  ],
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -76,6 +126,8 @@ export default tseslint.config(
       'tests/lint/fixtures/**',
     ],
   },
+  // a disable comment that no longer silences anything is an error, so none outlives its reason
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -114,6 +166,14 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/document/**'],
     rules: { 'no-restricted-imports': ['error', BOUNDARY_IMPORTS] },
   },
+  // the direction of imports between the layers (the rule above, with the layer's own refusals)
+  ...LAYERS.map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    // tests of a module may reach across the layers to set it up
+    ignores: [...LAYER_DEBT, 'src/**/*.test.ts', 'src/**/*.test-d.ts'],
+    rules: { 'no-restricted-imports': ['error', layerRule(layer)] },
+  })),
+  { files: ['src/shared/**/*.ts'], rules: { 'no-restricted-imports': ['error', SHARED_RULE] } },
   // layout is prettier's (npm run lint checks it): no stylistic rules that disagree with it
   eslintConfigPrettier,
 )

@@ -3,10 +3,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ENDPOINT_PATH, OPERATION_PATHS } from './src/common/api.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBuildSettings } from './src/common/buildSettings.ts'
-import { ENTRY_PAGE, HOME_PAGE } from './src/runtime/pages.ts'
+import { ENTRY_PAGE, HOME_PAGE } from './src/shared/pages.ts'
+import { ENDPOINT_PATH, SERVER_PATH_LIST, serverPathPattern } from './src/shared/paths.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import pkg from './package.json' with { type: 'json' }
 import { documentPolicy } from './scripts/documentPolicy.ts'
@@ -90,15 +90,7 @@ export default defineConfig(({ mode, command }) => {
           cleanupOutdatedCaches: true,
           // code and styles only: replies, uploads and the server's own pages always go to the network
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: [
-            /^\/wxapp\.php/,
-            /^\/uploads\//,
-            /^\/__dev/,
-            /^\/sandbox/,
-            /^\/map/,
-            /^\/seed\//,
-            /^\/downloads/,
-          ],
+          navigateFallbackDenylist: SERVER_PATH_LIST.map(serverPathPattern),
           runtimeCaching: [],
         },
         devOptions: { enabled: false },
@@ -129,19 +121,7 @@ export default defineConfig(({ mode, command }) => {
     },
     // the mall server's paths, when Vite's dev server serves the client
     server: {
-      proxy: Object.fromEntries(
-        [
-          `/${ENDPOINT_PATH}`,
-          ...Object.keys(OPERATION_PATHS).map((p) => `/${p}`),
-          '/kefu',
-          '/uploads',
-          '/seed',
-          '/__dev',
-          '/sandbox',
-          '/downloads',
-          '/map',
-        ].map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787']),
-      ),
+      proxy: Object.fromEntries(SERVER_PATH_LIST.map((p) => [p, process.env.MALL_URL ?? 'http://127.0.0.1:8787'])),
     },
     // pictures stay files: inlined into JS they would weigh on the first load of every screen; the tab bar's
     // and the home bar's glyphs (a few hundred bytes each, drawn on the first screen) come inside the code,

@@ -7,6 +7,8 @@
  * - a heavier mix: those reads with cart changes, buy-now and the checkout
  *   page's load, reading and writing SQLite; and that with a login flood (20
  *   loops of wrong passwords) beside it, the p99 of the other requests;
+ * - another shopper's wait behind a 1 MB form body of each slow shape, and a
+ *   correct login during a flood of wrong ones (bench/serverProtection.ts);
  * - a sustained run of signed reads (10 minutes by default): rate, p99,
  *   refusals and the server's peak memory.
  */
@@ -19,6 +21,7 @@ import { encodeFields, signingString, type Fields } from '../src/common/signing'
 import { demoMall } from '../server/demo'
 import { sampleMemory, startBaselineProcess, startMallProcess, type ServerProcess } from './serverProcess'
 import { runLoad, type LoadResult, type ScenarioData } from './serverLoad'
+import { protectionBench } from './serverProtection'
 
 export interface ServerBenchOptions {
   connections?: number
@@ -183,6 +186,13 @@ export async function runServerBench(
     ])
     rows.push(['  the flood itself (wrong passwords answered)', `${rate(flood)}, p99 ${flood.p99Ms} ms`, '—', '—'])
     Object.assign(figures, { baseRead, read, baseMixed, mixed, mixedWrites: heavy, flooded, flood })
+
+    // one client against everybody else, on a fresh server (the flood above spent loopback's budgets)
+    await mall.stop()
+    mall = await startMallProcess(dataDir, {}, o.mallRoot)
+    const protection = await protectionBench(mall.url)
+    rows.push(['one client against the others:', '', '', ''], ...protection.rows)
+    figures.protection = protection.figures
 
     if (sustained > 0) {
       // a fresh server, so the run starts from the memory of a server at rest

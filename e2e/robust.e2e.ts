@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
+import { isServerPath } from '../src/shared/paths'
 import { phoneJourneys, snap } from './harness'
 import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart } from './steps'
 
@@ -133,7 +134,7 @@ describe('pages under a misbehaving network', () => {
         return urls
       })
       expect(cached.length).toBeGreaterThan(50)
-      expect(cached.filter((u) => /^\/(wxapp\.php|uploads|__dev|sandbox|map|seed|downloads)/.test(u))).toEqual([])
+      expect(cached.filter(isServerPath)).toEqual([])
       expect(cached).toContain('/index.html')
       await context.setOffline(true)
       phone.expectRequestFailure({ reason: /^net::ERR_INTERNET_DISCONNECTED$/ })
@@ -148,6 +149,30 @@ describe('pages under a misbehaving network', () => {
       } finally {
         await context.setOffline(false)
       }
+    },
+  )
+
+  it(
+    'opens the customer-service chat in its frame once the service worker controls the page',
+    { timeout: 120_000 },
+    async () => {
+      const phone = await journeys.openPhone({ serviceWorker: true })
+      const { page } = phone
+      await page.goto('/')
+      await passGuide(page)
+      await logIn(page, shopper.mobile, shopper.password)
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await page.reload()
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
+
+      await page.goto('/pages/message/customer')
+      await expectPage(page, '/pages/message/customer')
+      // the frame's navigation passes the worker: the chat page of the server, not the app's document
+      const chat = page.frameLocator('iframe[title="客服对话"]')
+      await expect.poll(() => chat.getByText('您好，我是客服小美').isVisible(), { timeout: 15_000 }).toBe(true)
+      await chat.getByPlaceholder('请输入您要咨询的问题').fill('几点可以提货？')
+      await chat.getByRole('button', { name: '发送' }).click()
+      await expect.poll(() => chat.getByText(/已收到您的问题/).isVisible(), { timeout: 15_000 }).toBe(true)
     },
   )
 })

@@ -9,14 +9,16 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
-import { ENDPOINT_PATH, OPERATION_PATHS } from '../src/common/api'
+import { OPERATION_PATHS } from '../src/common/api'
+import { SERVER_PATHS as P } from '../src/shared/paths'
+import { lockDataFolder } from './db/lock'
 import { setPayDeadline } from './orders/deadline'
 import { expireOverdue } from './orders/lifecycle'
 import { devRoutes } from './dev/routes'
 import { wxappHandler } from './http/endpoint'
-import { Codes, fail, replyForError, jsonResponse } from './http/errors'
+import { Codes, fail, replyForError, jsonResponse } from './base/errors'
 import { Faults } from './dev/faults'
-import { localHostsOnly } from './http/hosts'
+import { localHostsOnly, localPeersOnly } from './http/hosts'
 import { chatService } from './kefu/routes'
 import { mountFiles } from './http/files'
 import { mapService } from './map/routes'
@@ -25,11 +27,18 @@ import { paymentSandbox } from './payments/routes'
 import type { OpGroup } from './ops/types'
 import { builtinGroups } from './ops/registry'
 import { readSettings } from './settings'
+import { PasswordQueue, type PasswordQueueOptions } from './auth/passwords'
 import { createThrottles, type ThrottleOptions, type Throttles } from './auth/throttle'
 import { mountDownloads } from './update/routes'
-import { MAX_UPLOAD_BODY_BYTES, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './http/uploads'
+import {
+  MAX_UPLOAD_BODY_BYTES,
+  DEFAULT_UPLOAD_LIMITS,
+  removeUnreferencedUploads,
+  type UploadLimits,
+} from './http/uploads'
 import { readDemoRelease, releaseService } from './update/release'
 import { wechatSandbox } from './wechat/routes'
+import { mountInvitations } from './wallet/routes'
 
 export interface MallServerOptions {
   dbPath?: string
@@ -54,12 +63,18 @@ export interface MallServerOptions {
   demoAccounts?: boolean
   /** host names besides the loopback ones that the development helpers and sandboxes answer */
   allowedHosts?: string[]
+  /** peer addresses besides this machine's that the development helpers answer (MALL_DEV_PEERS) */
+  devPeers?: string[]
   /** how long an unpaid order may be paid, seconds */
   payDeadlineSeconds?: number
   /** how often overdue unpaid orders are cancelled, ms; 0 turns the sweep off (reads still expire what they touch) */
   sweepIntervalMs?: number
   /** limits of the failure throttles, by throttle */
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
+  /** verification codes the whole server sends in an hour at most (MALL_SMS_PER_HOUR) */
+  smsPerHour?: number
+  /** limits of the password-check queue */
+  passwordQueue?: Partial<PasswordQueueOptions>
 }
 
 export interface MallServer {
@@ -74,6 +89,8 @@ export interface MallServer {
 
 const FORM_BODY_LIMIT = 1024 * 1024
 const SWEEP_INTERVAL_MS = 60_000
+/** uploads nothing refers to are looked for once an hour */
+const UPLOAD_SWEEP_INTERVAL_MS = 3600_000
 
 export function createMallServer(options: MallServerOptions = {}): MallServer {
   const env = readSettings()
@@ -93,10 +110,18 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     tokenTtlSeconds: options.tokenTtlSeconds ?? env.tokenTtlSeconds,
     uploadDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+    smsPerHour: options.smsPerHour ?? env.smsPerHour,
     // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
     release: releaseService(env.updatePrivateKey, demoRelease),
   }
-  const db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
+  const lock = dbPath === ':memory:' ? null : lockDataFolder(dbPath)
+  let db: Database
+  try {
+    db = openDatabase(dbPath, { seed: { accounts: options.demoAccounts ?? true } })
+  } catch (e) {
+    lock?.release()
+    throw e
+  }
   setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
@@ -109,7 +134,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   app.use('*', (c, next) => {
     // set before the response exists: a header added to a finished response would rebuild it
     // (the endpoint's replies carry it themselves, without a Headers object)
-    if (c.req.path !== '/wxapp.php') c.header('x-content-type-options', 'nosniff')
+    if (c.req.path !== P.endpoint) c.header('x-content-type-options', 'nosniff')
     return next()
   })
 
@@ -138,27 +163,33 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     nonces: new NonceMemory({ capacity: env.nonceCapacity, share: env.nonceShare, ...options.nonces }),
     faults,
     throttles: createThrottles(now, options.throttle),
+    passwords: new PasswordQueue(options.passwordQueue, now),
   })
-  app.use(`/${ENDPOINT_PATH}`, limitBody)
-  app.all(`/${ENDPOINT_PATH}`, (c) => endpoint(c))
+  app.use(P.endpoint, limitBody)
+  // the one development helper that reads a body takes the endpoint's limit
+  app.use(`${P.dev}/faults`, limitBody)
+  app.all(P.endpoint, (c) => endpoint(c))
   // the check-in requests carry no controller: their path names the operation
-  app.use('/checkin/*', limitBody)
+  app.use(`${P.checkin}/*`, limitBody)
   for (const [path, operation] of Object.entries(OPERATION_PATHS)) app.post(`/${path}`, (c) => endpoint(c, operation))
   if (settings.devMode) {
     const local = localHostsOnly(options.allowedHosts ?? env.allowedHosts)
-    app.use('/__dev/*', local)
-    app.use('/sandbox/*', local)
-    app.use('/kefu/*', local)
-    app.route('/__dev', devRoutes({ db, faults, uploadDir, now }))
-    app.route('/sandbox/wechat', wechatSandbox({ db, now }))
-    app.route('/sandbox/pay', paymentSandbox({ db, now }))
-    app.route('/kefu', chatService())
+    app.use(`${P.dev}/*`, localPeersOnly(options.devPeers ?? env.devPeers))
+    app.use(`${P.dev}/*`, local)
+    app.use(`${P.sandbox}/*`, local)
+    app.use(`${P.kefu}/*`, local)
+    app.route(P.dev, devRoutes({ db, faults, uploadDir, now }))
+    app.route(`${P.sandbox}/wechat`, wechatSandbox({ db, now }))
+    app.route(`${P.sandbox}/pay`, paymentSandbox({ db, now }))
+    app.route(P.kefu, chatService())
   }
   mountDownloads(app, demoRelease)
-  app.route('/map', mapService({ key: env.mapKey }))
+  app.route(P.map, mapService({ key: env.mapKey }))
+  mountInvitations(app, { devMode: settings.devMode })
   mountFiles(app, { uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
+  let uploadsSweptAt = 0
   const sweep =
     sweepMs > 0
       ? setInterval(() => {
@@ -168,6 +199,11 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
           } catch (e) {
             console.error('[mall] expiring unpaid orders failed:', e)
           }
+          if (now() - uploadsSweptAt < UPLOAD_SWEEP_INTERVAL_MS) return
+          uploadsSweptAt = now()
+          removeUnreferencedUploads(db, uploadDir, Math.floor(now() / 1000)).catch((e: unknown) =>
+            console.error('[mall] removing unused uploads failed:', e),
+          )
         }, sweepMs)
       : null
   sweep?.unref()
@@ -184,6 +220,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
       closed = true
       if (sweep) clearInterval(sweep)
       db.close()
+      lock?.release()
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
     },
   }

@@ -17,7 +17,13 @@ import { readSettings } from './settings'
 const ROOT = resolve(import.meta.dirname, '..')
 
 function main(): void {
-  const settings = readSettings()
+  let settings: ReturnType<typeof readSettings>
+  try {
+    settings = readSettings()
+  } catch (e) {
+    console.error(`Cannot start: ${(e as Error).message}`)
+    process.exit(1)
+  }
   const problems = settings.devMode ? [] : productionProblems(settings)
   if (problems.length) {
     console.error(`Production mode (MALL_DEV=0) refuses to start:\n  ${problems.join('\n  ')}`)
@@ -27,7 +33,13 @@ function main(): void {
   const dist = join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html')))
     console.log('No built client in dist/: serving the mall operations only (run `npx vite build`).')
-  const mall = createMallServer({ staticDir: existsSync(dist) ? dist : undefined, demoAccounts: settings.devMode })
+  let mall: ReturnType<typeof createMallServer>
+  try {
+    mall = createMallServer({ staticDir: existsSync(dist) ? dist : undefined, demoAccounts: settings.devMode })
+  } catch (e) {
+    console.error(`Cannot start: ${(e as Error).message}`)
+    process.exit(1)
+  }
   const server = serve({ fetch: mall.fetch, hostname: settings.host, port: settings.port }, (info: AddressInfo) => {
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address
     console.log(`Corvane商城 is running at http://${host}:${info.port}/`)

@@ -20,6 +20,8 @@ describe('production mode settings', () => {
   it.each<[string, Record<string, string>, RegExp[]]>([
     ['nothing given', {}, [/^MALL_SECRET/, /^MALL_UPDATE_PRIVATE_KEY/, /^MALL_MAP_KEY/]],
     ['the development secret given explicitly', { ...OWN, MALL_SECRET: DEV_DEFAULTS.MARK }, [/^MALL_SECRET/]],
+    ['a secret shorter than 32 letters', { ...OWN, MALL_SECRET: 'QwErTyUiOp' }, [/^MALL_SECRET must be 32/]],
+    ['a secret of 32 with digits', { ...OWN, MALL_SECRET: 'QwErTyUiOpAsDfGhJkLzXcVbNmQwEr12' }, [/^MALL_SECRET/]],
     ['the development map key', { ...OWN, MALL_MAP_KEY: DEV_DEFAULTS.MAP_KEY }, [/^MALL_MAP_KEY/]],
     ['signature checks off', { ...OWN, MALL_RELAX_SIGNATURE: '1' }, [/^MALL_RELAX_SIGNATURE/]],
     ["the mall's own secrets and keys", OWN, []],
@@ -28,6 +30,24 @@ describe('production mode settings', () => {
     expect(problems).toHaveLength(expected.length)
     expected.forEach((re, i) => expect(problems[i]).toMatch(re))
   })
+})
+
+describe('the development switch', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+  ])('MALL_DEV=%s', (value, dev) => {
+    expect(readSettings(value === undefined ? {} : { MALL_DEV: value }).devMode).toBe(dev)
+  })
+
+  // each of these once started development mode, helpers on, where production was meant
+  it.each(['', '00', ' 0', 'false', 'off', 'no', 'yes', 'true'])(
+    'refuses MALL_DEV="%s", naming the values',
+    (value) => {
+      expect(() => readSettings({ MALL_DEV: value })).toThrow(/MALL_DEV must be unset or 1 .* or 0/)
+    },
+  )
 })
 
 describe('a database seeded without demo accounts', () => {
@@ -40,6 +60,9 @@ describe('a database seeded without demo accounts', () => {
       expect(n('SELECT COUNT(*) AS n FROM stations WHERE head_user_id IS NULL')).toBe(demoMall.stations.length)
       expect(n('SELECT COUNT(*) AS n FROM messages WHERE user_id IS NOT NULL')).toBe(0)
       expect(n('SELECT COUNT(*) AS n FROM comments')).toBe(0)
+      // the demo cards' passwords are public; the packages are the mall's offer
+      expect(n('SELECT COUNT(*) AS n FROM recharge_cards')).toBe(0)
+      expect(n('SELECT COUNT(*) AS n FROM recharge_packages')).toBeGreaterThan(0)
     } finally {
       db.close()
     }
@@ -135,6 +158,12 @@ describe('npm start outside development mode', () => {
     expect(login).toEqual({ code: -1, msg: '账号或密码错误' })
     expect(helpers).toBe(404)
     for (const u of demoMall.users) expect(r.output).not.toContain(u.password)
+  })
+
+  it('refuses to start on a development switch it does not know, naming the values', async () => {
+    const r = await start({ MALL_DEV: '00' })
+    expect(r.exit).toBe(1)
+    expect(r.output).toMatch(/MALL_DEV must be unset or 1 \(development\) or 0 \(production\), got "00"/)
   })
 
   it('still lists the demo accounts in development mode', async () => {

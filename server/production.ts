@@ -14,6 +14,8 @@ export function productionProblems(s: ServerSettings): string[] {
     problems.push(
       "MALL_SECRET is the development signing secret: set the mall's own (32 letters, the client build's VITE_MARK)",
     )
+  else if (!/^[A-Za-z]{32}$/.test(s.secret))
+    problems.push("MALL_SECRET must be 32 ASCII letters (the client build's VITE_MARK takes no other form)")
   if (s.updatePrivateKey === DEV_UPDATE_PRIVATE_KEY)
     problems.push(
       "MALL_UPDATE_PRIVATE_KEY is the development key: set the mall's own Ed25519 private key (64 hex digits; its public half is the client build's VITE_UPDATE_PUBLIC_KEY)",

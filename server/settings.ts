@@ -5,9 +5,10 @@
  */
 import { join, resolve } from 'node:path'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
-import { parseAllowedHosts } from './http/hosts'
+import { parseAllowedHosts, parseDevPeers } from './http/hosts'
 import { DEFAULT_NONCE_CAPACITY, DEFAULT_NONCE_SHARE } from './auth/nonces'
 import { DEV_UPDATE_PRIVATE_KEY, privateKeyOf } from './update/keys'
+import { DEFAULT_SENDS_PER_HOUR } from './auth/sms'
 
 export interface ServerSettings {
   host: string
@@ -30,6 +31,8 @@ export interface ServerSettings {
   updatePrivateKey: string
   /** host names besides the loopback ones that the development helpers and sandboxes answer (MALL_ALLOWED_HOSTS) */
   allowedHosts: string[]
+  /** peer addresses besides this machine's that the development helpers (/__dev) answer (MALL_DEV_PEERS) */
+  devPeers: string[]
   /** live nonces remembered at most (MALL_NONCE_CAPACITY) */
   nonceCapacity: number
   /** fraction of the nonce memory one client address may hold when it is more than half full (MALL_NONCE_SHARE) */
@@ -38,12 +41,21 @@ export interface ServerSettings {
   mapKey: string
   /** how long an unpaid order may be paid (`over_buy_time` is its creation plus this), seconds */
   payDeadlineSeconds: number
+  /** verification codes the whole server sends in an hour at most (MALL_SMS_PER_HOUR) */
+  smsPerHour: number
 }
 
 type Env = Record<string, string | undefined>
 
 const flag = (v: string | undefined, fallback: boolean) =>
   v === undefined || v === '' ? fallback : !['0', 'false', 'no', 'off'].includes(v.toLowerCase())
+
+/** unset or "1": development; "0": production; anything else is a mistake, not a guess */
+function devModeOf(v: string | undefined): boolean {
+  if (v === undefined || v === '1') return true
+  if (v === '0') return false
+  throw new Error(`MALL_DEV must be unset or 1 (development) or 0 (production), got "${v}"`)
+}
 
 function portOf(v: string | undefined): number {
   if (v === undefined || v === '') return 8787
@@ -79,15 +91,17 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadDir: env.MALL_UPLOAD_DIR ? resolve(env.MALL_UPLOAD_DIR) : undefined,
     secret: env.MALL_SECRET || DEV_DEFAULTS.MARK,
     appId: env.MALL_APPID || DEV_DEFAULTS.APPID,
-    devMode: flag(env.MALL_DEV, true),
+    devMode: devModeOf(env.MALL_DEV),
     relaxSignature: flag(env.MALL_RELAX_SIGNATURE, false),
     skipBuild: flag(env.MALL_SKIP_BUILD, false),
     tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS,
     updatePrivateKey: privateKeyOf(env.MALL_UPDATE_PRIVATE_KEY || DEV_UPDATE_PRIVATE_KEY),
     mapKey: env.MALL_MAP_KEY || DEV_DEFAULTS.MAP_KEY,
     allowedHosts: parseAllowedHosts(env.MALL_ALLOWED_HOSTS),
+    devPeers: parseDevPeers(env.MALL_DEV_PEERS),
     nonceCapacity: positive(env.MALL_NONCE_CAPACITY, DEFAULT_NONCE_CAPACITY, 'MALL_NONCE_CAPACITY', true),
     nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
+    smsPerHour: positive(env.MALL_SMS_PER_HOUR, DEFAULT_SENDS_PER_HOUR, 'MALL_SMS_PER_HOUR', true),
     payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }
 }

@@ -1,22 +1,26 @@
 import { createApp } from 'vue'
 import './styles/theme.css'
 import App from './App.vue'
-import { startup } from './common/launch'
-import { installRouteGuard } from './common/router'
+import CuCustom from './components/CuCustom.vue'
+import { startup } from './features/launch/launch'
+import { installRouteGuard } from './runtime/router'
 import { startNetworkWatch } from './common/networkWatch'
 import { setPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, preloadDialogLayer } from './platform/web'
 import { installGlobals } from './runtime/globals'
-import { watchOverlayNames } from './runtime/overlayNames'
+import { watchOverlayNames } from './runtime/overlayLabels'
 import { installOverlayBack } from './runtime/overlays'
+import { installStartPages } from './runtime/registry'
 import { startApp } from './runtime/start'
+import { START_PAGES } from './startPages'
 import { whenSettled } from './runtime/settled'
 
 setPlatform(createWebPlatform())
+installStartPages(START_PAGES)
 
 const app = createApp(App)
 installOverlayBack(app)
-const { $store } = installGlobals(app)
+const { $store } = installGlobals(app, { CuCustom })
 $store.initApp()
 installRouteGuard()
 startNetworkWatch()
@@ -24,6 +28,9 @@ app.mount('#app')
 watchOverlayNames(document.body)
 // the launch sequence locks the orientation and measures the bars itself
 void startApp({ startup })
+
+// failure messages must not need the network at the moment they are shown
+whenSettled(preloadDialogLayer)
 
 // The service worker precaches the whole build (about 2 MB): it starts a few seconds after the first
 // screen has settled, so it never shares the network with it.

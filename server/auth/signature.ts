@@ -6,7 +6,8 @@
  */
 import { timingSafeEqual, createHash } from 'node:crypto'
 import { type Fields, signingString } from '../../src/common/signing'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
+import type { Params } from '../base/params'
 import type { NonceMemory } from './nonces'
 
 export const TIMESTAMP_WINDOW_SECONDS = 300
@@ -20,7 +21,7 @@ export const TIMESTAMP_WINDOW_SECONDS = 300
  */
 export const SIGNING_FIELDS = ['appid', 'timestamp', 'appsecret', 'signaturenonce'] as const
 
-export type Params = Record<string, string | string[]>
+export type { Params }
 
 export interface SignedHeaders {
   appid?: string

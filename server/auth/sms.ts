@@ -7,6 +7,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
+import { addressGroup } from './nonces'
 
 /** The kinds of code (`type` of a code request), each used with one operation. */
 export const CodeKind = {
@@ -26,6 +27,11 @@ export const RESEND_SECONDS = 60
 export const MAX_WRONG_GUESSES = 5
 export const SENDS_PER_NUMBER_PER_HOUR = 10
 export const SENDS_PER_ADDRESS_PER_HOUR = 30
+/** codes sent by the whole server in an hour at most (MALL_SMS_PER_HOUR) */
+export const DEFAULT_SENDS_PER_HOUR = 1000
+/** the server's budget is spent: the first refusal, and then one a minute, is logged */
+const WARN_EVERY_MS = 60_000
+const warned = new WeakMap<Database, number>()
 
 export interface SmsRecord {
   mobile: string
@@ -34,14 +40,19 @@ export interface SmsRecord {
   created_at: number
 }
 
-export type SendRefusal = 'too-soon' | 'too-many'
+export type SendRefusal = 'too-soon' | 'too-many' | 'over-budget'
 
-/** Makes and records a new code, or says why none may be sent now. */
+/**
+ * Makes and records a new code, or says why none may be sent now. A client
+ * address is counted by its group (IPv6: its /64), and the whole server sends
+ * at most `perHour` codes an hour.
+ */
 export function issueCode(
   db: Database,
-  r: { mobile: string; type: CodeKind; nowMs: number; address?: string },
+  r: { mobile: string; type: CodeKind; nowMs: number; address?: string; perHour?: number },
 ): { code: string } | SendRefusal {
   const now = Math.floor(r.nowMs / 1000)
+  const address = r.address ? addressGroup(r.address) : ''
   const last = stmt<[string, string], { created_at: number }>(
     db,
     'SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
@@ -52,15 +63,29 @@ export function issueCode(
     'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
   ).get(r.mobile, now - 3600)!.n
   if (sent >= SENDS_PER_NUMBER_PER_HOUR) return 'too-many'
-  if (r.address) {
+  if (address) {
     const fromAddress = stmt<[string, number], { n: number }>(
       db,
       'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?',
-    ).get(r.address, now - 3600)!.n
+    ).get(address, now - 3600)!.n
     if (fromAddress >= SENDS_PER_ADDRESS_PER_HOUR) return 'too-many'
   }
+  const perHour = r.perHour ?? DEFAULT_SENDS_PER_HOUR
+  // codes are written in time order, so the perHour-th newest says whether the hour's budget is spent
+  const nth = stmt<[number], { created_at: number }>(
+    db,
+    'SELECT created_at FROM sms_codes ORDER BY id DESC LIMIT 1 OFFSET ?',
+  ).get(perHour - 1)
+  if (nth && nth.created_at > now - 3600) {
+    const last = warned.get(db)
+    if (last === undefined || r.nowMs - last >= WARN_EVERY_MS) {
+      warned.set(db, r.nowMs)
+      console.warn(`[mall] ${perHour} verification codes sent within an hour (MALL_SMS_PER_HOUR): refusing more`)
+    }
+    return 'over-budget'
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  recordSmsCode(db, { mobile: r.mobile, type: r.type, code, nowMs: r.nowMs, address: r.address })
+  recordSmsCode(db, { mobile: r.mobile, type: r.type, code, nowMs: r.nowMs, address })
   return { code }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { OpError } from '../http/errors'
+import { OpError } from '../base/errors'
 import { FailureThrottle } from './throttle'
 
 function setup() {

@@ -23,7 +23,8 @@
  *   attempt.settle(ok)
  * or `await throttle.guard(subject, address, () => verify(...))`, which does both.
  */
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
+import { addressGroup } from './nonces'
 
 /** The throttles of one server, by what they guard; operations reach them as `ctx.throttles`. */
 export interface Throttles {
@@ -98,7 +99,8 @@ export class FailureThrottle {
     const o = this.options
     const now = this.clock()
     const bySubject = this.entry(`s\u0000${subject}`, now)
-    const byPair = this.entry(`p\u0000${subject}\u0000${address}`, now)
+    // an IPv6 client has a whole /64 to pick addresses from: the pair is counted by the group
+    const byPair = this.entry(`p\u0000${subject}\u0000${addressGroup(address)}`, now)
     if (byPair.lockedUntil > now) fail(Codes.FAILED, o.locked(Math.ceil((byPair.lockedUntil - now) / 60_000)))
     if (bySubject.nextAt > now) fail(Codes.FAILED, o.tooFast(Math.ceil((bySubject.nextAt - now) / 1000)))
 

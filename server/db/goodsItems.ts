@@ -4,7 +4,7 @@
  * sold at every station; one with rows only at those stations.
  */
 import type { Database } from 'better-sqlite3'
-import { yuan } from '../payments/money'
+import { yuan } from '../base/money'
 import { cached } from './cache'
 import { stmt } from './statements'
 

@@ -16,6 +16,7 @@ import { neverReusedLineKeys } from './schema/009-line-keys'
 import { accountsSchema } from './schema/010-accounts'
 import { afterSaleSchema } from './schema/011-after-sale'
 import { reviewOrderSchema } from './schema/012-review-order'
+import { walletSchema } from './schema/013-wallet'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -32,6 +33,7 @@ export const migrations: Migration[] = [
   accountsSchema,
   afterSaleSchema,
   reviewOrderSchema,
+  walletSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

@@ -1,6 +1,6 @@
 /** The user's orders, as the development helpers show them. */
 import type { Database } from 'better-sqlite3'
-import { yuan } from '../payments/money'
+import { yuan } from '../base/money'
 import { stmt } from './statements'
 
 export function orderSummaries(db: Database, userId: number) {

@@ -5,12 +5,13 @@
  */
 import type { Database } from 'better-sqlite3'
 import { demoMall, type DemoMall } from '../demo'
-import { toFen } from '../payments/money'
+import { toFen } from '../base/money'
 import { hashPassword } from '../auth/passwords'
 import { seedCommunity } from './schema/003-community'
 import { seedAddresses } from './schema/006-address'
 import { seedUserCoupons } from './schema/007-orders'
 import { seedFollows } from './schema/008-centre'
+import { seedPackages, seedWalletDemo } from './schema/013-wallet'
 import { createUser } from './users'
 
 /** The creation time written on seeded rows (seconds): 2026-01-01 00:00 UTC+8. */
@@ -146,11 +147,13 @@ export function seed(db: Database, mall: DemoMall = demoMall, options: SeedOptio
     const message = db.prepare('INSERT INTO messages (id, user_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
     for (const m of mall.messages)
       if (accounts || m.user_id === null) message.run(m.id, m.user_id, m.title, m.content, m.created_at)
+    seedPackages(db)
     if (!accounts) return
     seedCommunity(db, SEED_TIME)
     seedAddresses(db, SEED_TIME)
     seedUserCoupons(db, SEED_TIME)
     seedFollows(db, SEED_TIME)
+    seedWalletDemo(db)
   })()
 }
 

@@ -1,6 +1,6 @@
 /** Accounts: creation, lookup and the user record that replies carry. */
 import type { Database } from 'better-sqlite3'
-import { yuan } from '../payments/money'
+import { yuan } from '../base/money'
 import { hashPassword } from '../auth/passwords'
 import { stmt } from './statements'
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { isPassword, MOBILE } from '../http/validate'
+import { isPassword, MOBILE } from '../base/validate'
 import { demoMall as mall, type DemoGoods, type DemoLink } from '.'
+import { PAGE_TABLE } from '../../src/shared/pages'
 
 const goodsById = new Map(mall.goods.map((g) => [g.id, g]))
 const categoryIds = new Set(mall.categories.map((c) => c.id))
@@ -131,6 +132,7 @@ describe('demo mall data', () => {
   })
 
   it('links home banners, tiles and icons to things that exist', () => {
+    const pagePaths = new Set<string>(PAGE_TABLE.map((p) => p.path))
     const links: [string, DemoLink][] = [...mall.banners, ...mall.tiles, ...mall.navIcons].map((l) => [
       `${l.picture} ${l.link}`,
       l,
@@ -142,9 +144,10 @@ describe('demo mall data', () => {
         case 'category':
           return !categoryIds.has(Number(l.link))
         case 'page':
-          return !/^\/pages\/[\w/]+$/.test(l.link)
+          return !pagePaths.has(l.link)
         case 'web':
-          return !/^https:\/\/[^\s"<>]+$/.test(l.link)
+          // a placeholder address is no page of the mall's
+          return !/^https:\/\/[^\s"<>]+$/.test(l.link) || /^https:\/\/([^/]*\.)?example\.(com|org|net)\b/.test(l.link)
         default:
           return l.link !== ''
       }

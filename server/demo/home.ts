@@ -14,7 +14,7 @@ export const tiles: DemoTile[] = [
   { id: 1, title: '时令鲜果', picture: 'tile-1', link_type: 'category', link: '103', sort: 1 },
   { id: 2, title: '今日爆款', picture: 'tile-2', link_type: 'goods', link: '40', sort: 2 },
   { id: 3, title: '领券中心', picture: 'tile-3', link_type: 'page', link: COUPON_CENTRE, sort: 3 },
-  { id: 4, title: '关于我们', picture: 'tile-4', link_type: 'web', link: 'https://example.com/', sort: 4 },
+  { id: 4, title: '关于我们', picture: 'tile-4', link_type: 'page', link: '/pages/center/about', sort: 4 },
 ]
 
 export const navIcons: DemoNavIcon[] = [

@@ -4,9 +4,9 @@
  * next `count` matches, or to all of them until cleared when only
  * `controller` is given.
  */
-import { Codes, type Reply } from '../http/errors'
+import { Codes, type Reply } from '../base/errors'
 
-export const FAULT_KINDS = ['delay', 'http500', 'not-json', 'missing-fields', 'expired'] as const
+export const FAULT_KINDS = ['delay', 'http500', 'not-json', 'missing-fields', 'expired', 'lost-reply'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface FaultRule {

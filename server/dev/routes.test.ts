@@ -118,6 +118,13 @@ describe('DNS rebinding: helpers and sandboxes answer loopback and allowed host 
 })
 
 describe('fault injection', () => {
+  it('takes no body beyond the endpoint limit', async () => {
+    const t = start()
+    const res = await dev(t, 'POST', 'faults', { kind: 'delay', pad: 'x'.repeat(1024 * 1024) })
+    expect(await res.json()).toEqual({ code: -2, msg: '请求内容过大' })
+    expect((await (await dev(t, 'GET', 'faults')).json()).data).toEqual([])
+  })
+
   it.each<[string, object, (res: Response) => Promise<void>]>([
     ['http500', { kind: 'http500' }, async (res) => expect(res.status).toBe(500)],
     [
@@ -170,5 +177,47 @@ describe('fault injection', () => {
     const res = await dev(t, 'POST', 'faults', rule)
     expect(res.status).toBe(400)
     expect((await res.json()).msg).toMatch(/\S/)
+  })
+})
+
+describe('the socket peer of development helpers', () => {
+  // what a phone or laptop on the LAN can send when the server listens on 0.0.0.0
+  const from = (t: TestMall, peer: string, method: string, path: string, host = '127.0.0.1:8787', body?: string) =>
+    t.send(
+      new Request(`http://${host}${path}`, {
+        method,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }),
+      peer,
+    )
+
+  it.each<[string, string]>([
+    ['GET', '/__dev/sms/13800000001'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/faults'],
+    ['POST', '/__dev/orders/1/pickup'],
+  ])('refuses %s %s from a peer on the network that names a loopback host', async (method, path) => {
+    const t = start()
+    recordSmsCode(t.mall.db, { mobile: '13800000001', type: '1', code: '111111', nowMs: t.clock.ms })
+    const res = await from(t, '192.168.1.50', method, path)
+    expect(res.status).toBe(403)
+    expect(await res.text()).not.toContain('111111')
+  })
+
+  it.each(['127.0.0.1', '127.0.0.5', '::1', '::ffff:127.0.0.1'])('answers the loopback peer %s', async (peer) => {
+    const t = start()
+    expect((await from(t, peer, 'GET', '/__dev/users/1')).status).toBe(200)
+  })
+
+  it('answers a peer named by the dev-peers setting, and sandboxes keep answering allowed hosts', async () => {
+    const t = startTestMall({ devPeers: ['192.168.1.50'], allowedHosts: ['192.168.1.20'] })
+    malls.push(t)
+    expect((await from(t, '192.168.1.50', 'GET', '/__dev/users/1')).status).toBe(200)
+    expect((await from(t, '::ffff:192.168.1.50', 'GET', '/__dev/users/1')).status).toBe(200)
+    expect((await from(t, '192.168.1.51', 'GET', '/__dev/users/1')).status).toBe(403)
+    // a phone named in the allowed hosts still pays in the sandbox from the LAN
+    const paid = await from(t, '192.168.1.51', 'POST', `/sandbox/pay/${'a'.repeat(32)}/confirm`, '192.168.1.20:8787')
+    expect(paid.status).toBe(404)
   })
 })

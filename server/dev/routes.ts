@@ -8,13 +8,14 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { Hono, type Context } from 'hono'
 import { resetDatabase } from '../db/open'
+import { decideWithdrawal } from '../wallet/withdrawals'
 import { userById, balanceFen } from '../db/users'
-import { Codes, OpError } from '../http/errors'
+import { Codes, OpError } from '../base/errors'
 import { EXPIRED_REASON, moveOrder, orderRow, type OrderMove } from '../orders/lifecycle'
 import { decideRefund } from '../orders/refunds'
 import { parseFaultRule, type Faults } from './faults'
 import { orderSummaries as ordersOf } from '../db/orderSummaries'
-import { yuan } from '../payments/money'
+import { yuan } from '../base/money'
 import { lastSmsCode } from '../auth/sms'
 import { UPLOAD_NAME } from '../http/uploads'
 
@@ -125,6 +126,24 @@ export function devRoutes(deps: DevDeps): Hono {
       return { msg: 'ok' }
     })
     return c.json(body, status)
+  })
+  // the back office's decision on a withdrawal under review; a refusal gives the amount back
+  dev.post('/withdrawals/:id/:decision{pay|refuse}', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { reason?: unknown } | null
+    const reason = typeof body?.reason === 'string' ? body.reason.slice(0, 100) : ''
+    const answer = attempt(() => {
+      const id = Number(c.req.param('id'))
+      const decision = c.req.param('decision') === 'pay' ? 'pay' : 'refuse'
+      const w = decideWithdrawal(
+        deps.db,
+        Number.isInteger(id) ? id : 0,
+        decision,
+        Math.floor(deps.now() / 1000),
+        reason,
+      )
+      return { data: { id: w.id, status: w.status, reason: w.reason } }
+    })
+    return c.json(answer.body, answer.status)
   })
   dev.get('/goods/:id', (c) => {
     const g = deps.db.prepare('SELECT id, name, stock, sold FROM goods WHERE id = ?').get(Number(c.req.param('id')))

@@ -1,10 +1,11 @@
 /** Builds the context an operation runs with, including its ownership helpers. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail } from './errors'
+import { Codes, fail } from '../base/errors'
 import type { Caller, OpContext } from '../ops/types'
 import type { Params } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'
+import { PasswordQueue } from '../auth/passwords'
 
 export function absoluteUrl(origin: string, path: string): string {
   if (!path) return ''
@@ -21,7 +22,9 @@ export interface ContextInput {
   now: () => number
   origin: string
   clientAddress?: string
+  token?: string
   throttles: Throttles
+  passwords?: PasswordQueue
 }
 
 export const NEED_LOGIN_MSG = '请先登录'
@@ -36,7 +39,9 @@ export function createContext(i: ContextInput): OpContext {
     settings: i.settings,
     now: i.now,
     clientAddress: i.clientAddress ?? '',
+    token: i.token ?? '',
     throttles: i.throttles,
+    passwords: i.passwords ?? new PasswordQueue({}, i.now),
     url: (path) => absoluteUrl(i.origin, path),
     requireCaller,
     requireOwn(row) {

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Context } from 'hono'
 import { createContext, NEED_LOGIN_MSG } from './context'
-import { Codes, fail, type Reply, jsonResponse } from './errors'
+import { Codes, fail, type Reply, jsonResponse } from '../base/errors'
 import { faultResponse, stripPayload, type Faults } from '../dev/faults'
 import type { NonceMemory } from '../auth/nonces'
 import type { Caller, Operation, OpContext, OpGroup } from '../ops/types'
@@ -15,6 +15,7 @@ import { findSession } from '../auth/sessions'
 import { parseRequest, type Parsed } from './parse'
 import { checkSignature, type Params, SIGNING_FIELDS } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'
+import type { PasswordQueue } from '../auth/passwords'
 
 export interface EndpointDeps {
   db: Database
@@ -24,6 +25,7 @@ export interface EndpointDeps {
   nonces: NonceMemory
   faults: Faults
   throttles: Throttles
+  passwords: PasswordQueue
 }
 
 /** "http://host:port" of a full address, without parsing it again */
@@ -48,11 +50,15 @@ function chooseOperation(deps: EndpointDeps, controller: string, p: Parsed, meth
   return op
 }
 
+/** The session token sent: the USER-TOKEN header, else the `token` parameter. */
+function sentToken(c: Context, params: Params): string {
+  const header = (c.req.header('user-token') ?? '').trim()
+  return header || (typeof params.token === 'string' ? params.token.trim() : '')
+}
+
 function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Params): Caller | null {
   if (op.login === 'none') return null
-  const header = (c.req.header('user-token') ?? '').trim()
-  const param = typeof params.token === 'string' ? params.token.trim() : ''
-  const token = header || param
+  const token = sentToken(c, params)
   if (!token) {
     if (op.login === 'required') fail(Codes.NEED_LOGIN, NEED_LOGIN_MSG)
     return null
@@ -65,8 +71,8 @@ function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Pa
 
 export function wxappHandler(deps: EndpointDeps) {
   // operations never see the secret
-  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release } = deps.settings
-  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release }
+  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release, smsPerHour } = deps.settings
+  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release, smsPerHour }
   /** `fixed` names the operation of a path that carries no `controller` (the check-in requests) */
   return async (c: Context, fixed?: string) => {
     const method = c.req.method
@@ -111,9 +117,13 @@ export function wxappHandler(deps: EndpointDeps) {
       now: deps.now,
       origin: originOf(c.req.url),
       clientAddress: clientAddressOf(c),
+      token: sentToken(c, p.params),
       throttles: deps.throttles,
+      passwords: deps.passwords,
     })
     let reply: Reply = await op.run(ctx)
+    // the operation has run and committed; only its answer goes missing
+    if (fault?.kind === 'lost-reply') return faultResponse('http500')!
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
     return jsonResponse(reply)
   }

@@ -5,7 +5,8 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
 import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
-import { Codes } from './errors'
+import { SERVER_PATHS } from '../../src/shared/paths'
+import { Codes } from '../base/errors'
 import { memberCodeText, qrSvg } from './qr'
 import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
 
@@ -28,7 +29,7 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
   const notFound = { code: Codes.NOT_FOUND, msg: '文件不存在' }
 
   // the demo pictures as WebP (what the seed stores), and as the SVG they are drawn as
-  app.get('/seed/pictures/:file', async (c) => {
+  app.get(`${SERVER_PATHS.seed}/pictures/:file`, async (c) => {
     const m = /^([A-Za-z0-9_-]{1,80})\.(svg|webp)$/.exec(c.req.param('file'))
     if (m?.[2] === 'webp') {
       const webp = renderPictureWebp(m[1])
@@ -40,13 +41,13 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
     return c.body(svg, 200, SVG_HEADERS)
   })
 
-  app.get('/seed/qr/member/:file', async (c) => {
+  app.get(`${SERVER_PATHS.seed}/qr/member/:file`, async (c) => {
     const m = /^([1-9]\d{0,11})\.svg$/.exec(c.req.param('file'))
     if (!m) return c.json(notFound, 404)
     return c.body(await qrSvg(memberCodeText(Number(m[1]))), 200, SVG_HEADERS)
   })
 
-  app.get('/uploads/:name', async (c) => {
+  app.get(`${SERVER_PATHS.uploads}/:name`, async (c) => {
     const name = c.req.param('name')
     // only names this server chose can be asked for, so no path ever leaves the folder
     if (!UPLOAD_NAME.test(name)) return c.json(notFound, 404)

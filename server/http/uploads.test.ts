@@ -2,7 +2,13 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BASE, startTestMall, type TestMall } from '../testing/client'
-import { MAX_UPLOAD_BYTES, UPLOAD_NAME, DEFAULT_UPLOAD_LIMITS } from './uploads'
+import {
+  MAX_UPLOAD_BYTES,
+  UPLOAD_NAME,
+  DEFAULT_UPLOAD_LIMITS,
+  removeUnreferencedUploads,
+  UNREFERENCED_UPLOAD_SECONDS,
+} from './uploads'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70])
@@ -178,4 +184,27 @@ describe('uploads', () => {
       expect((await t.send(new Request(`${BASE.slice(0, -1)}${path}`))).status).toBe(404)
     },
   )
+})
+
+describe('uploads nothing refers to', () => {
+  it('are removed after a day, rows and files; referenced and young ones stay', async () => {
+    const path = async () => ((await (await upload(PNG)).json()) as { data: { path: string }[] }).data[0].path
+    const [avatar, feedback, orphan, young] = [await path(), await path(), await path(), await path()]
+    const nameOf = (p: string) => p.slice('/uploads/'.length)
+    const db = t.mall.db
+    db.prepare('UPDATE users SET avatar = ? WHERE id = 1').run(avatar)
+    db.prepare("INSERT INTO feedback (user_id, content, pictures, created_at) VALUES (1, 'x', ?, 0)").run(
+      JSON.stringify([feedback]),
+    )
+    const now = Math.floor(t.clock.ms / 1000)
+    db.prepare('UPDATE uploads SET created_at = ? WHERE name <> ?').run(
+      now - UNREFERENCED_UPLOAD_SECONDS - 1,
+      nameOf(young),
+    )
+    expect(await removeUnreferencedUploads(db, t.uploadDir, now)).toEqual([nameOf(orphan)])
+    expect(stored().sort()).toEqual([avatar, feedback, young].map(nameOf).sort())
+    const names = (db.prepare('SELECT name FROM uploads').all() as { name: string }[]).map((r) => r.name)
+    expect(names.sort()).toEqual([avatar, feedback, young].map(nameOf).sort())
+    expect((await t.send(new Request(`${BASE}${orphan.slice(1)}`))).status).toBe(404)
+  })
 })

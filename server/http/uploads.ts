@@ -5,10 +5,11 @@
  * nothing the client sends reaches the file system.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
+import type { Database } from 'better-sqlite3'
 import { join } from 'node:path'
 import { stmt } from '../db/statements'
-import { Codes, fail } from './errors'
+import { Codes, fail } from '../base/errors'
 import type { OpContext } from '../ops/types'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -114,4 +115,46 @@ export async function storeImage(ctx: OpContext, field: string): Promise<Stored>
 export async function plainUpload(ctx: OpContext) {
   const stored = await storeImage(ctx, 'file')
   return { code: 0, msg: '上传成功', data: [{ path: stored.path }], image_o: ctx.url(stored.path) }
+}
+
+/** an upload nothing refers to is kept this long (time to fill in the form it was sent for) */
+export const UNREFERENCED_UPLOAD_SECONDS = 24 * 3600
+const NAME_IN_TEXT = /\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))/g
+
+/**
+ * Removes uploads older than a day that no stored text refers to. Every
+ * text column of every table is read for "/uploads/<name>" (avatars, form
+ * pictures, applications, and whatever table keeps pictures next), so a new
+ * place that keeps an upload keeps it alive without being listed here.
+ * Answers the names removed; their files go after the rows.
+ */
+export async function removeUnreferencedUploads(db: Database, uploadDir: string, nowSec: number): Promise<string[]> {
+  const old = stmt<[number], { name: string }>(db, 'SELECT name FROM uploads WHERE created_at < ? LIMIT 500')
+    .all(nowSec - UNREFERENCED_UPLOAD_SECONDS)
+    .map((r) => r.name)
+  if (!old.length) return []
+  const used = new Set<string>()
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'")
+    .all() as { name: string }[]
+  for (const { name: table } of tables) {
+    const quoted = `"${table.replace(/"/g, '""')}"`
+    const columns = (db.prepare(`PRAGMA table_info(${quoted})`).all() as { name: string; type: string }[]).filter(
+      (c) => c.type.toUpperCase() === 'TEXT',
+    )
+    for (const c of columns) {
+      const col = `"${c.name.replace(/"/g, '""')}"`
+      const rows = db.prepare(`SELECT ${col} AS v FROM ${quoted} WHERE instr(${col}, '/uploads/') > 0`).all() as {
+        v: string
+      }[]
+      for (const r of rows) for (const m of r.v.matchAll(NAME_IN_TEXT)) used.add(m[1])
+    }
+  }
+  const gone = old.filter((n) => !used.has(n))
+  const drop = db.prepare('DELETE FROM uploads WHERE name = ?')
+  db.transaction(() => {
+    for (const n of gone) drop.run(n)
+  })()
+  await Promise.all(gone.map((n) => rm(join(uploadDir, n), { force: true })))
+  return gone
 }

@@ -11,6 +11,12 @@ describe('the development chat page', () => {
     expect(html).toContain('<script src="../../chat.js"></script>')
     // nothing of the address is written into the page by the server
     expect(html).not.toContain('<b>')
+    // its own script and style only, framed by the app's origin alone
+    const policy = page.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("default-src 'none'")
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).not.toContain('unsafe-inline')
     const script = await t.send(new Request('http://mall.test/kefu/chat.js'))
     expect(script.headers.get('content-type')).toContain('text/javascript')
     expect(await script.text()).toContain('textContent')

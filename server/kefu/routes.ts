@@ -80,10 +80,27 @@ body { margin: 0; font: 1rem/1.5 system-ui, sans-serif; background: #f5f6f8; col
 .send button { padding: .5rem 1rem; border: 0; border-radius: 1rem; background: #b8321b; color: #fff; font: inherit; }
 `
 
+/**
+ * The page runs its own script and style only, shows avatars from anywhere on
+ * the web, sends nothing by itself, and may be framed by the app (this
+ * origin) alone.
+ */
+export const CHAT_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  'img-src http: https: data:',
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 export function chatService(): Hono {
   const r = new Hono()
   const headers = { 'cache-control': 'no-cache' }
-  r.get('/index/index/mobile', (c) => c.html(PAGE, 200, headers))
+  r.get('/index/index/mobile', (c) =>
+    c.html(PAGE, 200, { ...headers, 'content-security-policy': CHAT_POLICY, 'x-frame-options': 'SAMEORIGIN' }),
+  )
   r.get('/chat.js', (c) => c.body(SCRIPT, 200, { ...headers, 'content-type': 'text/javascript; charset=utf-8' }))
   r.get('/chat.css', (c) => c.body(STYLE, 200, { ...headers, 'content-type': 'text/css; charset=utf-8' }))
   return r

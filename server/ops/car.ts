@@ -2,6 +2,7 @@
 import { cartOps } from './car/cart'
 import { cartTabOps } from './car/cartTab'
 import { checkoutOps } from './car/checkout'
+import { rechargeOps } from './car/recharge'
 import { composeGroup } from './define'
 
-export const car = composeGroup('car', cartOps, cartTabOps, checkoutOps)
+export const car = composeGroup('car', cartOps, cartTabOps, checkoutOps, rechargeOps)

@@ -1,28 +1,24 @@
 /**
  * Type-level checks, made by `npm run typecheck` (never run): operation
- * tables accept only the catalogue's names of their group, with the
- * catalogue's method and login rule.
+ * tables accept only the catalogue's names of their group, and leave the
+ * method and login rule to the catalogue.
  */
 import { composeGroup, defineOps } from './define'
 
 const run = () => ({ code: 0 })
 
 export const checked = [
-  defineOps('car', {
-    add: { method: 'GET', login: 'required', run },
-    count: { method: 'GET', login: 'optional', run },
-  }),
-  defineOps('index', { versions: { method: 'ANY', login: 'none', unsignedGet: true, run } }),
-  defineOps('goods', { doPageUpload: { method: 'POST', login: 'required', upload: true, run } }),
+  defineOps('car', { add: { run }, count: { run } }),
+  defineOps('user', { bind_wechat_account: { scopes: ['bind-only'], run } }),
 
   // @ts-expect-error a misspelt operation name
-  defineOps('car', { ad: { method: 'GET', login: 'required', run } }),
+  defineOps('car', { ad: { run } }),
   // @ts-expect-error an operation of another group
-  defineOps('car', { pass_login: { method: 'POST', login: 'none', run } }),
-  // @ts-expect-error a method the catalogue does not give it
-  defineOps('car', { add: { method: 'POST', login: 'required', run } }),
-  // @ts-expect-error a login rule the catalogue does not give it
-  defineOps('car', { add: { method: 'GET', login: 'none', run } }),
+  defineOps('car', { pass_login: { run } }),
+  // @ts-expect-error a method written again beside the catalogue's
+  defineOps('car', { add: { method: 'GET', run } }),
+  // @ts-expect-error a login rule written again beside the catalogue's
+  defineOps('car', { add: { login: 'required', run } }),
   // @ts-expect-error a group that is not in the catalogue
   defineOps('cart', {}),
 ]

@@ -1,38 +1,36 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { OPERATIONS, type OperationMethod, type OperationName } from '../../src/common/operations'
+import { OPERATIONS, type OperationMethod, type OperationName } from '../../src/shared/operations'
 import { composeGroup, defineOps } from './define'
 import { builtinGroups } from './registry'
-import type { Operation } from './types'
 
 const served = Object.entries(builtinGroups).flatMap(([g, ops]) =>
   Object.entries(ops).map(([n, op]) => [`${g}.${n}`, op] as const),
 )
-
-function catalogueMethods(op: Operation): OperationMethod[] {
-  if (op.upload) return ['UPLOAD']
-  return op.method === 'ANY' ? ['GET', 'POST'] : [op.method]
-}
 
 describe('the operation catalogue and the server', () => {
   it('serves every operation of the catalogue, and no other', () => {
     expect(served.map(([name]) => name).sort()).toEqual(Object.keys(OPERATIONS).sort())
   })
 
-  it.each(served)('%s has the method, login rule and signing of its catalogue entry', (name, op) => {
-    const entry = OPERATIONS[name as OperationName]
-    expect(catalogueMethods(op)).toEqual([...entry.methods])
-    expect(op.login).toBe(entry.login)
-    expect(!!op.unsignedGet).toBe('unsignedGet' in entry)
+  // one entry of each kind the server tells apart
+  it.each([
+    ['car', 'add', { method: 'GET', login: 'required', upload: false, unsignedGet: false }],
+    ['user', 'pass_login', { method: 'POST', login: 'none', upload: false, unsignedGet: false }],
+    ['index', 'load_gps_goodslist', { method: 'ANY', login: 'none', upload: false, unsignedGet: false }],
+    ['index', 'versions', { method: 'ANY', login: 'none', upload: false, unsignedGet: true }],
+    ['goods', 'doPageUpload', { method: 'POST', login: 'required', upload: true, unsignedGet: false }],
+  ] as const)('%s.%s takes its method, login rule and signing from the catalogue', (group, name, expected) => {
+    expect(builtinGroups[group][name]).toMatchObject(expected)
   })
 
   it('refuses a group whose topic modules define one name twice', () => {
     const run = () => ({ code: 0 })
-    const a = defineOps('car', { add: { method: 'GET', login: 'required', run } })
+    const a = defineOps('car', { add: { run } })
     const b = defineOps('car', {
-      add: { method: 'GET', login: 'required', run },
-      count: { method: 'GET', login: 'optional', run },
+      add: { run },
+      count: { run },
     })
     expect(() => composeGroup('car', a, b)).toThrow('operation car.add is defined twice')
     expect(Object.keys(composeGroup('car', b))).toEqual(['add', 'count'])

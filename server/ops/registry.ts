@@ -1,7 +1,7 @@
 /**
  * Every operation, by `controller`. A new group is one more module in
  * server/ops and one line here; its names come from the catalogue
- * (src/common/operations.ts).
+ * (src/shared/operations.ts).
  */
 import { afterorder } from './afterorder'
 import { article } from './article'
@@ -9,7 +9,7 @@ import { car } from './car'
 import { goods } from './goods'
 import { index } from './index'
 import { order } from './order'
-import type { GroupName } from '../../src/common/operations'
+import type { GroupName } from '../../src/shared/operations'
 import type { Operation, OpGroup } from './types'
 import { user } from './user'
 import { plainUpload } from '../http/uploads'

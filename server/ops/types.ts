@@ -1,8 +1,10 @@
+import type { LoginRule } from '../../src/shared/operations'
 import type { Database } from 'better-sqlite3'
-import type { Reply } from '../http/errors'
+import type { Reply } from '../base/errors'
 import type { Session, SessionScope } from '../auth/sessions'
 import type { Params } from '../auth/signature'
 import type { Throttles } from '../auth/throttle'
+import type { PasswordQueue } from '../auth/passwords'
 import type { ReleaseData } from '../update/release'
 import type { UploadLimits } from '../http/uploads'
 
@@ -23,6 +25,8 @@ export interface OpContext {
     tokenTtlSeconds: number
     uploadDir: string
     uploadLimits: UploadLimits
+    /** verification codes the whole server sends in an hour at most */
+    smsPerHour?: number
     /** the release the version service advertises, its addresses made absolute by `url` */
     release(url: (path: string) => string): ReleaseData
   }
@@ -30,8 +34,12 @@ export interface OpContext {
   now(): number
   /** the caller's network address (the socket's peer), '' when unknown */
   clientAddress: string
+  /** the session token sent (USER-TOKEN header, else `token`), '' when none; also where the login rule is none */
+  token: string
   /** throttles of repeated failures (password checks, ...) */
   throttles: Throttles
+  /** password checks and hashes, in turn, with each client address's share */
+  passwords: PasswordQueue
   /** an absolute address for a stored path ("/uploads/x.png"); full addresses and '' pass through */
   url(path: string): string
   /** the caller, or a "请先登录" refusal */
@@ -41,12 +49,6 @@ export interface OpContext {
   /** refuses unless the caller heads the station */
   requireHeadOf(stationId: number): void
 }
-
-/**
- * none: never looks at the token; optional: answers visitors too, and a
- * dead token gets -201; required: a visitor gets "请先登录".
- */
-export type LoginRule = 'none' | 'optional' | 'required'
 
 export interface Operation {
   method: 'GET' | 'POST' | 'ANY'

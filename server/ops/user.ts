@@ -8,6 +8,7 @@ import { checkinOps } from './user/checkin'
 import { codeOps } from './user/codes'
 import { myCouponOps } from './user/coupons'
 import { followOps } from './user/follows'
+import { inviteOps } from './user/invite'
 import { loginOps } from './user/login'
 import { messageOps } from './user/messages'
 import { profileOps } from './user/profile'
@@ -15,6 +16,8 @@ import { securityOps } from './user/security'
 import { settingsOps } from './user/settings'
 import { signupOps } from './user/signup'
 import { stationOps } from './user/station'
+import { walletOps } from './user/wallet'
+import { withdrawOps } from './user/withdraw'
 
 export const user = composeGroup(
   'user',
@@ -33,4 +36,7 @@ export const user = composeGroup(
   settingsOps,
   certificationOps,
   afterSaleOps,
+  walletOps,
+  withdrawOps,
+  inviteOps,
 )

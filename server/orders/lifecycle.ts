@@ -1,65 +1,57 @@
 /**
  * The order lifecycle: every change of an order's state goes through
- * `moveOrder`, along the one table below. A move that the table does not
- * allow from the order's present state is refused and changes nothing.
- *
- *   3 awaiting payment --pay--> 1 awaiting delivery --dispatch--> 14 in delivery
- *     --arrive--> 4 awaiting pickup --receive | pickup--> 6 picked up
- *   3 --cancel | expire--> 5 cancelled;   1 --cancel_refund--> 5 cancelled
+ * `moveOrder`, along the moves of the shared order-state table (which the
+ * client's order pages read too). A move that the table does not allow from
+ * the order's present state is refused and changes nothing.
  *
  * Every move into "cancelled" gives the order's stock and coupon back, once
  * (`released_at`), and closes its pending payments; a cancel of a paid order
  * gives the money back to the payer, once (`money_returns`).
  */
 import type { Database } from 'better-sqlite3'
+import {
+  ORDER_MOVES,
+  OrderStatus,
+  STATUS_NAMES,
+  type OrderMove,
+  type OrderStatusCode,
+  type OrderStep,
+} from '../../src/shared/orderStates'
 import { stmt } from '../db/statements'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 import { closePending } from '../payments'
 import { changeBalance, type BalanceMoveKind } from '../wallet/balance'
 import { payDeadlineSeconds } from './deadline'
 
-export const OrderStatus = {
-  AWAITING_PAYMENT: 3,
-  AWAITING_DELIVERY: 1,
-  IN_DELIVERY: 14,
-  AWAITING_PICKUP: 4,
-  PICKED_UP: 6,
-  CANCELLED: 5,
-} as const
-export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
-
-export const STATUS_NAMES: Record<OrderStatusCode, string> = {
-  3: '待付款',
-  1: '待配送',
-  14: '配送中',
-  4: '待提货',
-  6: '已提货',
-  5: '已取消',
-}
-
-export type OrderMove = 'pay' | 'cancel' | 'expire' | 'cancel_refund' | 'dispatch' | 'arrive' | 'receive' | 'pickup'
+export { OrderStatus, STATUS_NAMES, type OrderMove, type OrderStatusCode }
 
 type TimeColumn = 'paid_at' | 'cancelled_at' | 'dispatched_at' | 'arrived_at' | 'received_at'
 
-interface MoveRule {
-  from: OrderStatusCode
-  to: OrderStatusCode
+interface MoveRecord {
   /** the column that records when the move happened */
   at: TimeColumn
   /** what the user was trying to do, for the refusal */
   doing: string
 }
 
-export const LIFECYCLE: Readonly<Record<OrderMove, MoveRule>> = {
-  pay: { from: 3, to: 1, at: 'paid_at', doing: '支付' },
-  cancel: { from: 3, to: 5, at: 'cancelled_at', doing: '取消' },
-  expire: { from: 3, to: 5, at: 'cancelled_at', doing: '超时取消' },
-  cancel_refund: { from: 1, to: 5, at: 'cancelled_at', doing: '取消并退款' },
-  dispatch: { from: 1, to: 14, at: 'dispatched_at', doing: '发货' },
-  arrive: { from: 14, to: 4, at: 'arrived_at', doing: '送达站点' },
-  receive: { from: 4, to: 6, at: 'received_at', doing: '确认收货' },
-  pickup: { from: 4, to: 6, at: 'received_at', doing: '提货' },
+type MoveRule = OrderStep & MoveRecord
+
+const RECORDS: Readonly<Record<OrderMove, MoveRecord>> = {
+  pay: { at: 'paid_at', doing: '支付' },
+  cancel: { at: 'cancelled_at', doing: '取消' },
+  expire: { at: 'cancelled_at', doing: '超时取消' },
+  cancel_refund: { at: 'cancelled_at', doing: '取消并退款' },
+  dispatch: { at: 'dispatched_at', doing: '发货' },
+  arrive: { at: 'arrived_at', doing: '送达站点' },
+  receive: { at: 'received_at', doing: '确认收货' },
+  pickup: { at: 'received_at', doing: '提货' },
 }
+
+export const LIFECYCLE: Readonly<Record<OrderMove, MoveRule>> = Object.freeze(
+  Object.fromEntries(
+    (Object.keys(ORDER_MOVES) as OrderMove[]).map((m) => [m, Object.freeze({ ...ORDER_MOVES[m], ...RECORDS[m] })]),
+  ) as Record<OrderMove, MoveRule>,
+)
 
 export interface OrderRow {
   id: number

@@ -1,19 +1,10 @@
 /** Orders, goods lines and refund applications as the replies carry them. */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { yuan } from '../payments/money'
+import { yuan } from '../base/money'
 import { UPLOAD_NAME } from '../http/uploads'
+import { chinaTime } from '../../src/shared/chinaTime'
 import { STATUS_NAMES, payDeadlineOf, type OrderRow, type OrderStatusCode } from './lifecycle'
-
-const CHINA_MS = 8 * 3600 * 1000
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-12-24 12:30:05", China time; '' for no time. */
-export function chinaTime(sec: number | null | undefined): string {
-  if (sec === null || sec === undefined) return ''
-  const d = new Date(sec * 1000 + CHINA_MS)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
 
 export const METHOD_NAMES: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付' }
 

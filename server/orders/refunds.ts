@@ -7,7 +7,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
+import { yuan } from '../base/money'
 import { orderRow, returnMoney } from './lifecycle'
 
 export const RefundState = { PENDING: 0, REFUNDED: 1, REFUSED: 2, WITHDRAWN: 3 } as const
@@ -136,7 +137,7 @@ export function decideRefund(db: Database, refundId: number, refund: boolean, no
         kind: 'after_sale_refund',
         nowSec,
       })
-      addHistory(db, r.id, `商家已同意退款，${(r.money_fen / 100).toFixed(2)}元将原路退回`, nowSec)
+      addHistory(db, r.id, `商家已同意退款，${yuan(r.money_fen)}元将原路退回`, nowSec)
     } else {
       addHistory(db, r.id, '商家拒绝了您的退款申请', nowSec)
     }

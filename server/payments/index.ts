@@ -8,8 +8,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail } from '../http/errors'
-import { yuan } from './money'
+import { Codes, fail } from '../base/errors'
+import { yuan } from '../base/money'
 
 export type PaymentKind = 'order' | 'recharge'
 export type ProviderMethod = 1 | 2

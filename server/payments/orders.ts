@@ -6,7 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
-import { Codes, fail, type Reply } from '../http/errors'
+import { Codes, fail, type Reply } from '../base/errors'
 import { expireOverdue, moveOrder } from '../orders/lifecycle'
 import type { OpContext } from '../ops/types'
 import { changeBalance } from '../wallet/balance'

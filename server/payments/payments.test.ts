@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoMall } from '../demo'
-import { Codes, fail } from '../http/errors'
+import { Codes, fail } from '../base/errors'
 import { startTestMall, type TestMall } from '../testing/client'
 import { createProviderOrder, onPaid, PAYMENT_TTL_SECONDS, type PaidPayment } from './index'
 

@@ -11,7 +11,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { Hono, type Context } from 'hono'
-import { Codes, OpError } from '../http/errors'
+import { Codes, OpError } from '../base/errors'
 import { cancelPayment, completePayment } from './index'
 
 export interface PaymentSandboxDeps {

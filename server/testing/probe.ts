@@ -1,6 +1,6 @@
 /** A test-only operation group: shows who called, and exercises the ownership helpers. */
 import { stmt } from '../db/statements'
-import { int } from '../http/params'
+import { int } from '../base/params'
 import type { OpGroup } from '../ops/types'
 
 export const probe: OpGroup = {

@@ -1,6 +1,7 @@
 /** The demo update packages, served at /downloads/<name>. */
 import type { Hono } from 'hono'
-import { Codes } from '../http/errors'
+import { SERVER_PATHS } from '../../src/shared/paths'
+import { Codes } from '../base/errors'
 import { demoPackage, PACKAGE_FILE, type PackageKind } from './packages'
 import type { DemoRelease } from './release'
 
@@ -11,7 +12,7 @@ const MIME: Record<PackageKind, string> = {
 
 /** The packages of `demo`, the release advertised (none without one). */
 export function mountDownloads(app: Hono, demo: DemoRelease | null): void {
-  app.get('/downloads/:file', (c) => {
+  app.get(`${SERVER_PATHS.downloads}/:file`, (c) => {
     const file = c.req.param('file')
     const m = PACKAGE_FILE.exec(file)
     // only the packages of the advertised demo release exist

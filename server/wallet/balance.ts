@@ -6,10 +6,18 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { balanceFen } from '../db/users'
-import { Codes, fail } from '../http/errors'
-import { yuan } from '../payments/money'
+import { Codes, fail } from '../base/errors'
+import { yuan } from '../base/money'
 
-export type BalanceMoveKind = 'order_pay' | 'order_cancel_refund' | 'after_sale_refund'
+export type BalanceMoveKind =
+  | 'order_pay'
+  | 'order_cancel_refund'
+  | 'after_sale_refund'
+  | 'recharge'
+  | 'recharge_bonus'
+  | 'card'
+  | 'withdraw'
+  | 'withdraw_refund'
 
 export interface BalanceMove {
   userId: number

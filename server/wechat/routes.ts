@@ -9,7 +9,7 @@
 import type { Database } from 'better-sqlite3'
 import { Hono, type Context } from 'hono'
 import { absoluteUrl } from '../http/context'
-import { Codes } from '../http/errors'
+import { Codes } from '../base/errors'
 import { issueSandboxCode } from './codes'
 import { SANDBOX_IDENTITIES, sandboxIdentity } from './demo'
 import { ensureSandboxBindings } from './identities'

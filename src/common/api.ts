@@ -5,17 +5,19 @@
  * readability: all of them are that path. The request client accepts only
  * these values, so no page writes the path itself.
  *
- * Shared by the client and the server: it imports nothing but types.
+ * Shared by the client and the server: it imports nothing but types and the
+ * server's paths.
  */
+import { ENDPOINT_PATH } from '../shared/paths'
 import type { OperationName } from './operations'
 
-export const ENDPOINT_PATH = 'wxapp.php'
+export { ENDPOINT_PATH }
 
 /** Paths whose requests carry no `controller`: the path names the operation. */
 export const OPERATION_PATHS = {
   'checkin/state': 'user.get_user_signin',
   'checkin/sign': 'user.user_signin',
-} as const satisfies Record<string, OperationName>
+} as const satisfies Record<`checkin/${string}`, OperationName>
 
 declare const endpoint: unique symbol
 

@@ -4,6 +4,7 @@
  */
 import { navigateTo, redirectTo, switchTab } from '@/runtime/navigation'
 import { $api } from './api'
+import { succeeded } from './loose'
 import { objParseUrlAndParam } from './qorframe'
 import { $Request } from './request'
 
@@ -26,6 +27,14 @@ export function operationCalls(): void {
   void $Request.post($api.common.wxapp, { controller: String('car.add') })
   // @ts-expect-error the endpoint written by hand instead of taken from $api
   void $Request.post('wxapp.php', { controller: 'user.pass_login' })
+}
+
+export function replyJudgements(reply: unknown): boolean[] {
+  return [
+    succeeded(reply, 'car.add'),
+    // @ts-expect-error a reply judged against an operation that does not exist
+    succeeded(reply, 'car.ad'),
+  ]
 }
 
 export function pageAddresses(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { records } from './loose'
+import { records, succeeded } from './loose'
 
 describe('records', () => {
   const a = { id: 1, name: '苹果' }
@@ -24,5 +24,25 @@ describe('records', () => {
     ],
   ])('%s', (_what, reply, need, kept) => {
     expect(records(reply, ...(need as string[]))).toEqual(kept)
+  })
+})
+
+describe('succeeded', () => {
+  // one operation of each success code, and replies of every kind
+  it.each([
+    ['user.pass_login', { code: 0 }, true],
+    ['user.pass_login', { code: '0' }, true],
+    ['user.pass_login', { code: 1 }, false],
+    ['user.pass_login', { msg: 'no code' }, false],
+    ['user.pass_login', { code: '' }, false],
+    ['user.pass_login', null, false],
+    ['car.add', { code: 1 }, true],
+    ['car.add', { code: ' 1 ' }, true],
+    ['car.add', { code: 0 }, false],
+    ['goods.getQuan', { code: 3 }, true],
+    ['goods.getQuan', { code: 0 }, false],
+    ['user.app_login_auto', { code: 1 }, false],
+  ] as const)('%s with %j: %s', (operation, reply, expected) => {
+    expect(succeeded(reply, operation)).toBe(expected)
   })
 })

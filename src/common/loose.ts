@@ -2,6 +2,7 @@
  * Loose reading of server values: numbers may arrive as numeric texts and
  * fields may be missing. Every comparison of a reply value goes through here.
  */
+import { successCode, type OperationName } from '@/shared/operations'
 
 /** The number a value stands for, or NaN when it stands for none (absent, blank, not numeric). */
 export function num(x: unknown): number {
@@ -48,6 +49,14 @@ export function isCode(reply: unknown, expected: number): boolean {
   if (!isRecord(reply)) return false
   const c = num(reply.code)
   return !Number.isNaN(c) && c === expected
+}
+
+/**
+ * True when the reply is the success reply of `operation`: its `code` is the
+ * operation's success code of the catalogue (0 for most, 1 or 3 for some).
+ */
+export function succeeded(reply: unknown, operation: OperationName): boolean {
+  return isCode(reply, successCode(operation))
 }
 
 /** The reply's `msg` as a text to show, or the fallback. */

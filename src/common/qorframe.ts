@@ -2,7 +2,7 @@
  * Framework utilities: request signing values, record extension and page
  * addresses.
  */
-import type { PagePath, PageUrl } from '@/runtime/pages'
+import type { PagePath, PageUrl } from '@/shared/pages'
 import { settings } from './settings'
 import { sha1Hex, signingString, type Fields } from './signing'
 

@@ -5,16 +5,15 @@
  * judges `code` itself.
  *
  * Outcomes: HTTP 200 resolves with the reply (a body that is not a JSON
- * object as `{}`); code -201 removes the token, opens the login page over
- * everything and rejects with `SessionExpired`; another HTTP status rejects
+ * object as `{}`); code -201 removes the token, announces the expired
+ * session (`onSessionExpired`: the runtime opens the login page over
+ * everything) and rejects with `SessionExpired`; another HTTP status rejects
  * with no value; no reply rejects with the HTTP service's `HttpFailure`.
  */
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
-import { getCurrentPages, navigateTo } from '@/runtime/navigation'
-import type { PagePath } from '@/runtime/pages'
+import type { PagePath } from '@/shared/pages'
 import type { Endpoint } from './api'
-import { dismissOverlays } from '@/runtime/dismiss'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'
@@ -57,31 +56,27 @@ export const TIMEOUT_MS = 60000
 export const LOGIN_PAGE: PagePath = '/pages/login/login'
 const EXPIRED = -201
 
-// Several replies of one screen may report the expired session together;
-// the login page is opened once for all of them.
-let loginScheduled = false
+type ExpiryListener = () => void
+const expiryListeners = new Set<ExpiryListener>()
 
-function loginOnTop(): boolean {
-  try {
-    const pages = getCurrentPages()
-    const top = pages[pages.length - 1]
-    return !!top && `/${top.path.replace(/^\/+/, '')}` === LOGIN_PAGE
-  } catch {
-    return false
-  }
+/**
+ * Hears of every expired session, after the token is gone; the runtime
+ * opens the login page on it. Returns the way to stop listening.
+ */
+export function onSessionExpired(listener: ExpiryListener): () => void {
+  expiryListeners.add(listener)
+  return () => expiryListeners.delete(listener)
 }
 
 function sessionExpired(): void {
   storage.remove('USERTokex')
-  if (loginScheduled) return
-  loginScheduled = true
-  setTimeout(() => {
-    loginScheduled = false
-    if (loginOnTop()) return
-    // nothing of the pages below may stay over the login page
-    dismissOverlays()
-    navigateTo(LOGIN_PAGE).catch((e: unknown) => log('open login page failed', e))
-  }, 500)
+  for (const listener of [...expiryListeners]) {
+    try {
+      listener()
+    } catch (e) {
+      log('session expiry listener failed', e)
+    }
+  }
 }
 
 function operationOf(params: Fields | null | undefined): string {

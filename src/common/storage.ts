@@ -5,6 +5,7 @@
 import { usePlatform } from '@/platform'
 import type { StorageInfo } from '@/platform'
 import type { StorageKey, StorageSchema } from './storageKeys'
+import { tokenOf } from './token'
 
 export const storage = {
   /** the stored value, or '' when the key is missing */
@@ -28,8 +29,7 @@ export const storage = {
   },
 }
 
-/** The session token, or '' when nobody is logged in. */
+/** The session token, or '' when nobody is logged in (or what is stored cannot be sent as one). */
 export function getToken(): string {
-  const t = storage.get('USERTokex')
-  return typeof t === 'string' ? t : ''
+  return tokenOf(storage.get('USERTokex'))
 }

@@ -5,7 +5,7 @@
  * way and nothing waits for the app's code to ask for what the first screen
  * needs:
  *
- * - the start-up's choice (src/common/launch.ts): a shopper who has
+ * - the start-up's choice (src/features/launch/launch.ts): a shopper who has
  *   consented and is back by a reload or by an address naming a page gets
  *   the home tab at once; everyone else starts with the guide. The chosen
  *   screen's chunks and styles are preloaded. (Whether the address names a
@@ -22,6 +22,7 @@ import { requestWith } from '@/common/signedRequest'
 import { homeFirstRequests, type FirstRequest } from '@/features/home/firstRequests'
 import { EARLY_TTL_MS, earlyKey, putEarly, type EarlyReply } from '@/platform/web/early'
 import { readStored } from '@/platform/web/storage'
+import { tokenOf } from '@/common/token'
 import { wireOf } from '@/platform/web/wire'
 
 /** set by the build: the files of each first screen, the base address, the entry and home pages, the endpoint */
@@ -90,9 +91,8 @@ try {
   // the home tab is shown at once on its own address, and on a reload of the root; the browser's hashing
   // is there in secure contexts only (https, and the machine's own addresses)
   if (home && (path === HOME_PAGE || path === '/') && globalThis.crypto?.subtle) {
-    const t = readStored('USERTokex')
     const s = readStored('communityId')
-    const token = typeof t === 'string' ? t : ''
+    const token = tokenOf(readStored('USERTokex'))
     const station = typeof s === 'number' || typeof s === 'string' ? s : ''
     for (const r of homeFirstRequests(token, station)) askEarly(r, token)
   }

@@ -5,7 +5,7 @@
  * first screens (which draw their own bars) do not carry them.
  */
 import type { Component } from 'vue'
-import type { PageDef } from './pages'
+import type { PageDef } from '@/shared/pages'
 
 type Part = 'systemBar' | 'pullRefresh'
 

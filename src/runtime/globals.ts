@@ -1,17 +1,16 @@
 /**
  * The page services that every page can reach, as `this.$name` in templates
  * and options code, or `inject('$name')` in setup; and the globally
- * registered `cu-custom` bar.
+ * registered widgets the boot file hands in (the `cu-custom` bar).
  */
-import type { App } from 'vue'
+import type { App, Component } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { $Cache, $Config } from '@/common/config'
 import { $Qorframe } from '@/common/qorframe'
 import { $Request } from '@/common/request'
-import { $mRouter, $mRoutesConfig } from '@/common/router'
+import { $mRouter, $mRoutesConfig } from '@/runtime/router'
 import { useSessionStore } from '@/common/store'
-import CuCustom from '@/components/CuCustom.vue'
 
 export function pageServices() {
   return {
@@ -29,15 +28,17 @@ export function pageServices() {
 
 export type PageServices = ReturnType<typeof pageServices>
 
-/** Registers the page services and `cu-custom` on the app. */
-export function installGlobals(app: App): PageServices {
+/**
+ * Registers the page services on the app, and the widgets handed in by the
+ * boot file under their names (`CuCustom`, usable as `<cu-custom>`).
+ */
+export function installGlobals(app: App, components: Record<string, Component> = {}): PageServices {
   const services = pageServices()
   for (const [name, value] of Object.entries(services)) {
     app.config.globalProperties[name] = value
     app.provide(name, value)
   }
-  // usable as <cu-custom> as well
-  app.component('CuCustom', CuCustom)
+  for (const [name, c] of Object.entries(components)) app.component(name, c)
   return services
 }
 
@@ -52,8 +53,5 @@ declare module 'vue' {
     $mRouter: PageServices['$mRouter']
     $mRoutesConfig: PageServices['$mRoutesConfig']
     $Common: PageServices['$Common']
-  }
-  interface GlobalComponents {
-    CuCustom: typeof CuCustom
   }
 }

@@ -24,7 +24,7 @@ export {
   type PageDef,
   type PagePath,
   type PageUrl,
-} from './pages'
+} from '@/shared/pages'
 export { installPages, resetPages, findPage, type PageInstall } from './registry'
 export { TAB_BAR, CART_TAB, type TabItem } from './tabs'
 export { tabBadges } from './badges'

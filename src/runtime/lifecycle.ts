@@ -4,7 +4,7 @@
  * page is opened, shown, covered and closed.
  */
 import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, ref, type InjectionKey } from 'vue'
-import type { PageDef } from './pages'
+import type { PageDef } from '@/shared/pages'
 
 export interface SearchInputEvent {
   text: string
@@ -98,6 +98,9 @@ export class PageContext {
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/** Loads the page of the frame again in its place (the stand-in of a page that failed to load). */
+export const REOPEN_PAGE: InjectionKey<() => Promise<boolean>> = Symbol('reopen page')
 
 function currentPage(hook: string): PageContext | null {
   if (!hasInjectionContext())

@@ -5,7 +5,7 @@
  * switchTab resolves false and leaves the current page where it is.
  */
 import { removeBadge, setBadge } from './badges'
-import type { PageUrl } from './pages'
+import type { PageUrl } from '@/shared/pages'
 import * as stack from './stack'
 
 export interface PageInstance {

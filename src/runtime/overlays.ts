@@ -1,13 +1,17 @@
 /**
- * What is open over a page: previews, popups, sheets, pickers, dialogs and
- * the cashier. The browser's back button closes the topmost one before it
- * closes the page, as a phone's back key does.
+ * What is open over the pages: previews, popups, sheets, pickers, dialogs
+ * and the cashier. The browser's back button closes the topmost one of the
+ * top page before it closes the page, as a phone's back key does; when the
+ * app takes the user elsewhere on its own (an expired session opens the
+ * login page) every one of them comes down, since a sheet or a masked
+ * loading indicator left over the new page would swallow its taps.
  *
  * Every Vant popup of the app registers itself (`installOverlayBack`);
  * overlays mounted outside the app (function dialogs, the image viewer, the
  * cashier, the scanner and the map) register through `openOverlay`.
  */
 import { getCurrentInstance, onUnmounted, watch, type App } from 'vue'
+import { usePlatform } from '@/platform'
 import { topPage } from './stack'
 
 interface Overlay {
@@ -43,6 +47,18 @@ export function closeTopOverlay(): boolean {
     return true
   }
   return false
+}
+
+/** Takes down every overlay of every open page, the platform's dialogs and sheets, and the loading indicator. */
+export function dismissOverlays(): void {
+  for (const o of open.splice(0).reverse()) {
+    try {
+      o.close()
+    } catch (e) {
+      console.error('[runtime] closing an overlay failed', e)
+    }
+  }
+  usePlatform().ui.dismissAll()
 }
 
 /** How many overlays are open (tests). */

@@ -1,10 +1,10 @@
 /**
  * The pages the runtime can open: the page table and one lazy loader per
- * page file. Tests install their own components or extra pages here.
+ * page file. The boot file hands in the first screens of the start-up;
+ * tests install their own components or extra pages here.
  */
 import type { Component } from 'vue'
-import EntryPage from '../pages/guide/index.vue'
-import { ENTRY_PAGE, HOME_PAGE, PAGE_TABLE, type PageDef } from './pages'
+import { PAGE_TABLE, type PageDef } from '@/shared/pages'
 import PageLoadFailed from './PageLoadFailed.vue'
 
 export type PageModule = { default: Component }
@@ -12,12 +12,14 @@ export type PageLoader = () => Promise<PageModule>
 
 const pageFiles = (): Promise<Record<string, PageLoader>> => import('./pageFiles').then((m) => m.PAGE_FILES)
 
-// The entry page is part of the entry, and the first screens of the
-// start-up load without waiting for the page-file table.
-const startLoaders: Record<string, PageLoader> = {
-  [ENTRY_PAGE]: async () => ({ default: EntryPage }),
-  '/pages/guide/guide': () => import('../pages/guide/guide.vue'),
-  [HOME_PAGE]: () => import('../pages/index/index.vue'),
+// The first screens of the start-up, handed in by the boot file: they load
+// without waiting for the page-file table (the entry page is part of the entry).
+let startLoaders: Record<string, PageLoader> = {}
+
+/** The boot file's loaders of the start-up's pages; they outlast `resetPages()`. */
+export function installStartPages(start: Record<string, PageLoader>): void {
+  startLoaders = { ...start }
+  loaders = { ...startLoaders, ...loaders }
 }
 
 let table = new Map<string, PageDef>(PAGE_TABLE.map((d) => [d.path, d]))

@@ -5,7 +5,7 @@
  * would share a phone's few connections with the first screen's replies and
  * pictures. `now()` runs such work at once (a tap that needs it).
  */
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE } from '@/shared/pages'
 import { onStackChange, topPage } from './stack'
 
 export const IDLE_TIMEOUT_MS = 2000

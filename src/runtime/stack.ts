@@ -9,7 +9,7 @@
  */
 import { computed, markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { PageContext } from './lifecycle'
-import type { PageDef } from './pages'
+import type { PageDef } from '@/shared/pages'
 import { loadFrameParts } from './frameParts'
 import { findPage, loadPage } from './registry'
 import { addressOf, parseAddress } from './url'

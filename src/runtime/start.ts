@@ -5,7 +5,7 @@
  * address opens over it (a tab address switches to that tab).
  */
 import { browserHistory, HistorySync, type HistoryPort } from './history'
-import { ENTRY_PAGE, HOME_PAGE } from './pages'
+import { ENTRY_PAGE, HOME_PAGE } from '@/shared/pages'
 import { closeTopOverlay } from './overlays'
 import { findPage, loadPage } from './registry'
 import { navigateBack, navigateTo, onStackChange, resetStack, stackEntries, switchTab, topPage } from './stack'

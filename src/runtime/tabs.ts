@@ -1,5 +1,5 @@
 /** The four tabs of the tab bar, in order. */
-import type { PagePath } from './pages'
+import type { PagePath } from '@/shared/pages'
 import homeIcon from '@/static/tabbar/home.svg?raw'
 import homeActive from '@/static/tabbar/home-active.svg?raw'
 import categoryIcon from '@/static/tabbar/category.svg?raw'

@@ -3,7 +3,7 @@ import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, open, scripted, waitFor } from '../login/support'
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 
 const HOME = '/pages/index/index'
 

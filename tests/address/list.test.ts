@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { on } from '@/common/events'
 import type { AddressRecord } from '@/common/records'

@@ -1,5 +1,5 @@
 /** Opening the address pages in the runtime, over a recorder in place of the home tab. */
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 import { $api } from '@/common/api'
 import { $Request } from '@/common/request'
 import { storage } from '@/common/storage'

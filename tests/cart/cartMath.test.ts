@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { totalFen } from '@/features/cart/cartMath'
-import { fenOf, yuanShort } from '@/common/money'
+import { fenOf, yuanShort } from '@/shared/money'
 
 describe('cart amounts', () => {
   it.each<[string, [unknown, unknown][], string]>([

@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'

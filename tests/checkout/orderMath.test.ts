@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DELIVERY, PICKUP, goodsFenOf, orderAmounts, type DeliveryMode } from '@/features/checkout/orderMath'
-import { fenOf, yuanText } from '@/common/money'
+import { fenOf, yuanText } from '@/shared/money'
 
 describe('order amounts', () => {
   it.each<[string, DeliveryMode, number, number, number, [coupon: number, goodsDue: number, total: number]]>([

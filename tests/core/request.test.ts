@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type HttpFailure, type HttpRequest, type UploadResponse } from '@/platform'
 import { $Request as catalogueRequest, type ServerReply, isSessionExpired, type SessionExpired } from '@/common/request'
-import { registerOverlay } from '@/runtime/dismiss'
+import { openOverlay } from '@/runtime/overlays'
+import { openLoginOnExpiry } from '@/runtime/sessionExpiry'
 import { ref } from 'vue'
 import { settings } from '@/common/config'
 import { signatureOf, type Fields } from '@/common/signing'
@@ -23,8 +24,11 @@ vi.mock('@/runtime/navigation', () => nav)
 
 const TOKEN = 'tok-5e1f9c2a7b'
 let fake: FakePlatform
+// the runtime's side of an expired session: it opens the login page
+let stopLoginOnExpiry: () => void
 
 beforeEach(() => {
+  stopLoginOnExpiry = openLoginOnExpiry()
   fake = createFakePlatform()
   setPlatform(fake)
   fake.store.set('USERTokex', TOKEN)
@@ -33,6 +37,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  stopLoginOnExpiry()
   vi.useRealTimers()
 })
 
@@ -110,8 +115,14 @@ describe('GET and the token parameter', () => {
     expect(req.headers.signature).toBe(expectedSignature(req, { controller: 'user.get_msg', token: 'stale' }))
   })
 
-  it('logged out, sends an empty USER-TOKEN and an empty token', async () => {
-    fake.store.delete('USERTokex')
+  it.each([
+    ['logged out', undefined],
+    // a header cannot carry these: the browser would fail every request before sending it
+    ['a stored token with a Chinese character', 'ab登录'],
+    ['a stored token with a newline', 'ab\ncd'],
+  ])('%s, sends an empty USER-TOKEN and an empty token', async (_, stored) => {
+    if (stored === undefined) fake.store.delete('USERTokex')
+    else fake.store.set('USERTokex', stored)
     await $Request.get('wxapp.php', { controller: 'goods.get_category_list' })
     expect(last().headers['USER-TOKEN']).toBe('')
     expect(last().data).toMatchObject({ token: '' })
@@ -179,7 +190,7 @@ describe('expired session', () => {
   it('a page overlay registered with the runtime comes down when the login page opens', async () => {
     vi.useFakeTimers()
     const sheet = ref(true)
-    const off = registerOverlay(() => (sheet.value = false))
+    const off = openOverlay(() => (sheet.value = false))
     fake.onRequest(reply(200, { code: -201 }))
     await $Request.post('wxapp.php', { controller: 'car.sub_order_pay' }).catch(() => undefined)
     expect(sheet.value).toBe(true)

@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateTo, switchTab } from '@/runtime/navigation'

@@ -70,3 +70,57 @@ describe('Vant components', () => {
     )
   })
 })
+
+describe('the layers', () => {
+  const page = (from: string) => `<script setup lang="ts">\nimport { x } from '${from}'\nvoid x\n</script>\n`
+  const script = (from: string) => `import { x } from '${from}'\nexport const y = x\n`
+  const refusal = (found: string) => found.split('\n').filter((m) => m.startsWith('no-restricted-imports'))
+
+  it.each([
+    ['a page importing the platform', 'src/pages/probe/probe.vue', page('@/platform')],
+    ['a component importing a page', 'src/components/probe/Probe.vue', page('@/pages/shop/cart.vue')],
+    ['a component importing the platform', 'src/components/probe/probe.ts', script('@/platform')],
+    ['a feature importing a widget', 'src/features/probe/probe.ts', script('@/components/GoodsCard.vue')],
+    // a relative climb is the same import
+    ['a feature climbing into the widgets', 'src/features/probe/probe.ts', script('../../components/PersonRow.vue')],
+    ['the runtime importing a widget', 'src/runtime/probe.ts', script('@/components/CuCustom.vue')],
+    ['the runtime importing a page', 'src/runtime/probe.ts', script('../pages/guide/index.vue')],
+    ['the core importing the runtime', 'src/common/probe.ts', script('@/runtime/navigation')],
+    ['the core importing a feature', 'src/common/probe.ts', script('@/features/update/checkUpdater')],
+    ['the platform importing the core', 'src/platform/probe.ts', script('@/common/loose')],
+    ['shared code importing the core', 'src/shared/probe.ts', script('@/common/loose')],
+  ])('refuse %s', async (_what, path, text) => {
+    expect(refusal(await findings(text, path))).toEqual([
+      expect.stringMatching(
+        / sit below .*imports run pages -> components|reach the platform through features|imports none of them/,
+      ),
+    ])
+  })
+
+  it.each([
+    [
+      'a page',
+      'src/pages/probe/probe.vue',
+      ['@/components/GoodsCard.vue', '@/features/cart/cartMath', '@/runtime/navigation'],
+    ],
+    ['a page, the core and shared code', 'src/pages/probe/probe.vue', ['@/common/loose', '@/shared/pages']],
+    [
+      'a widget',
+      'src/components/probe/probe.ts',
+      ['@/features/centre/people', '@/runtime/BarIcon.vue', '@/common/loose'],
+    ],
+    [
+      'a feature',
+      'src/features/probe/probe.ts',
+      ['@/runtime/navigation', '@/common/request', '@/platform', '@/shared/pages'],
+    ],
+    ['the runtime', 'src/runtime/probe.ts', ['@/common/request', '@/platform', '@/shared/pages', './pages']],
+    ['the core', 'src/common/probe.ts', ['@/platform', '@/shared/pages']],
+    ['the platform', 'src/platform/probe.ts', ['@/shared/pages', './types']],
+  ])('let %s import the layers to its right', async (_what, path, imports) => {
+    for (const from of imports) {
+      const text = path.endsWith('.vue') ? page(from) : script(from)
+      expect(refusal(await findings(text, path)), from).toEqual([])
+    }
+  })
+})

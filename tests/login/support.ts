@@ -1,5 +1,5 @@
 /** Opening the login pages in the runtime, with the pages they lead to as recorders. */
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageInstall } from '@/runtime/registry'

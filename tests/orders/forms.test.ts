@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ImageUploader } from '@/components/ImageUploader'
 import { flush, held, orderRuntime, tap, textOf, until, type OrderRuntime, type Script } from './support'
-import type { PagePath } from '@/runtime/pages'
+import type { PagePath } from '@/shared/pages'
 
 const EVALUATE: PagePath = '/pages/shop/evaluate'
 const AFTER_SALE: PagePath = '/pages/shop/afterSale'

@@ -1,4 +1,4 @@
-import type { PagePath } from '@/runtime/pages'
+import type { PagePath } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'

@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/runtime/pages'
+import type { PageUrl } from '@/shared/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime/navigation'
 import type { Runtime } from '../runtime/harness'

@@ -114,6 +114,9 @@ describe('prices as two texts', () => {
     ['9.90', ['9', '90'], '9.90'],
     [12, ['12', ''], '12.'],
     [undefined, ['', ''], ''],
+    // what is no amount by the money module's rule has no parts to show
+    ['abc', ['', ''], ''],
+    [['-1', '00'], ['', ''], ''],
   ])('%j reads as %j and shows as "%s"', (x, parts, shown) => {
     expect(priceParts(x)).toEqual(parts)
     expect(joinPrice(x)).toBe(shown)
@@ -126,6 +129,7 @@ describe('prices as two texts', () => {
     [undefined, true],
     [['0', '01'], false],
     [['12', '00'], false],
+    [['-1', '00'], true],
   ])('a market price of %j is zero: %s', (x, zero) => {
     expect(isZeroPrice(x)).toBe(zero)
   })

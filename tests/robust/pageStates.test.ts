@@ -8,7 +8,7 @@ import { pageStateDefaults, LOADING_DELAY_MS } from '@/common/pageState'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import type { PagePath, PageUrl } from '@/runtime/pages'
+import type { PagePath, PageUrl } from '@/shared/pages'
 import { flush, until } from '../support/helpers'
 
 const HOME = '/pages/index/index'

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h, inject, resolveComponent } from 'vue'
-import { $mRouter } from '@/common/router'
+import { $mRouter } from '@/runtime/router'
 import { useSessionStore } from '@/common/store'
 import { setPlatform } from '@/platform'
 import { installGlobals } from '@/runtime/globals'
+import CuCustom from '@/components/CuCustom.vue'
 import { createFakePlatform } from '../support/fakePlatform'
 
 const NAMES = ['$api', '$Request', '$Config', '$Cache', '$Qorframe', '$store', '$mRouter', '$mRoutesConfig', '$Common']
@@ -25,7 +26,7 @@ describe('page services', () => {
         plugins: [
           {
             install: (app) => {
-              installGlobals(app)
+              installGlobals(app, { CuCustom })
             },
           },
         ],

@@ -6,11 +6,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import App from '@/App.vue'
 import { setPlatform } from '@/platform'
-import { installPages, resetPages, type PageInstall } from '@/runtime/registry'
+import { installPages, installStartPages, resetPages, type PageInstall } from '@/runtime/registry'
+import { START_PAGES } from '@/startPages'
 import { resetApp } from '@/runtime/start'
 import { onHide, onLoad, onShow, onUnload } from '@/runtime/lifecycle'
 import { removeBadge } from '@/runtime/badges'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { installOverlayBack } from '@/runtime/overlays'
 
 export interface Runtime {
   wrapper: VueWrapper
@@ -27,9 +29,12 @@ export interface Runtime {
 export async function mountRuntime(install: PageInstall = {}): Promise<Runtime> {
   const platform = createFakePlatform()
   setPlatform(platform)
+  // the start-up's pages, as main.ts hands them in
+  installStartPages(START_PAGES)
   resetPages()
   installPages(install)
-  const wrapper = mount(App, { attachTo: document.body })
+  // the app's popups count as overlays, as main.ts sets up
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installOverlayBack }] } })
   await nextTick()
   const root = () => wrapper.element as HTMLElement
   return {

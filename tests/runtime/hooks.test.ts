@@ -1,4 +1,4 @@
-import type { PagePath } from '@/runtime/pages'
+import type { PagePath } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { PullRefresh } from 'vant'

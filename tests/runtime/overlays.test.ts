@@ -5,7 +5,7 @@ import { setPlatform } from '@/platform'
 import { memoryHistory } from '@/runtime/history'
 import { getCurrentPages, navigateTo } from '@/runtime/navigation'
 import { closeTopOverlay, installOverlayBack, openOverlay, openOverlayCount } from '@/runtime/overlays'
-import { nameOverlays } from '@/runtime/overlayNaming'
+import { nameOverlays } from '@/runtime/overlayLabels'
 import { resetApp, startApp } from '@/runtime/start'
 import { createFakePlatform } from '../support/fakePlatform'
 

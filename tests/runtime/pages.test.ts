@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_TITLE, ENTRY_PAGE, PAGE_TABLE, type PageDef } from '@/runtime/pages'
+import { DEFAULT_TITLE, ENTRY_PAGE, PAGE_TABLE, type PageDef } from '@/shared/pages'
 import { loadPage, pageFilePaths } from '@/runtime/registry'
 import { TAB_BAR } from '@/runtime/tabs'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { $mRouter, $mRoutesConfig, installRouteGuard, NO_ROUTE_TEXT } from '@/common/router'
+import { $mRouter, $mRoutesConfig, installRouteGuard, NO_ROUTE_TEXT } from '@/runtime/router'
 import { setPlatform } from '@/platform'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { resetApp } from '@/runtime/start'

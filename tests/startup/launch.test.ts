@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { INSTALL_FAILED } from '@/features/update/checkUpdater'
-import { settleUpdate, startup } from '@/common/launch'
+import { settleUpdate, startup } from '@/features/launch/launch'
 import { storage } from '@/common/storage'
 import { setPlatform, type HttpRequest } from '@/platform'
 import { bars } from '@/runtime/bars'

@@ -1,22 +1,19 @@
 /** After-sale applications: filing one for a goods line, and its detail. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { fenOfTyped } from '../../../src/common/money'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { fenOfTyped } from '../../../src/shared/money'
 import { expireOverdue, orderRow } from '../../orders/lifecycle'
-import { METHOD_NAMES, chinaTime, uploadedPath } from '../../orders/records'
+import { chinaTime } from '../../../src/shared/chinaTime'
+import { METHOD_NAMES, uploadedPath } from '../../orders/records'
 import { REFUND_REASONS, applyForRefund, refundRow } from '../../orders/refunds'
-import { int, list, str } from '../../http/params'
+import { int, list, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 const DESC_MAX = 500
 const MAX_PICTURES = 3
-
-/** A yuan text with at most two decimals as whole fen, or null. */
-export function fenOfYuan(t: string): number | null {
-  return fenOfTyped(t)
-}
 
 /** Pictures of a form: addresses of this server's uploads, stored as their paths. */
 export function uploadedPictures(addresses: string[], max: number): string[] {
@@ -37,10 +34,10 @@ function refundSub(ctx: OpContext) {
   const description = str(p, 'complaint_desc').trim()
   if (!description) fail(Codes.INVALID, '请输入具体原因')
   if ([...description].length > DESC_MAX) fail(Codes.INVALID, `问题描述不能超过${DESC_MAX}个字`)
-  const moneyFen = fenOfYuan(str(p, 'complaint_money')) ?? fail(Codes.INVALID, '退款金额不正确')
+  const moneyFen = fenOfTyped(str(p, 'complaint_money')) ?? fail(Codes.INVALID, '退款金额不正确')
   const quantity = int(p, 'real_refund_quantity') ?? fail(Codes.INVALID, '退款数量不正确')
   // the delivery fee is not refunded with a goods line
-  const fare = fenOfYuan(str(p, 'complaint_shipping_fare') || '0')
+  const fare = fenOfTyped(str(p, 'complaint_shipping_fare') || '0')
   if (fare !== 0) fail(Codes.FAILED, '配送费不予退还')
   const images = uploadedPictures(list(p, 'complaint_images'), MAX_PICTURES)
   const nowSec = Math.floor(ctx.now() / 1000)
@@ -59,7 +56,7 @@ function refundSub(ctx: OpContext) {
     contactMobile: str(p, 'complaint_mobile').trim().slice(0, 20),
     nowSec,
   })
-  return { code: 1, msg: '提交成功,等待商家处理', ref_id: id }
+  return { code: successCode('afterorder.refund_sub'), msg: '提交成功,等待商家处理', ref_id: id }
 }
 
 function refundDetail(ctx: OpContext) {
@@ -109,6 +106,6 @@ function refundDetail(ctx: OpContext) {
 }
 
 export const refundOps = defineOps('afterorder', {
-  refund_sub: { method: 'GET', login: 'required', run: refundSub },
-  refunddetail: { method: 'GET', login: 'required', run: refundDetail },
+  refund_sub: { run: refundSub },
+  refunddetail: { run: refundDetail },
 })

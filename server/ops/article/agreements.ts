@@ -1,7 +1,7 @@
 /** The user and privacy agreements. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -20,5 +20,5 @@ function getArticle(ctx: OpContext) {
 }
 
 export const agreementOps = defineOps('article', {
-  get_article: { method: 'GET', login: 'none', run: getArticle },
+  get_article: { run: getArticle },
 })

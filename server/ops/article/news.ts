@@ -1,7 +1,7 @@
 /** The news list. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -69,6 +69,6 @@ function newsDetail(ctx: OpContext) {
 }
 
 export const newsOps = defineOps('article', {
-  get_news_list: { method: 'GET', login: 'none', run: newsList },
-  get_news_detail: { method: 'GET', login: 'none', run: newsDetail },
+  get_news_list: { run: newsList },
+  get_news_detail: { run: newsDetail },
 })

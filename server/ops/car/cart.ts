@@ -5,10 +5,11 @@
 import type { Database } from 'better-sqlite3'
 import { stationExists } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 export const NO_STATION_MSG = '您还未绑定站点，无法完成购买'
 
@@ -90,7 +91,7 @@ function addToCart(ctx: OpContext, userId: number, stationId: number, item: Sell
     ).run(userId, stationId, item.goodsId, item.optionIds, quantity, now, now)
   }
   return {
-    code: 1,
+    code: successCode('car.add'),
     msg: '加入购物车成功',
     success: '已加入购物车',
     data: { count: cartCount(ctx.db, userId, stationId) },
@@ -110,7 +111,7 @@ function buyNow(ctx: OpContext, userId: number, stationId: number, item: Sellabl
     ctx.db,
     'INSERT INTO checkout_lines (user_id, station_id, goods_id, option_ids, quantity) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, stationId, item.goodsId, item.optionIds, quantity)
-  return { code: 1, msg: '下单成功，请确认订单', success: '' }
+  return { code: successCode('car.add'), msg: '下单成功，请确认订单', success: '' }
 }
 
 function add(ctx: OpContext) {
@@ -139,6 +140,6 @@ function count(ctx: OpContext) {
 }
 
 export const cartOps = defineOps('car', {
-  add: { method: 'GET', login: 'required', run: add },
-  count: { method: 'GET', login: 'optional', run: count },
+  add: { run: add },
+  count: { run: count },
 })

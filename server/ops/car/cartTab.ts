@@ -7,9 +7,9 @@
 import type { Database } from 'better-sqlite3'
 import { mainPicture } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { list, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { list, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 import { NO_STATION_MSG, stationParam } from './cart'
@@ -229,7 +229,7 @@ function delCarGoods(ctx: OpContext) {
 }
 
 export const cartTabOps = defineOps('car', {
-  show_cart_goods: { method: 'POST', login: 'required', run: showCartGoods },
-  checkout_flushall: { method: 'POST', login: 'required', run: checkoutFlushall },
-  del_car_goods: { method: 'POST', login: 'required', run: delCarGoods },
+  show_cart_goods: { run: showCartGoods },
+  checkout_flushall: { run: checkoutFlushall },
+  del_car_goods: { run: delCarGoods },
 })

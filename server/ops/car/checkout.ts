@@ -7,24 +7,25 @@
  */
 import type { Database } from 'better-sqlite3'
 import { lonLatText, readPoint } from '../../../src/common/coordinates'
+import { chinaDay, chinaParts, two } from '../../../src/shared/chinaTime'
 import { DELIVERY, PICKUP, orderAmounts } from '../../../src/features/checkout/orderMath'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { int, list, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { int, list, str } from '../../base/params'
 import { refuseTooManyUnpaid } from '../../orders/lifecycle'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
-import { CONSIGNOR_NAME_RULE, MOBILE } from '../../http/validate'
+import { CONSIGNOR_NAME_RULE, MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 import { NO_STATION_MSG, stationParam } from './cart'
 import { checkoutHash, requireSettledStation, requireShownCheckout, requireShownTotal } from './checkoutIdentity'
 import { deliveryFeeFen, type Located } from './delivery'
+import { successCode } from '../../../src/shared/operations'
 
 export const NOTHING_TO_SETTLE_MSG = '没有待结算的商品，请勿重复提交'
 const NOTE_MAX = 200
 const DAY_MS = 24 * 3600 * 1000
-const CHINA_MS = 8 * 3600 * 1000
 
 interface Line {
   id: number
@@ -107,30 +108,14 @@ function usableCoupons(db: Database, userId: number, lines: readonly Line[], now
   })
 }
 
-/** A date in China time: [year, month, day, weekday, hours, minutes, seconds]. */
-function chinaParts(ms: number): number[] {
-  const d = new Date(ms + CHINA_MS)
-  return [
-    d.getUTCFullYear(),
-    d.getUTCMonth() + 1,
-    d.getUTCDate(),
-    d.getUTCDay(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-  ]
-}
-const two = (n: number) => String(n).padStart(2, '0')
-
 function voucherRecord(c: HeldCoupon) {
-  const [y, m, d] = chinaParts(c.expires_at * 1000)
   return {
     id: c.id,
     coupon_id: c.coupon_id,
     voucher_title: c.name,
     credit: yuan(c.credit_fen),
     limit_money: yuan(c.limit_money_fen),
-    end_time: `${y}-${two(m)}-${two(d)}`,
+    end_time: chinaDay(c.expires_at * 1000),
     is_limit_goods_buy: c.scope,
     type: 1,
   }
@@ -174,7 +159,7 @@ function loadCheckout(ctx: OpContext, userId: number, station: StationRow) {
   if (!hasCheckout(ctx.db, userId, station.id)) fail(Codes.FAILED, '没有待结算的商品，请返回购物车重新结算')
   const lines = checkoutLines(ctx.db, userId, station.id)
   const goodsFen = lines.reduce((n, l) => n + lineFen(l), 0)
-  const [, m, d, weekday] = chinaParts(ctx.now() + DAY_MS)
+  const { month, day, weekday } = chinaParts(ctx.now() + DAY_MS)
   const goods = lines.map((l) => ({
     id: l.id,
     goods_id: l.goods_id,
@@ -194,7 +179,7 @@ function loadCheckout(ctx: OpContext, userId: number, station: StationRow) {
     total: yuan(goodsFen),
     checkout_hash: checkoutHash(station.id, lines),
     trans_free_toal: yuan(startingFeeFen(ctx.db, userId, station)),
-    pick_up_time: `${two(m)}月${two(d)}日`,
+    pick_up_time: `${two(month)}月${two(day)}日`,
     pick_up_weekday: `周${'日一二三四五六'[weekday]}`,
     delivery_type_express: 1,
     seller_goodss: [
@@ -209,7 +194,11 @@ function checkout(ctx: OpContext) {
   const station = requireStation(ctx)
   const p = ctx.params
   if ('mb_city_name' in p || 'latitude' in p || 'longitude' in p) {
-    return { code: 1, msg: 'ok', trans_free_toal: yuan(deliveryFeeFen(station, addressPoint(ctx))) }
+    return {
+      code: successCode('car.checkout'),
+      msg: 'ok',
+      trans_free_toal: yuan(deliveryFeeFen(station, addressPoint(ctx))),
+    }
   }
   const buyType = str(p, 'buy_type')
   if (buyType !== '' && buyType !== 'dan') fail(Codes.INVALID, '不支持的购买方式')
@@ -288,8 +277,9 @@ function readSubmit(ctx: OpContext): Submitted {
 }
 
 function orderNumber(nowMs: number, id: number): string {
-  const [y, mo, d, , h, mi, s] = chinaParts(nowMs)
-  return `${y}${two(mo)}${two(d)}${two(h)}${two(mi)}${two(s)}${String(id).padStart(6, '0')}`
+  const t = chinaParts(nowMs)
+  const clock = [t.month, t.day, t.hours, t.minutes, t.seconds].map(two).join('')
+  return `${t.year}${clock}${String(id).padStart(6, '0')}`
 }
 
 /** Takes the ordered pieces from the stock of the goods (and of its SKU). */
@@ -418,17 +408,13 @@ function subOrder(ctx: OpContext) {
 }
 
 export const checkoutOps = defineOps('car', {
-  checkout: { method: 'POST', login: 'required', run: checkout },
-  sub_order: { method: 'POST', login: 'required', run: subOrder },
+  checkout: { run: checkout },
+  sub_order: { run: subOrder },
   sub_order_pay: {
-    method: 'POST',
-    login: 'required',
     run: (ctx) =>
       prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
   wxpay: {
-    method: 'POST',
-    login: 'required',
     run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
   },
 })

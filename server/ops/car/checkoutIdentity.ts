@@ -10,10 +10,10 @@
  * so a checkout settled again has a new digest even with the same goods.
  */
 import { createHash } from 'node:crypto'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
-import { fenOfTyped } from '../../../src/common/money'
+import { fenOfTyped } from '../../../src/shared/money'
 
 export const CHECKOUT_CHANGED_MSG = '订单内容已变化，请重新确认'
 export const STATION_CHANGED_MSG = '自提站点已变更，请返回购物车重新结算'

@@ -1,5 +1,5 @@
 /** The delivery fee of an address, by its distance from the station. */
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 
 export interface Located {
   lat: number

@@ -2,6 +2,7 @@
  * The category trees, the recommendations and the goods of a category for
  * the goods list page.
  */
+import { chinaDayNumber } from '../../../src/shared/chinaTime'
 import {
   GOODS_ITEM_COLUMNS,
   SOLD_AT_STATION,
@@ -12,10 +13,11 @@ import {
   type GoodsItemRow,
 } from '../../db/goodsItems'
 import { stmt } from '../../db/statements'
-import { yuan } from '../../payments/money'
-import { int, str } from '../../http/params'
+import { yuan } from '../../base/money'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 interface CategoryRow {
   id: number
@@ -57,7 +59,7 @@ function categoryTwoLevels(ctx: OpContext) {
     name: top.name,
     child: subs.map((s) => ({ id: s.id, name: s.name, thumb: ctx.url(s.picture) })),
   }))
-  return { code: 1, msg: '', data }
+  return { code: successCode('goods.category_tree'), msg: '', data }
 }
 
 /**
@@ -70,7 +72,7 @@ function categoryPanel(ctx: OpContext) {
     name: top.name,
     child: [{ id: top.id, name: '全部' }, ...subs.map((s) => ({ id: s.id, name: s.name }))],
   }))
-  return { code: 1, msg: '', data: [{ id: 0, name: '全部分类', child: groups }] }
+  return { code: successCode('goods.list_category_tree'), msg: '', data: [{ id: 0, name: '全部分类', child: groups }] }
 }
 
 interface ShopRow {
@@ -116,7 +118,7 @@ function categoryGoods(ctx: OpContext) {
     shop_price: yuan(r.price_fen),
     sales_sum: r.sold,
   }))
-  return { code: 1, msg: '', data: { data, per_page: limit } }
+  return { code: successCode('goods.category_goods'), msg: '', data: { data, per_page: limit } }
 }
 
 /** A small deterministic generator (mulberry32). */
@@ -130,9 +132,6 @@ function generator(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }
-
-/** The day number in China time, so the shuffle changes at local midnight. */
-export const dayOf = (ms: number) => Math.floor((ms + 8 * 3600_000) / 86400_000)
 
 export function shuffled<T>(items: readonly T[], seed: number): T[] {
   const out = [...items]
@@ -157,15 +156,15 @@ function goodsGuessLike(ctx: OpContext) {
     ctx.db,
     `SELECT ${GOODS_ITEM_COLUMNS} FROM goods g WHERE g.is_recommend = 1 AND g.id <> @id AND ${SOLD_AT_STATION} ORDER BY g.sort, g.id`,
   ).all({ station, id: int(p, 'id') ?? 0 })
-  const ordered = int(p, 'is_random') === 1 ? shuffled(rows, dayOf(ctx.now()) * 1009 + (station ?? 0)) : rows
+  const ordered = int(p, 'is_random') === 1 ? shuffled(rows, chinaDayNumber(ctx.now()) * 1009 + (station ?? 0)) : rows
   const { limit, offset } = paging(int(p, 'pageNum'), int(p, 'per_page'))
   return { code: 0, msg: 'ok', list: ordered.slice(offset, offset + limit).map((r) => goodsItem(r, ctx.url)) }
 }
 
 export const catalogueOps = defineOps('goods', {
-  get_category_list: { method: 'GET', login: 'none', run: getCategoryList },
-  goods_guess_like: { method: 'GET', login: 'none', run: goodsGuessLike },
-  category_tree: { method: 'GET', login: 'none', run: categoryTwoLevels },
-  list_category_tree: { method: 'GET', login: 'none', run: categoryPanel },
-  category_goods: { method: 'GET', login: 'none', run: categoryGoods },
+  get_category_list: { run: getCategoryList },
+  goods_guess_like: { run: goodsGuessLike },
+  category_tree: { run: categoryTwoLevels },
+  list_category_tree: { run: categoryPanel },
+  category_goods: { run: categoryGoods },
 })

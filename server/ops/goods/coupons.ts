@@ -4,13 +4,14 @@
  * never handed out beyond its stock: the count is raised only while it is
  * below the total, inside the claim's transaction.
  */
-import { chinaDay } from '../chinaTime'
+import { chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 const DAY_SEC = 24 * 3600
 
@@ -76,12 +77,11 @@ function claim(ctx: OpContext) {
       nowSec,
       nowSec + c.days * DAY_SEC,
     )
-    // 3 is this operation's success code
-    return { code: 3, msg: '领取成功' }
+    return { code: successCode('goods.getQuan'), msg: '领取成功' }
   })()
 }
 
 export const couponOps = defineOps('goods', {
-  get_seller_quan: { method: 'GET', login: 'optional', run: offers },
-  getQuan: { method: 'GET', login: 'required', run: claim },
+  get_seller_quan: { run: offers },
+  getQuan: { run: claim },
 })

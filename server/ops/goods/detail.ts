@@ -2,9 +2,9 @@
 import type { Database } from 'better-sqlite3'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -217,7 +217,7 @@ function commentInfo(ctx: OpContext) {
 }
 
 export const detailOps = defineOps('goods', {
-  get_goods_detail: { method: 'POST', login: 'optional', run: getGoodsDetail },
-  collection: { method: 'POST', login: 'required', run: toggleCollection },
-  comment_info: { method: 'GET', login: 'optional', run: commentInfo },
+  get_goods_detail: { run: getGoodsDetail },
+  collection: { run: toggleCollection },
+  comment_info: { run: commentInfo },
 })

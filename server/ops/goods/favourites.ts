@@ -1,7 +1,7 @@
 /** The user's favourite goods, newest first, paged by `limit` (10 unless asked otherwise). */
 import { stmt } from '../../db/statements'
-import { yuan } from '../../payments/money'
-import { int } from '../../http/params'
+import { yuan } from '../../base/money'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -40,5 +40,5 @@ function favourites(ctx: OpContext) {
 }
 
 export const favouriteOps = defineOps('goods', {
-  get_collection: { method: 'GET', login: 'required', run: favourites },
+  get_collection: { run: favourites },
 })

@@ -9,5 +9,5 @@ async function doPageUpload(ctx: OpContext) {
 }
 
 export const uploadOps = defineOps('goods', {
-  doPageUpload: { method: 'POST', login: 'required', upload: true, run: doPageUpload },
+  doPageUpload: { run: doPageUpload },
 })

@@ -13,7 +13,7 @@ import {
 } from '../../db/goodsItems'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
-import { int, str } from '../../http/params'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -82,6 +82,6 @@ function loadConditionGoodslist(ctx: OpContext) {
 }
 
 export const goodsListOps = defineOps('index', {
-  load_gps_goodslist: { method: 'ANY', login: 'none', run: loadGpsGoodslist },
-  load_condition_goodslist: { method: 'GET', login: 'none', run: loadConditionGoodslist },
+  load_gps_goodslist: { run: loadGpsGoodslist },
+  load_condition_goodslist: { run: loadConditionGoodslist },
 })

@@ -4,8 +4,6 @@ import { defineOps } from '../define'
 
 export const guideOps = defineOps('index', {
   guide: {
-    method: 'POST',
-    login: 'none',
     run: (ctx) => {
       const rows = stmt<[], { picture: string }>(ctx.db, 'SELECT picture FROM guide_slides ORDER BY sort, id').all()
       return { code: 0, msg: 'ok', info: rows.map((r) => ({ image: ctx.url(r.picture) })) }

@@ -42,10 +42,10 @@ describe('index.index_info and index.get_navigat', () => {
     expect(rows[1].thumb).toEqual({
       title: ['领券中心', '关于我们'],
       cover: ['http://mall.test/seed/pictures/tile-3.webp', 'http://mall.test/seed/pictures/tile-4.webp'],
-      linktype: [1, 0],
+      linktype: [1, 1],
       cateid: ['', ''],
-      webview: ['', 'https://example.com/'],
-      link: ['/pages/center/coupon/get_coupon', ''],
+      webview: ['', ''],
+      link: ['/pages/center/coupon/get_coupon', '/pages/center/about'],
     })
     expect(rows[0].thumb.cateid).toEqual(['103', ''])
 

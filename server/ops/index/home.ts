@@ -2,8 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -184,8 +184,8 @@ function switchCommunity(ctx: OpContext) {
 }
 
 export const homeOps = defineOps('index', {
-  index_info: { method: 'POST', login: 'none', run: indexInfo },
-  get_navigat: { method: 'POST', login: 'none', run: navigation },
-  get_firstload_msg: { method: 'POST', login: 'optional', run: firstLoad },
-  switch_history_community: { method: 'POST', login: 'required', run: switchCommunity },
+  index_info: { run: indexInfo },
+  get_navigat: { run: navigation },
+  get_firstload_msg: { run: firstLoad },
+  switch_history_community: { run: switchCommunity },
 })

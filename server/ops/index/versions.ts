@@ -10,9 +10,6 @@ export const CURRENT_VERSION = CURRENT_RELEASE
 
 export const versionOps = defineOps('index', {
   versions: {
-    method: 'ANY',
-    login: 'none',
-    unsignedGet: true,
     run: (ctx) => ({ code: 0, msg: 'ok', data: ctx.settings.release(ctx.url) }),
   },
 })

@@ -4,10 +4,10 @@
  * receipt). Every read first expires what it shows that is overdue.
  */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import { expireOverdue, moveOrder, orderRow, OrderStatus, type OrderRow } from '../../orders/lifecycle'
 import { detailRecord, listRecord } from '../../orders/records'
-import { int, str } from '../../http/params'
+import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -73,9 +73,9 @@ function receiveOrder(ctx: OpContext) {
 }
 
 export const orderOps = defineOps('order', {
-  orderlist: { method: 'POST', login: 'required', run: orderList },
-  order_info: { method: 'GET', login: 'required', run: orderInfo },
-  cancel_order: { method: 'POST', login: 'required', run: cancelOrder },
-  del_cancle_order: { method: 'POST', login: 'required', run: cancelPaidOrder },
-  receive_order: { method: 'POST', login: 'required', run: receiveOrder },
+  orderlist: { run: orderList },
+  order_info: { run: orderInfo },
+  cancel_order: { run: cancelOrder },
+  del_cancle_order: { run: cancelPaidOrder },
+  receive_order: { run: receiveOrder },
 })

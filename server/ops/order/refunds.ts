@@ -1,9 +1,10 @@
 /** The shopper's refund applications, by tab: 0 all, 1 pending, 2 refunded, 3 refused. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { yuan } from '../../payments/money'
-import { REFUND_STATE_NAMES, chinaTime } from '../../orders/records'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { yuan } from '../../base/money'
+import { chinaTime } from '../../../src/shared/chinaTime'
+import { REFUND_STATE_NAMES } from '../../orders/records'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -58,5 +59,5 @@ function refundOrderList(ctx: OpContext) {
 }
 
 export const refundListOps = defineOps('order', {
-  refundorderlist: { method: 'GET', login: 'required', run: refundOrderList },
+  refundorderlist: { run: refundOrderList },
 })

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoMall } from '../../demo'
 import { lastSmsCode } from '../../auth/sms'
+import { FRESH_LOGIN_SECONDS, NEW_PHONE_CODE_SENT, PAY_PASSWORD_PROOF, STALE_LOGIN_FOR_PAY } from './security'
 import { startTestMall, type TestMall } from '../../testing/client'
 import { SANDBOX_IDENTITIES } from '../../wechat/demo'
 
@@ -215,11 +216,15 @@ describe('passwords and sessions', () => {
     expect(await userInfo(token)).toMatchObject({ code: -201 })
   })
 
-  it('logging out makes the token dead at once; a dead token logs out without complaint', async () => {
+  it.each([
+    ['token parameter and header', true],
+    ['token header only', false],
+  ])('logging out (%s) makes the token dead at once; a dead token logs out without complaint', async (_n, param) => {
     const token = await t.login(shopper.mobile, shopper.password)
-    expect(await t.post({ controller: 'user.logout', token }, { token })).toMatchObject({ code: 0 })
+    const logout = () => t.post({ controller: 'user.logout', ...(param ? { token } : {}) }, { token })
+    expect(await logout()).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
-    expect(await t.post({ controller: 'user.logout', token }, { token })).toMatchObject({ code: 0 })
+    expect(await logout()).toMatchObject({ code: 0 })
   })
 
   it('the payment password is kept as a password hash', async () => {
@@ -237,32 +242,65 @@ describe('passwords and sessions', () => {
     })
   })
 
-  it('a phone change needs the code of the current number and frees it', async () => {
+  it('a phone change proves the current number, then the new one with a code sent to it, and frees the old', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
     await sendCode(shopper.mobile, 4, token)
     const masked = shopper.mobile.slice(0, 3) + '****' + shopper.mobile.slice(7)
-    expect(
-      await t.get(
-        {
-          controller: 'user.update_pass',
-          token,
-          code: codeOf(shopper.mobile, '4'),
-          type: 4,
-          new_phone: NEW,
-          old_phone: masked,
-        },
-        { token },
-      ),
-    ).toMatchObject({ code: 0 })
-    expect(await t.post({ controller: 'user.pass_login', mobile: NEW, password: shopper.password })).toMatchObject({
-      code: 0,
+    // the form as the page sends it on each save: only the code changes
+    const save = (code: string, new_phone = NEW) =>
+      t.get({ controller: 'user.update_pass', token, code, type: 4, new_phone, old_phone: masked }, { token })
+    const loginWith = (mobile: string) => t.post({ controller: 'user.pass_login', mobile, password: shopper.password })
+
+    expect(await save(codeOf(shopper.mobile, '4'))).toEqual({ code: -1, msg: NEW_PHONE_CODE_SENT })
+    expect(await loginWith(NEW)).toMatchObject({ code: -1 })
+    const sent = codeOf(NEW, '5')
+    expect(await save(wrong(sent))).toMatchObject({ code: -1, msg: '验证码错误或已失效' })
+    // the proof of the current number holds for that new number only
+    expect(await save(sent, '13912345679')).toMatchObject({ code: -1 })
+    expect(await save(sent)).toMatchObject({ code: 0, msg: '手机号修改成功' })
+    expect(await loginWith(NEW)).toMatchObject({ code: 0 })
+    expect(await loginWith(shopper.mobile)).toMatchObject({ code: -1 })
+  })
+
+  it.each<[string, () => Promise<Record<string, string>>, number, string]>([
+    ['nothing but a fresh login, as the pad sends it', async () => ({}), 0, '支付密码设置成功'],
+    [
+      'a password code',
+      async () => (await sendCode(shopper.mobile, 2), { code: codeOf(shopper.mobile, '2') }),
+      0,
+      '支付密码设置成功',
+    ],
+  ])('sets a first payment password with %s', async (_n, proof, code, msg) => {
+    const token = await t.login(shopper.mobile, shopper.password)
+    const extra = await proof()
+    expect(await t.post({ controller: 'user.set_pay_password', pay_password: '135790', ...extra }, { token })).toEqual({
+      code,
+      msg,
     })
+  })
+
+  it('changes a payment password with the old one or a code only; a stale session sets none', async () => {
+    const token = await t.login(shopper.mobile, shopper.password)
+    const set = (extra: Record<string, string>) =>
+      t.post({ controller: 'user.set_pay_password', pay_password: '246800', ...extra }, { token })
+    t.clock.ms += (FRESH_LOGIN_SECONDS + 1) * 1000
+    expect(await set({})).toEqual({ code: -1, msg: STALE_LOGIN_FOR_PAY })
+    await sendCode(shopper.mobile, 2)
+    expect(await set({ code: codeOf(shopper.mobile, '2') })).toMatchObject({ code: 0 })
+    expect(await set({})).toEqual({ code: -1, msg: PAY_PASSWORD_PROOF })
+    expect(await set({ old_pay_password: '111111' })).toEqual({ code: -1, msg: '原支付密码错误' })
+    expect(await set({ old_pay_password: '246800' })).toMatchObject({ code: 0 })
   })
 })
 
 describe('closing an account', () => {
   it('ends its sessions, removes its personal data and its logins', async () => {
     const token = await t.login(shopper.mobile, shopper.password)
+    t.mall.db
+      .prepare(
+        "INSERT INTO payout_accounts (user_id, account_type, true_name, account_id, qrcode, updated_at) VALUES (?, 1, '林小凡', 'lin', '', 0)",
+      )
+      .run(shopper.id)
     expect(await t.post({ controller: 'user.unsubscribe', token }, { token })).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
     expect(
@@ -272,7 +310,10 @@ describe('closing an account', () => {
       .prepare('SELECT mobile, username, avatar, addr, birthday FROM users WHERE id = ?')
       .get(shopper.id) as Record<string, string>
     expect(row).toEqual({ mobile: `closed:${shopper.id}`, username: '', avatar: '', addr: '', birthday: '' })
-    expect(t.mall.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(shopper.id)).toEqual({ n: 0 })
+    for (const table of ['addresses', 'payout_accounts', 'invite_codes'])
+      expect(t.mall.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(shopper.id)).toEqual({
+        n: 0,
+      })
     // the number is free for a new account
     expect(await register(shopper.mobile)).toMatchObject({ code: 0 })
   })
@@ -342,17 +383,26 @@ describe('binding', () => {
 })
 
 describe('the profile', () => {
+  const OWN = '0123456789abcdef0123456789abcdef.png'
+  const OTHERS = 'fedcba9876543210fedcba9876543210.png'
   it.each([
-    [
-      'http://mall.test/uploads/0123456789abcdef0123456789abcdef.png',
-      '/uploads/0123456789abcdef0123456789abcdef.png',
-      0,
-    ],
-    ['http://mall.test/seed/pictures/avatar-3.webp', '/seed/pictures/avatar-3.webp', 0],
-    ['https://wx.example/head.png', 'https://wx.example/head.png', 0],
+    [`http://mall.test/uploads/${OWN}`, `/uploads/${OWN}`, 0],
+    // the picture the user has now, sent back by the form unchanged
+    ['http://mall.test/seed/pictures/avatar-1.webp', '/seed/pictures/avatar-1.webp', 0],
+    ['https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132', 'https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132', 0],
+    [`/uploads/${OTHERS}`, null, -2],
+    ['/uploads/00000000000000000000000000000000.png', null, -2],
+    ['http://mall.test/seed/pictures/avatar-3.webp', null, -2],
+    ['https://wx.example/head.png', null, -2],
     ['/uploads/../../etc/passwd', null, -2],
     ['javascript:alert(1)', null, -2],
   ])('keeps the avatar %s as %s', async (avatar, stored, code) => {
+    const put = t.mall.db.prepare(
+      "INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0)",
+    )
+    put.run(OWN, shopper.id)
+    put.run(OTHERS, demoMall.users[1].id)
+    t.mall.db.prepare("UPDATE users SET avatar = '/seed/pictures/avatar-1.webp' WHERE id = ?").run(shopper.id)
     const token = await t.login(shopper.mobile, shopper.password)
     const r = await t.get(
       { controller: 'user.update_info', username: '小林', birthday: '请选择生日', addr: '点击选择', avatar, sex: 1 },
@@ -363,6 +413,7 @@ describe('the profile', () => {
       string,
       string
     >
+    expect(row.avatar).toBe(stored ?? '/seed/pictures/avatar-1.webp')
     if (stored !== null) expect(row).toEqual({ avatar: stored, birthday: '', addr: '' })
   })
 })

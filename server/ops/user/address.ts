@@ -6,9 +6,9 @@ import type { Database } from 'better-sqlite3'
 import { lonLatText, readLonLat } from '../../../src/common/coordinates'
 import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
-import { ADDRESS_NAME_RULE, MOBILE } from '../../http/validate'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
+import { ADDRESS_NAME_RULE, MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -199,10 +199,10 @@ function remove(ctx: OpContext) {
 }
 
 export const addressOps = defineOps('user', {
-  getaddress: { method: 'GET', login: 'required', run: list },
-  get_one_address: { method: 'GET', login: 'required', run: getOne },
-  addaddress: { method: 'POST', login: 'required', run: add },
-  editaddress: { method: 'POST', login: 'required', run: edit },
-  set_default_address: { method: 'POST', login: 'required', run: setDefault },
-  del_address: { method: 'POST', login: 'required', run: remove },
+  getaddress: { run: list },
+  get_one_address: { run: getOne },
+  addaddress: { run: add },
+  editaddress: { run: edit },
+  set_default_address: { run: setDefault },
+  del_address: { run: remove },
 })

@@ -1,13 +1,14 @@
 /** The shopper's after-sale moves in the user group: reviewing a picked-up goods line, withdrawing a refund application. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import { orderRow } from '../../orders/lifecycle'
-import { chinaTime } from '../../orders/records'
+import { chinaTime } from '../../../src/shared/chinaTime'
 import { withdrawRefund } from '../../orders/refunds'
-import { int, str } from '../../http/params'
+import { int, str } from '../../base/params'
 import { uploadedPictures } from '../afterorder/refunds'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 const CONTENT_MAX = 500
 const MAX_PICTURES = 4
@@ -50,7 +51,7 @@ function subComment(ctx: OpContext) {
       line.id,
       anonymous,
     )
-    return { code: 1, msg: '评价成功' }
+    return { code: successCode('user.sub_comment'), msg: '评价成功' }
   })()
 }
 
@@ -58,10 +59,10 @@ function cancelRefund(ctx: OpContext) {
   const me = ctx.requireCaller()
   const id = int(ctx.params, 'ref_id') ?? fail(Codes.INVALID, '缺少售后编号')
   withdrawRefund(ctx.db, me.userId, id, Math.floor(ctx.now() / 1000))
-  return { code: 1, msg: '撤销成功' }
+  return { code: successCode('user.cancel_refund'), msg: '撤销成功' }
 }
 
 export const afterSaleOps = defineOps('user', {
-  sub_comment: { method: 'GET', login: 'required', run: subComment },
-  cancel_refund: { method: 'POST', login: 'required', run: cancelRefund },
+  sub_comment: { run: subComment },
+  cancel_refund: { run: cancelRefund },
 })

@@ -6,8 +6,8 @@
 import { setMobile } from '../../db/accounts'
 import { userById, userByMobile } from '../../db/users'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int, str } from '../../base/params'
 import { issueSession, revokeSession } from '../../auth/sessions'
 import { CodeKind } from '../../auth/sms'
 import { bindIdentity, pendingIdentityOfUser } from '../../wechat/identities'
@@ -15,6 +15,7 @@ import type { OpContext } from '../types'
 import { defineOps } from '../define'
 import { requireCode } from './codes'
 import { mobileParam } from './signup'
+import { successCode } from '../../../src/shared/operations'
 
 /** how long a proved current number lets the second step run */
 const REBIND_WINDOW_SECONDS = 600
@@ -52,7 +53,7 @@ async function editBindMobile(ctx: OpContext) {
       `INSERT INTO phone_rebinds (user_id, proved_mobile, expires_at) VALUES (?, ?, ?)
       ON CONFLICT (user_id) DO UPDATE SET proved_mobile = excluded.proved_mobile, expires_at = excluded.expires_at`,
     ).run(user.id, user.mobile, nowS + REBIND_WINDOW_SECONDS)
-    return { code: 1, msg: '验证成功，请绑定新手机号' }
+    return { code: successCode('user.edit_bind_mobile'), msg: '验证成功，请绑定新手机号' }
   }
   if (step === 2) {
     const proved = stmt<[number], { proved_mobile: string; expires_at: number }>(
@@ -66,12 +67,12 @@ async function editBindMobile(ctx: OpContext) {
     await requireCode(ctx, mobile, CodeKind.newPhone)
     setMobile(ctx.db, user.id, mobile)
     stmt(ctx.db, 'DELETE FROM phone_rebinds WHERE user_id = ?').run(user.id)
-    return { code: 1, msg: '绑定成功' }
+    return { code: successCode('user.edit_bind_mobile'), msg: '绑定成功' }
   }
   fail(Codes.INVALID, '步骤错误')
 }
 
 export const bindingOps = defineOps('user', {
-  bind_wechat_account: { method: 'POST', login: 'required', scopes: ['bind-only'], run: bindWechat },
-  edit_bind_mobile: { method: 'POST', login: 'required', run: editBindMobile },
+  bind_wechat_account: { scopes: ['bind-only'], run: bindWechat },
+  edit_bind_mobile: { run: editBindMobile },
 })

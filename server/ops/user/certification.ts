@@ -1,9 +1,10 @@
 /** Real-name certification: one application at a time, reviewed by the mall. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 /** no application yet */
 const NONE = 99
@@ -55,10 +56,10 @@ function apply(ctx: OpContext) {
     ctx.db,
     'INSERT INTO certifications (user_id, name, idcard_no, idcard_front, idcard_reverse, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(me.userId, name, idNo.toUpperCase(), front, reverse, Math.floor(ctx.now() / 1000))
-  return { code: 1, msg: '提交成功，请等待审核' }
+  return { code: successCode('user.user_certification'), msg: '提交成功，请等待审核' }
 }
 
 export const certificationOps = defineOps('user', {
-  user_certification_status: { method: 'POST', login: 'required', run: status },
-  user_certification: { method: 'POST', login: 'required', run: apply },
+  user_certification_status: { run: status },
+  user_certification: { run: apply },
 })

@@ -4,10 +4,11 @@
  * Both requests carry no parameters; the path names them (see app.ts).
  */
 import type { Database } from 'better-sqlite3'
-import { addDays, chinaDay } from '../chinaTime'
+import { addDays, chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 export const DAILY_POINTS = 5
 export const WEEK_POINTS = 20
@@ -41,7 +42,7 @@ function state(ctx: OpContext) {
   const me = ctx.requireCaller()
   const today = chinaDay(ctx.now())
   return {
-    code: 1,
+    code: successCode('user.get_user_signin'),
     msg: 'ok',
     data: {
       score: scoreOf(ctx.db, me.userId),
@@ -55,7 +56,8 @@ function checkIn(ctx: OpContext) {
   const me = ctx.requireCaller()
   const today = chinaDay(ctx.now())
   return ctx.db.transaction(() => {
-    if (checkedOn(ctx.db, me.userId, today)) return { code: 1, msg: '今日已签到', data: { status: 2 } }
+    if (checkedOn(ctx.db, me.userId, today))
+      return { code: successCode('user.user_signin'), msg: '今日已签到', data: { status: 2 } }
     const run = runLength(ctx.db, me.userId, today) + 1
     const points = run % 7 === 0 ? WEEK_POINTS : DAILY_POINTS
     stmt(ctx.db, 'INSERT INTO checkins (user_id, day, points, created_at) VALUES (?, ?, ?, ?)').run(
@@ -69,11 +71,15 @@ function checkIn(ctx: OpContext) {
       `INSERT INTO user_points (user_id, score) VALUES (?, ?)
       ON CONFLICT (user_id) DO UPDATE SET score = score + excluded.score`,
     ).run(me.userId, points)
-    return { code: 1, msg: `签到成功，获得${points}积分`, data: { status: 1, points, days: run } }
+    return {
+      code: successCode('user.user_signin'),
+      msg: `签到成功，获得${points}积分`,
+      data: { status: 1, points, days: run },
+    }
   })()
 }
 
 export const checkinOps = defineOps('user', {
-  get_user_signin: { method: 'POST', login: 'required', run: state },
-  user_signin: { method: 'POST', login: 'required', run: checkIn },
+  get_user_signin: { run: state },
+  user_signin: { run: checkIn },
 })

@@ -4,14 +4,16 @@
  * re-binding) and differs in nothing else.
  */
 import { userById, userByMobile } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { CodeKind, consumeCode, isCodeKind, issueCode } from '../../auth/sms'
-import { MOBILE } from '../../http/validate'
+import { MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { successCode } from '../../../src/shared/operations'
 
 export const WRONG_CODE = '验证码错误或已失效'
+export const SMS_BUDGET_MSG = '短信发送繁忙，请稍后再试'
 
 /** Who may be sent a code of each kind; refusals answer before any code is made. */
 function checkReceiver(ctx: OpContext, mobile: string, type: CodeKind): void {
@@ -43,9 +45,16 @@ function sendCode(ctx: OpContext, success: number) {
   if (!MOBILE.test(mobile)) fail(Codes.INVALID, '请填写正确手机号码')
   if (!isCodeKind(type)) fail(Codes.INVALID, '验证码类型错误')
   checkReceiver(ctx, mobile, type)
-  const sent = issueCode(ctx.db, { mobile, type, nowMs: ctx.now(), address: ctx.clientAddress })
+  const sent = issueCode(ctx.db, {
+    mobile,
+    type,
+    nowMs: ctx.now(),
+    address: ctx.clientAddress,
+    perHour: ctx.settings.smsPerHour,
+  })
   if (sent === 'too-soon') fail(Codes.FAILED, '验证码已发送，请稍后再试')
   if (sent === 'too-many') fail(Codes.FAILED, '获取验证码次数过多，请稍后再试')
+  if (sent === 'over-budget') fail(Codes.BUSY, SMS_BUDGET_MSG)
   // a real mall hands the code to its text-message gateway here
   return { code: success, msg: '验证码已发送', data: { expires_in: 300 } }
 }
@@ -67,6 +76,6 @@ export async function requireCode(ctx: OpContext, mobile: string, type: CodeKind
 const scopes = ['full', 'bind-only'] as const
 
 export const codeOps = defineOps('user', {
-  sms_post: { method: 'GET', login: 'optional', scopes, run: (ctx) => sendCode(ctx, 0) },
-  getverifycode: { method: 'POST', login: 'optional', scopes, run: (ctx) => sendCode(ctx, 1) },
+  sms_post: { scopes, run: (ctx) => sendCode(ctx, successCode('user.sms_post')) },
+  getverifycode: { scopes, run: (ctx) => sendCode(ctx, successCode('user.getverifycode')) },
 })

@@ -1,6 +1,6 @@
 /** The user's coupons: unused (type 1) or used and expired (type 2), paged; `count1` counts the unused. */
 import { stmt } from '../../db/statements'
-import { int } from '../../http/params'
+import { int } from '../../base/params'
 import { voucher, type CouponRow } from '../goods/coupons'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
@@ -35,5 +35,5 @@ function myCoupons(ctx: OpContext) {
 }
 
 export const myCouponOps = defineOps('user', {
-  myvoucherlist: { method: 'GET', login: 'required', run: myCoupons },
+  myvoucherlist: { run: myCoupons },
 })

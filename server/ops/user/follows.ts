@@ -3,9 +3,10 @@
  * me, and one toggle. Lists are paged, newest first.
  */
 import type { Database } from 'better-sqlite3'
+import { chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -24,7 +25,7 @@ interface PersonRow {
 
 const pageOf = (ctx: OpContext) => Math.min(PAGE_MAX, Math.max(1, int(ctx.params, 'page') ?? 1))
 
-const day = (sec: number) => new Date(sec * 1000 + 8 * 3600 * 1000).toISOString().slice(0, 10)
+const day = (sec: number) => chinaDay(sec * 1000)
 
 function person(ctx: OpContext, r: PersonRow) {
   return {
@@ -76,7 +77,7 @@ function toggleFollow(ctx: OpContext) {
 }
 
 export const followOps = defineOps('user', {
-  follow_list: { method: 'GET', login: 'required', run: (ctx) => people(ctx, 'follower_id') },
-  fans_list: { method: 'GET', login: 'required', run: (ctx) => people(ctx, 'followee_id') },
-  follow: { method: 'POST', login: 'required', run: toggleFollow },
+  follow_list: { run: (ctx) => people(ctx, 'follower_id') },
+  fans_list: { run: (ctx) => people(ctx, 'followee_id') },
+  follow: { run: toggleFollow },
 })

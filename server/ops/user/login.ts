@@ -1,10 +1,9 @@
 /** Logging in: with a password, or with WeChat. */
 import { userByMobile } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
-import { verifyPassword } from '../../auth/passwords'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { issueSession } from '../../auth/sessions'
-import { isPassword, MOBILE } from '../../http/validate'
+import { isPassword, MOBILE } from '../../base/validate'
 import { redeemSandboxCode } from '../../wechat/codes'
 import { isBound, pendingAccountOf, recordIdentity } from '../../wechat/identities'
 import type { OpContext } from '../types'
@@ -25,7 +24,7 @@ async function passLogin(ctx: OpContext) {
   const matches = await ctx.throttles.password.guard(
     mobile,
     ctx.clientAddress,
-    async () => (await verifyPassword(password, user?.password_hash)) && user !== undefined,
+    async () => (await ctx.passwords.verify(password, user?.password_hash, ctx.clientAddress)) && user !== undefined,
   )
   if (!user || !matches) fail(Codes.FAILED, WRONG_LOGIN)
   const token = issueSession(ctx.db, user.id, { nowMs: ctx.now(), ttlSeconds: ctx.settings.tokenTtlSeconds })
@@ -59,10 +58,11 @@ function appLoginAuto(ctx: OpContext) {
   const pending = pendingAccountOf(ctx.db, identity, nowS)
   const ttlSeconds = Math.min(BIND_ONLY_TTL_SECONDS, ctx.settings.tokenTtlSeconds)
   const token = issueSession(ctx.db, pending, { nowMs, ttlSeconds, scope: 'bind-only' })
+  // not the success code: this account must bind a phone, and the token may only do that
   return { code: 1, msg: '请绑定手机号', token }
 }
 
 export const loginOps = defineOps('user', {
-  pass_login: { method: 'POST', login: 'none', run: passLogin },
-  app_login_auto: { method: 'POST', login: 'none', run: appLoginAuto },
+  pass_login: { run: passLogin },
+  app_login_auto: { run: appLoginAuto },
 })

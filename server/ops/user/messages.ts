@@ -1,8 +1,8 @@
 /** System messages: the unread count, the list and one message (which counts as read once opened). */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { int } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { int } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -61,7 +61,7 @@ function msgDetail(ctx: OpContext) {
 }
 
 export const messageOps = defineOps('user', {
-  get_msg_count: { method: 'POST', login: 'required', run: msgCount },
-  get_msg: { method: 'GET', login: 'required', run: msgList },
-  get_msg_detail: { method: 'GET', login: 'required', run: msgDetail },
+  get_msg_count: { run: msgCount },
+  get_msg: { run: msgList },
+  get_msg_detail: { run: msgDetail },
 })

@@ -1,6 +1,6 @@
 /** The user's own record. */
 import { userById, userRecord } from '../../db/users'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import { expireOverdue } from '../../orders/lifecycle'
 import { memberCodePath } from '../../http/qr'
 import type { OpContext } from '../types'
@@ -20,5 +20,5 @@ function getUserInfo(ctx: OpContext) {
 }
 
 export const profileOps = defineOps('user', {
-  get_user_info: { method: 'POST', login: 'required', run: getUserInfo },
+  get_user_info: { run: getUserInfo },
 })

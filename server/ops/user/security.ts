@@ -5,13 +5,13 @@
 import { closeAccount, setMobile, setPasswordHash, setPayPasswordHash } from '../../db/accounts'
 import { userById, userByMobile } from '../../db/users'
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
-import { str } from '../../http/params'
-import { hashPasswordAsync } from '../../auth/passwords'
+import { Codes, fail } from '../../base/errors'
+import { str } from '../../base/params'
 import { findSession, revokeSession, revokeUserSessions } from '../../auth/sessions'
-import { CodeKind } from '../../auth/sms'
-import { isPassword } from '../../http/validate'
-import type { OpContext } from '../types'
+import { CODE_TTL_SECONDS, CodeKind, issueCode } from '../../auth/sms'
+import type { Database } from 'better-sqlite3'
+import { isPassword } from '../../base/validate'
+import type { Caller, OpContext } from '../types'
 import { defineOps } from '../define'
 import { requireCode } from './codes'
 import { mobileParam } from './signup'
@@ -39,6 +39,41 @@ function revokeOthers(ctx: OpContext, userId: number, keepSessionId: number | nu
     )
 }
 
+/** phone changes whose current number is proven, waiting for the code sent to the new one, by user */
+const pendingPhones = new WeakMap<Database, Map<number, { next: string; until: number }>>()
+export const NEW_PHONE_CODE_SENT = '验证码已发送至新手机号，请填写新验证码后再次保存'
+
+/**
+ * A phone change proves both numbers, in two saves of the same form: the
+ * first with the code of the current number (kind 4), which sends a code
+ * (kind 5) to the new number and answers -1 with NEW_PHONE_CODE_SENT, so the
+ * form stays as it is; the second, within the code's life, with the code the
+ * new number received. The number changes only then.
+ */
+async function changePhone(ctx: OpContext, userId: number, current: string, next: string) {
+  let pending = pendingPhones.get(ctx.db)
+  if (!pending) pendingPhones.set(ctx.db, (pending = new Map()))
+  const waiting = pending.get(userId)
+  const nowMs = ctx.now()
+  if (waiting && waiting.next === next && waiting.until > nowMs) {
+    await requireCode(ctx, next, CodeKind.newPhone)
+    pending.delete(userId)
+    setMobile(ctx.db, userId, next)
+    return { code: 0, msg: '手机号修改成功' }
+  }
+  await requireCode(ctx, current, CodeKind.currentPhone)
+  const sent = issueCode(ctx.db, {
+    mobile: next,
+    type: CodeKind.newPhone,
+    nowMs,
+    address: ctx.clientAddress,
+    perHour: ctx.settings.smsPerHour,
+  })
+  if (typeof sent === 'string') fail(Codes.FAILED, '新手机号的验证码发送失败，请稍后再试')
+  pending.set(userId, { next, until: nowMs + CODE_TTL_SECONDS * 1000 })
+  fail(Codes.FAILED, NEW_PHONE_CODE_SENT)
+}
+
 async function updatePass(ctx: OpContext) {
   const type = str(ctx.params, 'type').trim()
   if (type === CodeKind.password) {
@@ -48,7 +83,7 @@ async function updatePass(ctx: OpContext) {
       const password = newPassword(ctx)
       const user = userByMobile(ctx.db, mobile) ?? fail(Codes.FAILED, '该手机号未注册')
       await requireCode(ctx, mobile, CodeKind.password)
-      setPasswordHash(ctx.db, user.id, await hashPasswordAsync(password))
+      setPasswordHash(ctx.db, user.id, await ctx.passwords.hash(password, ctx.clientAddress))
       revokeOthers(ctx, user.id, null)
       return { code: 0, msg: '密码已重置，请重新登录' }
     }
@@ -56,7 +91,7 @@ async function updatePass(ctx: OpContext) {
     const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
     const password = newPassword(ctx)
     await requireCode(ctx, user.mobile, CodeKind.password)
-    setPasswordHash(ctx.db, user.id, await hashPasswordAsync(password))
+    setPasswordHash(ctx.db, user.id, await ctx.passwords.hash(password, ctx.clientAddress))
     revokeOthers(ctx, user.id, me.id)
     return { code: 0, msg: '密码修改成功，请重新登录' }
   }
@@ -68,24 +103,58 @@ async function updatePass(ctx: OpContext) {
     const next = mobileParam(ctx, 'new_phone')
     if (next === user.mobile) fail(Codes.FAILED, '新手机号与原手机号相同')
     if (userByMobile(ctx.db, next)) fail(Codes.FAILED, '该手机号已被其他账号使用')
-    await requireCode(ctx, user.mobile, CodeKind.currentPhone)
-    setMobile(ctx.db, user.id, next)
-    return { code: 0, msg: '手机号修改成功' }
+    return changePhone(ctx, user.id, user.mobile, next)
   }
   fail(Codes.INVALID, '修改类型错误')
+}
+
+/** a session this young has just proved the login password: enough to set a first payment password */
+export const FRESH_LOGIN_SECONDS = 600
+export const PAY_PASSWORD_PROOF = '修改支付密码需要验证码或原支付密码'
+export const STALE_LOGIN_FOR_PAY = '请重新登录后再设置支付密码'
+
+/**
+ * Setting or changing the payment password proves the account first: a
+ * password code (`code`, kind 2, sent to the account's number) or the old
+ * payment password (`old_pay_password`); a first payment password may also
+ * be set from a session that logged in within FRESH_LOGIN_SECONDS, which
+ * is what the payment-password pad sends (nothing but the new password).
+ */
+async function provePayPasswordChange(ctx: OpContext, me: Caller): Promise<void> {
+  const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
+  const stored = stmt<[number], { pay_password_hash: string | null }>(
+    ctx.db,
+    'SELECT pay_password_hash FROM users WHERE id = ?',
+  ).get(user.id)?.pay_password_hash
+  if (str(ctx.params, 'code').trim()) return requireCode(ctx, user.mobile, CodeKind.password)
+  const old = str(ctx.params, 'old_pay_password')
+  if (old) {
+    const ok = await ctx.throttles.password.guard(`pay:${user.id}`, ctx.clientAddress, async () =>
+      stored ? ctx.passwords.verify(old, stored, ctx.clientAddress) : false,
+    )
+    if (!ok) fail(Codes.FAILED, '原支付密码错误')
+    return
+  }
+  if (stored) fail(Codes.FAILED, PAY_PASSWORD_PROOF)
+  const since = stmt<[number], { created_at: number }>(ctx.db, 'SELECT created_at FROM sessions WHERE id = ?').get(
+    me.id,
+  )
+  if (!since || Math.floor(ctx.now() / 1000) - since.created_at > FRESH_LOGIN_SECONDS)
+    fail(Codes.FAILED, STALE_LOGIN_FOR_PAY)
 }
 
 async function setPayPassword(ctx: OpContext) {
   const me = ctx.requireCaller()
   const pwd = str(ctx.params, 'pay_password')
   if (!/^\d{6}$/.test(pwd)) fail(Codes.INVALID, '支付密码为6位数字')
-  setPayPasswordHash(ctx.db, me.userId, await hashPasswordAsync(pwd))
+  await provePayPasswordChange(ctx, me)
+  setPayPasswordHash(ctx.db, me.userId, await ctx.passwords.hash(pwd, ctx.clientAddress))
   return { code: 0, msg: '支付密码设置成功' }
 }
 
-/** Revokes the session of the token sent; answers 0 whatever the token, so a dead one is no error. */
+/** Revokes the session of the token sent (header or parameter); answers 0 whatever the token, so a dead one is no error. */
 function logout(ctx: OpContext) {
-  const token = str(ctx.params, 'token').trim()
+  const token = ctx.token
   if (token && findSession(ctx.db, token, ctx.now())) revokeSession(ctx.db, token, ctx.now())
   return { code: 0, msg: '已退出登录' }
 }
@@ -97,8 +166,8 @@ function unsubscribe(ctx: OpContext) {
 }
 
 export const securityOps = defineOps('user', {
-  update_pass: { method: 'GET', login: 'optional', run: updatePass },
-  set_pay_password: { method: 'POST', login: 'required', run: setPayPassword },
-  logout: { method: 'POST', login: 'none', run: logout },
-  unsubscribe: { method: 'POST', login: 'required', run: unsubscribe },
+  update_pass: { run: updatePass },
+  set_pay_password: { run: setPayPassword },
+  logout: { run: logout },
+  unsubscribe: { run: unsubscribe },
 })

@@ -3,8 +3,8 @@ import { updateProfile } from '../../db/accounts'
 import { userById } from '../../db/users'
 import { stmt } from '../../db/statements'
 import { contactHtml } from '../../demo/articles/contact'
-import { Codes, fail } from '../../http/errors'
-import { list, str } from '../../http/params'
+import { Codes, fail } from '../../base/errors'
+import { list, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -34,6 +34,37 @@ export function pictureAddress(ctx: OpContext, value: string): string | null {
   return /^https?:\/\/[^\s"'<>]+$/i.test(v) ? v : null
 }
 
+/** hosts of WeChat's profile pictures */
+const WECHAT_AVATAR = /^https:\/\/(thirdwx|wx)\.qlogo\.cn\/[^\s"'<>]+$/i
+
+/**
+ * An avatar is a picture this user uploaded here, a WeChat profile picture
+ * (from WeChat's picture hosts, or of a WeChat identity bound to the user),
+ * or the one the user has now (the profile form sends it back unchanged);
+ * never any other address, which would make every viewer fetch it.
+ */
+function avatarAddress(ctx: OpContext, userId: number, current: string, value: string): string | null {
+  const v = value.trim()
+  if (!v) return ''
+  const path = pictureAddress(ctx, v)
+  if (path === null) return null
+  if (path === current) return path
+  const upload = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)
+  if (upload) {
+    const mine = stmt<[string, number], { id: number }>(
+      ctx.db,
+      'SELECT id FROM uploads WHERE name = ? AND user_id = ?',
+    ).get(upload[1], userId)
+    return mine ? path : null
+  }
+  if (WECHAT_AVATAR.test(path)) return path
+  const wechat = stmt<[number, string], { id: number }>(
+    ctx.db,
+    'SELECT id FROM wechat_identities WHERE user_id = ? AND avatar = ?',
+  ).get(userId, path)
+  return wechat ? path : null
+}
+
 function updateInfo(ctx: OpContext) {
   const me = ctx.requireCaller()
   const user = userById(ctx.db, me.userId) ?? fail(Codes.SESSION_EXPIRED, '登录已失效，请重新登录')
@@ -48,7 +79,9 @@ function updateInfo(ctx: OpContext) {
   if ([...addr].length > 60) fail(Codes.INVALID, '所在地过长')
   const sexIn = str(ctx.params, 'sex').trim() || '0'
   if (!/^[012]$/.test(sexIn)) fail(Codes.INVALID, '性别不正确')
-  const avatar = !('avatar' in ctx.params) ? user.avatar : pictureAddress(ctx, str(ctx.params, 'avatar'))
+  const avatar = !('avatar' in ctx.params)
+    ? user.avatar
+    : avatarAddress(ctx, user.id, user.avatar, str(ctx.params, 'avatar'))
   if (avatar === null) fail(Codes.INVALID, '头像地址不正确')
   updateProfile(ctx.db, user.id, { username, avatar, sex: Number(sexIn), birthday, addr })
   return { code: 0, msg: '保存成功' }
@@ -72,7 +105,7 @@ function feedback(ctx: OpContext) {
 }
 
 export const settingsOps = defineOps('user', {
-  update_info: { method: 'GET', login: 'required', run: updateInfo },
-  get_about_us: { method: 'GET', login: 'none', run: () => ({ code: 0, msg: 'ok', data: contactHtml }) },
-  user_feedback: { method: 'POST', login: 'required', run: feedback },
+  update_info: { run: updateInfo },
+  get_about_us: { run: () => ({ code: 0, msg: 'ok', data: contactHtml }) },
+  user_feedback: { run: feedback },
 })

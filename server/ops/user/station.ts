@@ -1,6 +1,6 @@
 /** Unbinding the user's pickup station. */
 import { stmt } from '../../db/statements'
-import { Codes, fail } from '../../http/errors'
+import { Codes, fail } from '../../base/errors'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
 
@@ -12,5 +12,5 @@ function relieveSite(ctx: OpContext) {
 }
 
 export const stationOps = defineOps('user', {
-  relieve_site: { method: 'POST', login: 'required', run: relieveSite },
+  relieve_site: { run: relieveSite },
 })

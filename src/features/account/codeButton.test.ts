@@ -17,7 +17,7 @@ function button(reply: () => Promise<ServerReply>, extra: Partial<CodeButtonOpti
   const send = vi.fn(reply)
   const scope = effectScope()
   const b = scope.run(() =>
-    useCodeButton({ send, success: 0, check: () => null, colors: CODE_COLORS.security, ...extra }),
+    useCodeButton({ send, operation: 'user.sms_post', check: () => null, colors: CODE_COLORS.security, ...extra }),
   )!
   return { ...b, send, scope }
 }
@@ -77,7 +77,10 @@ describe('the verification-code button', () => {
     expect(b.send).not.toHaveBeenCalled()
     expect(b.state.label).toBe('获取验证码')
 
-    const plain = button(async () => ({ code: 0, msg: '发送失败' }), { success: 1, toastFirst: true })
+    const plain = button(async () => ({ code: 0, msg: '发送失败' }), {
+      operation: 'user.getverifycode',
+      toastFirst: true,
+    })
     plain.tap()
     await vi.advanceTimersByTimeAsync(0)
     expect(plain.state.label).toBe('获取验证码')

@@ -5,7 +5,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, msgOf } from '@/common/loose'
+import { msgOf, succeeded } from '@/common/loose'
 import { isSessionExpired, type ServerReply } from '@/common/request'
 import { usePlatform } from '@/platform'
 
@@ -40,8 +40,8 @@ export interface CodeColors {
 export interface CodeButtonOptions {
   /** the code request */
   send: () => Promise<ServerReply>
-  /** the `code` of a sent code */
-  success: 0 | 1
+  /** the operation `send` calls; its success code tells a sent code */
+  operation: 'user.sms_post' | 'user.getverifycode'
   /** the form's number check; its text is toasted and nothing is sent */
   check: () => string | null
   /** a check that runs before the waiting test (answers taps during the countdown too) */
@@ -94,7 +94,7 @@ export function useCodeButton(o: CodeButtonOptions) {
       (reply) => {
         const msg = msgOf(reply)
         if (o.toastFirst && msg) $Common.toast(msg)
-        if (isCode(reply, o.success)) {
+        if (succeeded(reply, o.operation)) {
           o.onSent?.()
           countdown()
           if (!o.toastFirst) $Common.toast(msg || '验证码已发送')

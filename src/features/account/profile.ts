@@ -1,6 +1,10 @@
 /** The profile form: reading the profile reply into the form, and what "保存" sends. */
-import { isRecord, numOr, text } from '@/common/loose'
+import { $api } from '@/common/api'
+import { isCode, isRecord, msgOf, numOr, text } from '@/common/loose'
+import { $Request } from '@/common/request'
+import { getToken } from '@/common/storage'
 import type { UserRecord } from '@/common/storageKeys'
+import { LoadRefused } from '@/common/pageState'
 
 export const SEX_OPTIONS = ['请选择性别', '男', '女'] as const
 export const NO_BIRTHDAY = '请选择生日'
@@ -25,6 +29,14 @@ export function profileFormOf(data: unknown): ProfileForm {
     dateValue: birthday || NO_BIRTHDAY,
     name: addr || NO_REGION,
   }
+}
+
+/** The stored profile as the form shows it; a visitor or a refusal throws with the reason. */
+export async function loadProfileForm(): Promise<ProfileForm> {
+  if (!getToken()) throw new LoadRefused('请先登录')
+  const reply = await $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token: getToken() })
+  if (!isCode(reply, 0)) throw new LoadRefused(msgOf(reply))
+  return profileFormOf(reply.data)
 }
 
 export function profileProblem(f: ProfileForm): string | null {

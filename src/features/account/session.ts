@@ -8,6 +8,7 @@ import { isRecord, text } from '@/common/loose'
 import { $Request, type ServerReply } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
 import type { UserRecord } from '@/common/storageKeys'
+import { usePlatform } from '@/platform'
 
 /** A login reply's session: the token under `USERTokex`, and the user record under `USERINFO` when it carries one. */
 export function storeSession(token: string, userinfo?: unknown): void {
@@ -48,6 +49,12 @@ export function clearLocalData(): void {
   storage.clear()
   if (token) storage.set('USERTokex', token)
 }
+
+/** Asks before the local data goes; resolves true when the user confirmed. */
+export const confirmClearLocalData = (): Promise<boolean> =>
+  usePlatform()
+    .ui.modal({ content: '确定清除本地缓存？', showCancel: true })
+    .then((r) => r.confirm)
 
 /** Size of the stored data in kB. */
 export function localDataSize(): number {

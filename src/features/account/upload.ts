@@ -24,6 +24,7 @@ export interface StoredPicture {
 
 /** The first `data[].path` of a successful reply, or null. */
 export function storedPath(reply: unknown): StoredPicture | null {
+  // the upload sent without `controller` is outside the catalogue; its success code is 0
   if (!isRecord(reply) || !isCode(reply, 0)) return null
   const firstItem = list(reply.data)[0]
   const path = isRecord(firstItem) ? text(firstItem.path) : ''

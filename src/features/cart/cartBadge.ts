@@ -6,14 +6,14 @@ import { removeTabBarBadge, setTabBarBadge } from '@/runtime/navigation'
 import { CART_TAB } from '@/runtime/tabs'
 import { $api } from '@/common/api'
 import { log } from '@/common/log'
-import { isCode, num } from '@/common/loose'
+import { num, succeeded } from '@/common/loose'
 import { $Request, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
 import { cartCountParams } from './cartCountParams'
 
 /** Shows a `car.count` reply on the badge; a refusal or a count that is not a number leaves it as it is. */
 export function showCartCount(reply: ServerReply): void {
-  if (!isCode(reply, 0)) return
+  if (!succeeded(reply, 'car.count')) return
   const n = num(reply.data)
   if (!Number.isFinite(n)) return
   if (n > 0) setTabBarBadge(CART_TAB, String(n))

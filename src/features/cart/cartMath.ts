@@ -3,7 +3,7 @@
  * whole fen (./money) before anything is multiplied or added, so a total
  * never drifts (3 × 3.33 + 1 × 0.51 is 1050 fen, shown as 10.5).
  */
-import { fenOf, type Fen } from '../../common/money'
+import { fenOf, type Fen } from '../../shared/money'
 import { num } from '../../common/loose'
 
 /** A quantity as a whole number of pieces; anything else counts 0. */

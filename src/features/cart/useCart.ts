@@ -14,10 +14,10 @@ import { $api } from '@/common/api'
 import { computed, onScopeDispose, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { piecesOf, totalFen } from '@/features/cart/cartMath'
-import { yuanShort } from '@/common/money'
+import { yuanShort } from '@/shared/money'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, list, msgOf, num, records, text } from '@/common/loose'
+import { list, msgOf, num, records, succeeded, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
 import { getToken } from '@/common/storage'
@@ -81,7 +81,7 @@ export function useCart() {
           throw e
         })
       if (mine !== loads) return
-      if (!isCode(reply, 0)) throw new LoadRefused(msgOf(reply))
+      if (!succeeded(reply, 'car.show_cart_goods')) throw new LoadRefused(msgOf(reply))
       if (!list(reply.mult_carts).length) {
         cartList.value = []
         return false
@@ -156,7 +156,7 @@ export function useCart() {
       })
       .then(
         (reply) => {
-          const ok = isCode(reply, 0)
+          const ok = succeeded(reply, 'car.checkout_flushall')
           const line = findLine(key)
           if (ok && line) line.goodsnum = value
           if (!ok) {
@@ -179,7 +179,7 @@ export function useCart() {
     await changes.settled(key)
     try {
       const reply = await $Request.post($api.common.wxapp, { controller: 'car.del_car_goods', ...base(), carkey: key })
-      if (!isCode(reply, 0)) {
+      if (!succeeded(reply, 'car.del_car_goods')) {
         $Common.toast(msgOf(reply, '删除失败'))
         changes.answered(key, change)
         return getCartData(true)
@@ -238,7 +238,7 @@ export function useCart() {
         all_keys_arr: lines.map((l) => `${keyOf(l)}_${piecesOf(l.goodsnum)}`),
       })
       down()
-      if (!isCode(reply, 0)) {
+      if (!succeeded(reply, 'car.checkout_flushall')) {
         $Common.toast(msgOf(reply, '结算失败'))
         return getCartData(true)
       }

@@ -6,6 +6,7 @@
 import { settings } from '@/common/config'
 import { isRecord, list, text } from '@/common/loose'
 import type { UserRecord } from '@/common/storageKeys'
+import { usePlatform } from '@/platform'
 
 const CHAT_PATH = 'index/index/mobile'
 
@@ -45,4 +46,19 @@ export function chatNotice(message: unknown): string | null {
   if (!isRecord(first)) return null
   const t = text(first.type).trim()
   return t ? t.slice(0, 200) : null
+}
+
+/**
+ * Opens the chat of a user: its address, '' when the web view may not load
+ * it, and a stop for the notices its page posts (each handed to `onNotice`).
+ */
+export function startChat(user: UserRecord, onNotice: (t: string) => void): { address: string; stop: () => void } {
+  const url = chatAddress(user)
+  const { webview } = usePlatform()
+  if (!webview.canOpen(url)) return { address: '', stop: () => {} }
+  const stop = webview.onMessage(chatOrigin(), (data) => {
+    const t = chatNotice(data)
+    if (t !== null) onNotice(t)
+  })
+  return { address: url, stop }
 }

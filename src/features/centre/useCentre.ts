@@ -8,14 +8,14 @@ import { $api } from '@/common/api'
 import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, num, text } from '@/common/loose'
+import { isRecord, num, succeeded, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken, storage } from '@/common/storage'
 import type { UserRecord } from '@/common/storageKeys'
 import { navigateTo } from '@/runtime/navigation'
 import { stopPullDownRefresh } from '@/runtime/refresh'
 import logo from '@/static/logo.svg'
-import type { PagePath, PageUrl } from '@/runtime/pages'
+import type { PagePath, PageUrl } from '@/shared/pages'
 import { scanAndBind, storedStation } from '@/features/station/station'
 
 export const LOGIN: PagePath = '/pages/login/login'
@@ -64,7 +64,7 @@ export function useCentre() {
 
   function loadProfile(): Promise<void> {
     return profileRequest().then((reply) => {
-      if (isCode(reply, 0)) takeProfile(reply)
+      if (succeeded(reply, 'user.get_user_info')) takeProfile(reply)
       else user.value = null
     }, logFailure('profile'))
   }
@@ -95,7 +95,7 @@ export function useCentre() {
   /** Pull-down: the profile again; the animation stops at once. */
   function pullDown(): Promise<void> {
     const sent = profileRequest().then((reply) => {
-      if (!isCode(reply, 0)) {
+      if (!succeeded(reply, 'user.get_user_info')) {
         user.value = null
         return
       }
@@ -118,7 +118,7 @@ export function useCentre() {
     if (!(await $Common.confirm('您是否确认解除与该站点的绑定 ?'))) return
     try {
       const reply = await $Request.post($api.common.wxapp, { controller: 'user.relieve_site', token: getToken() })
-      if (!isCode(reply, 0)) return
+      if (!succeeded(reply, 'user.relieve_site')) return
       $Common.toast('解绑成功')
       await loadStation()
     } catch (e) {

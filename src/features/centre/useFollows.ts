@@ -2,16 +2,17 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, msgOf, text } from '@/common/loose'
+import { msgOf, succeeded, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken } from '@/common/storage'
 import { usePagedList } from '@/common/usePagedList'
-import type { PersonRecord } from '@/components/PersonRow.vue'
+import { successCode } from '@/shared/operations'
+import type { PersonRecord } from './people'
 
 export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
   const people = usePagedList<PersonRecord>({
     load: (page) => $Request.get($api.common.wxapp, { controller: which, page, token: getToken() }),
-    successCode: 0,
+    successCode: successCode(which),
     listField: 'data',
     need: ['member_id'],
   })
@@ -26,7 +27,7 @@ export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
       })
       const msg = msgOf(reply)
       if (msg) $Common.toast(msg)
-      if (!isCode(reply, 0)) return
+      if (!succeeded(reply, 'user.follow')) return
     } catch (e) {
       if (!isSessionExpired(e)) log('follow failed', e)
       return

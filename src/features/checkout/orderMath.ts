@@ -3,7 +3,7 @@
  * and the amount to pay. The order page and the mall server both use these
  * rules, so the amount shown is the amount charged.
  */
-import { fenOf, type Fen } from '../../common/money'
+import { fenOf, type Fen } from '../../shared/money'
 
 /** 1 pickup at the station, 2 home delivery. */
 export type DeliveryMode = 1 | 2

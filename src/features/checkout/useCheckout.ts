@@ -12,13 +12,13 @@
 import { computed, reactive, ref } from 'vue'
 import { coordinateText, readPoint } from '@/common/coordinates'
 import { $api } from '@/common/api'
-import type { OperationFor } from '@/common/operations'
+import type { OperationFor } from '@/shared/operations'
 import { $Common } from '@/common/common'
 import { useEvent } from '@/common/events'
-import { isCode, isRecord, list, msgOf, num, numOr, records, same, text } from '@/common/loose'
+import { isRecord, list, msgOf, num, numOr, records, same, succeeded, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { DELIVERY, PICKUP, goodsFenOf, orderAmounts, type DeliveryMode } from '@/features/checkout/orderMath'
-import { fenOf, yuanText } from '@/common/money'
+import { fenOf, yuanText } from '@/shared/money'
 import { LoadRefused, usePageState } from '@/common/pageState'
 import type { AddressRecord } from '@/common/records'
 import { $Request, type RequestParams, type ServerReply } from '@/common/request'
@@ -144,7 +144,7 @@ export function useCheckout() {
       longitude: form.longitude,
     })
     if (asked !== feeAsked) return
-    if (isCode(reply, 1)) {
+    if (succeeded(reply, 'car.checkout')) {
       feeFen.value = fenOf(reply.trans_free_toal)
       if (feeFen.value === null) feeProblem.value = FEE_UNREADABLE
       return
@@ -239,7 +239,7 @@ export function useCheckout() {
     } catch (e) {
       log('user.get_one_address failed', e)
     }
-    if (isCode(reply, 0) && isRecord(reply.data)) return useAddress(reply.data)
+    if (succeeded(reply, 'user.get_one_address') && isRecord(reply.data)) return useAddress(reply.data)
     form.consignor = stored('consignor')
     form.phone = stored('phone')
   }

@@ -6,7 +6,7 @@ import { $api } from '@/common/api'
 import { ref } from 'vue'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, list, num, records, same, text } from '@/common/loose'
+import { isRecord, list, num, records, same, succeeded, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request, type ServerReply } from '@/common/request'
 import { hasStation, scanAndBind, storedStation } from '@/features/station/station'
@@ -98,7 +98,7 @@ export function useHome() {
     void refreshCartBadge(community)
 
     $Request.post($api.common.wxapp, homeParams.userInfo(token)).then((r) => {
-      if (isCode(r, 0) && isRecord(r.data)) storage.set('USERINFO', r.data)
+      if (succeeded(r, 'user.get_user_info') && isRecord(r.data)) storage.set('USERINFO', r.data)
     }, logFailure('user.get_user_info'))
 
     if (token) {
@@ -119,7 +119,7 @@ export function useHome() {
     }, failedWith('index.load_gps_goodslist'))
 
     $Request.post($api.common.wxapp, homeParams.messageCount(token)).then((r) => {
-      if (isCode(r, 0) && isRecord(r.data)) ismsg.value = num(r.data.ststem) > 0
+      if (succeeded(r, 'user.get_msg_count') && isRecord(r.data)) ismsg.value = num(r.data.ststem) > 0
     }, logFailure('user.get_msg_count'))
 
     const guessed = $Request.get($api.common.wxapp, homeParams.guessedGoods(token, community)).then((r) => {

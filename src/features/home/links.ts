@@ -5,7 +5,7 @@
  */
 import { usePlatform } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
-import type { PagePath, PageUrl } from '@/runtime/pages'
+import type { PagePath, PageUrl } from '@/shared/pages'
 import { findPage } from '@/runtime/registry'
 import { num, text } from '@/common/loose'
 import { parsePageUrl } from '@/common/qorframe'

@@ -1,4 +1,5 @@
 /** The payment countdown of an unpaid order, from its deadline and the server's time (seconds). */
+import { two } from '@/shared/chinaTime'
 
 export interface Countdown {
   /** milliseconds left */
@@ -7,8 +8,6 @@ export interface Countdown {
   minutes: string
   seconds: string
 }
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** The time left, whole days dropped from the display; null once the deadline has passed. */
 export function countdownOf(overBuyTime: number, curTime: number): Countdown | null {

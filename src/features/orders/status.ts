@@ -1,16 +1,9 @@
 /**
- * The order status codes and what each allows, in one table that every
- * order page reads. The state's display name always comes from the server.
+ * What each order state allows, in one table that every order page reads.
+ * The states themselves are the shared order-state table; a state's display
+ * name on an order always comes from the server.
  */
-
-export const OrderStatus = {
-  AWAITING_PAYMENT: 3,
-  AWAITING_DELIVERY: 1,
-  IN_DELIVERY: 14,
-  AWAITING_PICKUP: 4,
-  PICKED_UP: 6,
-  CANCELLED: 5,
-} as const
+import { OrderStatus as S, STATUS_NAMES, type OrderStatusCode } from '@/shared/orderStates'
 
 export type ListButton = 'cancel' | 'pay' | 'receive' | 'evaluate'
 
@@ -44,18 +37,18 @@ const NONE: StatusRules = {
   cancelTime: false,
 }
 
-export const STATUS_RULES: Readonly<Record<number, StatusRules>> = {
-  3: { ...NONE, listButtons: ['cancel', 'pay'], detailCancel: 'reason', countdown: true },
-  1: { ...NONE, detailCancel: 'refund' },
-  14: NONE,
-  4: { ...NONE, listButtons: ['receive'], receive: true, refundLines: true, pickupCode: true },
-  6: { ...NONE, listButtons: ['evaluate'], refundLines: true, evaluateLines: true },
-  5: { ...NONE, cancelTime: true },
+export const STATUS_RULES: Readonly<Record<OrderStatusCode, StatusRules>> = {
+  [S.AWAITING_PAYMENT]: { ...NONE, listButtons: ['cancel', 'pay'], detailCancel: 'reason', countdown: true },
+  [S.AWAITING_DELIVERY]: { ...NONE, detailCancel: 'refund' },
+  [S.IN_DELIVERY]: NONE,
+  [S.AWAITING_PICKUP]: { ...NONE, listButtons: ['receive'], receive: true, refundLines: true, pickupCode: true },
+  [S.PICKED_UP]: { ...NONE, listButtons: ['evaluate'], refundLines: true, evaluateLines: true },
+  [S.CANCELLED]: { ...NONE, cancelTime: true },
 }
 
 /** The rules of a status code; an unknown code allows nothing. */
 export function rulesOf(status: number): StatusRules {
-  return Object.hasOwn(STATUS_RULES, status) ? STATUS_RULES[status] : NONE
+  return Object.hasOwn(STATUS_RULES, status) ? STATUS_RULES[status as OrderStatusCode] : NONE
 }
 
 export const LIST_BUTTON_TEXT: Record<ListButton, string> = {
@@ -71,13 +64,11 @@ export interface ListTab {
   type: string
 }
 
+const stateTab = (s: OrderStatusCode): ListTab => ({ text: STATUS_NAMES[s], type: String(s) })
+
 export const ORDER_TABS: readonly ListTab[] = [
   { text: '全部', type: '-1' },
-  { text: '待付款', type: '3' },
-  { text: '待配送', type: '1' },
-  { text: '配送中', type: '14' },
-  { text: '待提货', type: '4' },
-  { text: '已提货', type: '6' },
+  ...[S.AWAITING_PAYMENT, S.AWAITING_DELIVERY, S.IN_DELIVERY, S.AWAITING_PICKUP, S.PICKED_UP].map(stateTab),
 ]
 
 export const REFUND_TABS: readonly ListTab[] = [

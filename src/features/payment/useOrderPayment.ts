@@ -13,10 +13,10 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
-import type { OperationFor } from '@/common/operations'
+import type { OperationFor } from '@/shared/operations'
 import { $Common } from '@/common/common'
-import { isCode, msgOf, text } from '@/common/loose'
-import { fenOf } from '@/common/money'
+import { msgOf, succeeded as replySucceeded, text } from '@/common/loose'
+import { fenOf } from '@/shared/money'
 import { log } from '@/common/log'
 import { BALANCE, PAY_FAILED, isProviderMethod, payThroughBridge, type PaymentMethod } from '@/features/payment/payment'
 import type { Fields } from '@/common/signing'
@@ -109,7 +109,7 @@ export function useOrderPayment(input: OrderPaymentInput) {
         '正在提交订单',
       )
       if (!created) return
-      if (!isCode(created, 0)) return showAgain(msgOf(created, '下单失败'))
+      if (!replySucceeded(created, 'car.sub_order')) return showAgain(msgOf(created, '下单失败'))
       // an order of another amount than the one shown is never paid from here
       if (input.shownTotalFen && created.total !== undefined && fenOf(created.total) !== input.shownTotalFen())
         return showAgain(AMOUNT_CHANGED)
@@ -121,7 +121,7 @@ export function useOrderPayment(input: OrderPaymentInput) {
       '正在发起支付',
     )
     if (!reply) return
-    if (!isCode(reply, 0)) {
+    if (!replySucceeded(reply, 'car.sub_order_pay')) {
       if (closed) return
       $Common.toast(msgOf(reply, '支付失败'))
       done = true

@@ -4,7 +4,7 @@
  * travel as two texts (integer part and decimals).
  */
 import { isRecord, list, num, numOr, text } from '@/common/loose'
-import { priceParts } from '@/common/priceParts'
+import { priceShown } from '@/shared/money'
 
 export interface SpecOption {
   option_value_id?: number | string
@@ -31,7 +31,8 @@ export interface SkuRecord {
 
 export type SkuTable = Record<string, SkuRecord>
 
-export { priceParts }
+/** The two parts of a price as sent, read by the money module's rule; two empty texts when it is no amount. */
+export const priceParts = (x: unknown): [string, string] => priceShown(x) ?? ['', '']
 
 /** The price as shown: integer part, ".", decimals; nothing is rounded. */
 export function joinPrice(x: unknown): string {

@@ -7,7 +7,7 @@ import { computed, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, list, msgOf, numOr, text } from '@/common/loose'
+import { isRecord, list, msgOf, numOr, succeeded, text } from '@/common/loose'
 import { $Request, LOGIN_PAGE, type ServerReply } from '@/common/request'
 import {
   firstChoice,
@@ -24,9 +24,8 @@ import { hasStation, scanAndBind, storedStation } from '@/features/station/stati
 import { getToken } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
-import type { PageUrl } from '@/runtime/pages'
-import { useOverlay } from '@/runtime/dismiss'
-import { fenOf, priceText } from '@/common/money'
+import type { PageUrl } from '@/shared/pages'
+import { fenOf, priceText } from '@/shared/money'
 import { LoadRefused, usePageState } from '@/common/pageState'
 
 export interface MediaEntry {
@@ -89,7 +88,6 @@ export function useProduct() {
   const popup = ref(false)
   /** the price to buy by cannot be read: it shows "--" and nothing can be bought */
   const unpriced = computed(() => fenOf(is_spec.value ? sku_price.value : goods.actPrice) === null)
-  useOverlay(popup)
   let buying = false
 
   function marrySku(): void {
@@ -186,7 +184,7 @@ export function useProduct() {
     $Request
       .post($api.common.wxapp, { controller: 'goods.collection', goods_id: acid.value, token: token.value })
       .then((reply) => {
-        if (isCode(reply, 0) && msgOf(reply)) $Common.toast(msgOf(reply))
+        if (succeeded(reply, 'goods.collection') && msgOf(reply)) $Common.toast(msgOf(reply))
         return load()
       })
       .catch((e: unknown) => log('favourite failed', e))
@@ -232,7 +230,7 @@ export function useProduct() {
       })
       .then((reply) => {
         popup.value = false
-        if (!isCode(reply, 1)) return $Common.toast(msgOf(reply, '操作失败'))
+        if (!succeeded(reply, 'car.add')) return $Common.toast(msgOf(reply, '操作失败'))
         if (just === 0) return void go(ORDER_PAGE)
         $Common.toast(text(reply.success) || msgOf(reply, '已加入购物车'))
       })

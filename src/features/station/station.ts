@@ -3,11 +3,13 @@
  * `communityId` once a station is bound, and the flow that binds one by
  * scanning its code.
  */
+import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { num } from '@/common/loose'
+import { num, succeeded } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
-import { storage } from '@/common/storage'
+import { $Request } from '@/common/request'
+import { getToken, storage } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import { parseStationCode } from './stationCode'
@@ -47,4 +49,28 @@ export async function scanAndBind(): Promise<boolean> {
   return navigateTo(
     objParseUrlAndParam('/pages/index/qcode', { id: code.head_id, addr: code.addr, head_name: code.head_name }),
   )
+}
+
+/**
+ * Binds the station `headId` (the binding page's confirmation). Resolves
+ * whether the server bound it; a request that fails is logged and binds
+ * nothing.
+ */
+export function bindStation(headId: string): Promise<boolean> {
+  return $Request
+    .post($api.common.wxapp, { controller: 'index.switch_history_community', head_id: headId, token: getToken() })
+    .then(
+      (r) => succeeded(r, 'index.switch_history_community'),
+      (e: unknown) => {
+        log('index.switch_history_community failed', e)
+        return false
+      },
+    )
+}
+
+/** Tells the user the station is bound, and stores it when its id is usable. */
+export function keepBoundStation(headId: string): void {
+  usePlatform().ui.toast({ title: '绑定成功', icon: 'success' })
+  const n = num(headId)
+  if (Number.isSafeInteger(n) && n > 0) storage.set('communityId', n)
 }

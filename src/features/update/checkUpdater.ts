@@ -7,8 +7,8 @@
 import { usePlatform } from '@/platform'
 import { ENDPOINT_PATH } from '@/common/api'
 import { settings } from '@/common/config'
-import type { OperationName } from '@/common/operations'
-import { isCode, isRecord, text } from '@/common/loose'
+import type { OperationName } from '@/shared/operations'
+import { isRecord, succeeded, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { TIMEOUT_MS } from '@/common/request'
 import { storage } from '@/common/storage'
@@ -127,7 +127,7 @@ async function fetchRelease(): Promise<Record<string, unknown> | null> {
     data: { controller: VERSIONS },
     timeout: TIMEOUT_MS,
   })
-  if (res.statusCode !== 200 || !isCode(res.data, 0)) return null
+  if (res.statusCode !== 200 || !succeeded(res.data, VERSIONS)) return null
   const data = (res.data as Record<string, unknown>).data
   return isRecord(data) ? data : null
 }

@@ -58,11 +58,15 @@ const webFiles: FileService = {
 }
 const webPayment: PaymentProviderBridge = { pay: (provider, info) => payment().then((p) => p.pay(provider, info)) }
 
+/** Said once when the browser keeps nothing for the app (its storage throws). */
+export const MEMORY_ONLY_TEXT = '当前浏览器无法保存登录状态，关闭页面后需重新登录'
+
 export function createWebPlatform(): Platform {
+  const ui = createWebUi()
   return {
     http: createWebHttp(),
-    storage: createWebStorage(),
-    ui: createWebUi(),
+    storage: createWebStorage(undefined, undefined, () => ui.toast({ title: MEMORY_ONLY_TEXT, icon: 'none' })),
+    ui,
     system: createWebSystem(),
     files: webFiles,
     installer: webInstaller,
@@ -80,5 +84,6 @@ export function createWebPlatform(): Platform {
 }
 
 export { createWebStorage, STORAGE_PREFIX } from './storage'
+export { preloadDialogLayer } from './ui'
 export { isOpenableUrl } from './system'
 export { isWebAddress } from './unavailable'

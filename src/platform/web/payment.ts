@@ -134,6 +134,7 @@ function cashier(order: SandboxOrder): Promise<void> {
       busy.value = 'confirm'
       const res = await tell(order, 'confirm')
       if (!res) return finish(payFail('网络连接失败'))
+      // the sandbox's own address, not a catalogue operation: it answers 0 once paid
       if (res.statusCode === 200 && isCode(res.data, 0)) return finish(null)
       finish(payFail(msgOf(res.data, '支付未完成')))
     }

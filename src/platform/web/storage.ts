@@ -55,40 +55,107 @@ export function readStored(key: string, backing: Storage = localStorage, prefix 
   return raw === null ? '' : unwrap(raw)
 }
 
-export function createWebStorage(backing: Storage = localStorage, prefix = STORAGE_PREFIX): StorageService {
-  const ours = (): string[] => {
+/** The browser's local storage, or null where even reaching it throws (some private modes and web views). */
+function browserStorage(): Storage | null {
+  try {
+    return localStorage
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The app's storage. Where the browser's storage throws (on every call, or on writes only), the service keeps
+ * working on memory for the rest of the session, with what it could still read, and calls `onMemoryOnly`
+ * once: nothing written from then on outlives the page.
+ */
+export function createWebStorage(
+  backing: Storage | null = browserStorage(),
+  prefix = STORAGE_PREFIX,
+  onMemoryOnly: () => void = () => {},
+): StorageService {
+  let memory: Map<string, unknown> | null = null
+
+  const ours = (from: Storage): string[] => {
     const keys: string[] = []
-    for (let i = 0; i < backing.length; i++) {
-      const k = backing.key(i)
+    for (let i = 0; i < from.length; i++) {
+      const k = from.key(i)
       if (k !== null && k.startsWith(prefix)) keys.push(k)
     }
     return keys
   }
 
-  const set = (key: string, value: unknown): void => {
-    // an undefined value has no stored form: it reads as missing
-    if (value === undefined) backing.removeItem(prefix + key)
-    else backing.setItem(prefix + key, wrap(value))
+  const toMemory = (): Map<string, unknown> => {
+    if (memory) return memory
+    memory = new Map()
+    try {
+      if (backing)
+        for (const k of ours(backing))
+          memory.set(k.slice(prefix.length), readStored(k.slice(prefix.length), backing, prefix))
+    } catch {
+      // nothing readable: the session starts empty
+    }
+    onMemoryOnly()
+    return memory
   }
 
+  /** Runs `op` on the browser's storage, or `fallback` on memory once that has thrown. */
+  const use = <T>(op: (b: Storage) => T, fallback: (m: Map<string, unknown>) => T): T => {
+    if (!memory && backing) {
+      try {
+        return op(backing)
+      } catch {
+        // from here on the session lives in memory
+      }
+    }
+    return fallback(toMemory())
+  }
+
+  const set = (key: string, value: unknown): void =>
+    use(
+      (b) => {
+        // an undefined value has no stored form: it reads as missing
+        if (value === undefined) b.removeItem(prefix + key)
+        else b.setItem(prefix + key, wrap(value))
+      },
+      (m) => {
+        if (value === undefined) m.delete(key)
+        else m.set(key, unwrap(wrap(value)))
+      },
+    )
+
   return {
-    get: (key) => readStored(key, backing, prefix),
+    get: (key) =>
+      use(
+        (b) => readStored(key, b, prefix),
+        (m) => (m.has(key) ? m.get(key) : ''),
+      ),
     set,
     setAsync: (key, value) => new Promise<void>((resolve) => resolve(set(key, value))),
-    remove(key) {
-      backing.removeItem(prefix + key)
-    },
-    clear() {
-      for (const k of ours()) backing.removeItem(k)
-    },
-    info(): StorageInfo {
-      const keys = ours()
-      const units = keys.reduce((n, k) => n + k.length + (backing.getItem(k)?.length ?? 0), 0)
-      return {
-        keys: keys.map((k) => k.slice(prefix.length)),
-        currentSize: Math.ceil(units / 1024),
-        limitSize: LIMIT_KB,
-      }
-    },
+    remove: (key) =>
+      use(
+        (b) => b.removeItem(prefix + key),
+        (m) => void m.delete(key),
+      ),
+    clear: () =>
+      use(
+        (b) => {
+          for (const k of ours(b)) b.removeItem(k)
+        },
+        (m) => m.clear(),
+      ),
+    info: (): StorageInfo =>
+      use(
+        (b) => {
+          const keys = ours(b)
+          const units = keys.reduce((n, k) => n + k.length + (b.getItem(k)?.length ?? 0), 0)
+          return {
+            keys: keys.map((k) => k.slice(prefix.length)),
+            currentSize: Math.ceil(units / 1024),
+            limitSize: LIMIT_KB,
+          }
+        },
+        (m) => ({ keys: [...m.keys()], currentSize: 0, limitSize: LIMIT_KB }),
+      ),
   }
 }

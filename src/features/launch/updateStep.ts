@@ -5,10 +5,10 @@
  */
 import { usePlatform } from '@/platform'
 import { checkUpdater, installUpdate, readPendingUpdate } from '@/features/update/checkUpdater'
-import { $Common } from './common'
-import { log } from './log'
-import { storage } from './storage'
-import { isResourcePackage } from './version'
+import { $Common } from '@/common/common'
+import { log } from '@/common/log'
+import { storage } from '@/common/storage'
+import { isResourcePackage } from '@/common/version'
 
 /** Installed versions below this code cannot update themselves on systems other than Android. */
 const OLDEST_SELF_UPDATING = 135

@@ -3,7 +3,7 @@
  * the two formats). Amounts are kept as integer fen; replies carry yuan
  * texts with two decimals.
  */
-import { fenOf, yuanText } from '../../src/common/money'
+import { fenOf, yuanText } from '../../src/shared/money'
 
 /** Fen of a yuan amount of the seed; the seed's amounts are well formed, so a bad one is a fault. */
 export function toFen(yuan: number | string): number {

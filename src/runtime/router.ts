@@ -2,10 +2,10 @@
  * Named routes `$mRoutesConfig` and the router `$mRouter`, whose `push`
  * goes through the login guard installed at start.
  */
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation'
-import type { PagePath, PageUrl } from '@/runtime/pages'
-import { objParseUrlAndParam } from './qorframe'
-import { getToken } from './storage'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation'
+import type { PagePath, PageUrl } from '@/shared/pages'
+import { objParseUrlAndParam } from '@/common/qorframe'
+import { getToken } from '@/common/storage'
 
 export interface RouteRecord {
   name: string

@@ -8,15 +8,15 @@
 import { usePlatform } from '@/platform'
 import { measureBars } from '@/runtime/bars'
 import { reLaunch, switchTab } from '@/runtime/navigation'
-import { ENTRY_PAGE, HOME_PAGE } from '@/runtime/pages'
+import { ENTRY_PAGE, HOME_PAGE } from '@/shared/pages'
 import { afterFirstScreen } from '@/runtime/settled'
 import type { StartInfo } from '@/runtime/start'
-import { log } from './log'
-import { storage } from './storage'
+import { log } from '@/common/log'
+import { storage } from '@/common/storage'
 
 /** Finishes or cleans up an update of an earlier run, or else checks for a newer version. */
 export function settleUpdate(): Promise<void> {
-  return import('./updateAtLaunch').then((m) => m.settleUpdate())
+  return import('./updateStep').then((m) => m.settleUpdate())
 }
 
 let reachHome: (() => void) | null = null

@@ -1,5 +1,6 @@
 /** Reading request parameters: one text, an integer, or a list. */
-import type { Params } from '../auth/signature'
+/** Request parameters as the endpoint reads them: a text, or a list for `name[]` fields. */
+export type Params = Record<string, string | string[]>
 
 /** The text of a parameter; a list or an absent one reads as ''. */
 export function str(p: Params, name: string): string {

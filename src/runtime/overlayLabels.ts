@@ -5,15 +5,12 @@
  * - Vant's dialog points `aria-labelledby` at its title text rather than at
  *   an element id, which names nothing; the title becomes its label;
  * - a tappable overlay behind a popup is a "关闭" button;
- * - a toast is a status message, not a dialog (./overlayNames.ts, which
- *   needs no more code for it);
+ * - a toast is a status message, not a dialog;
  * - the image viewer's pictures say which picture of how many they are;
  * - a picker column's options are buttons, not list items;
  * - the number keyboard's icon keys are named, its blank key is no button;
  * - each star of a rating says how many stars it gives.
  */
-
-import { nameToasts } from './overlayNames'
 
 const TITLE = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, h1, h2, h3, [role="heading"]'
 
@@ -24,7 +21,7 @@ function hasName(el: HTMLElement): boolean {
 }
 
 export function nameOverlays(root: ParentNode): void {
-  nameToasts(root)
+  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) el.setAttribute('role', 'status')
   for (const viewer of root.querySelectorAll<HTMLElement>('.van-image-preview')) {
     if (!viewer.hasAttribute('aria-label')) viewer.setAttribute('aria-label', '图片预览')
     const pictures = viewer.querySelectorAll<HTMLImageElement>('.van-image-preview__swipe-item img')
@@ -60,3 +57,24 @@ export function nameOverlays(root: ParentNode): void {
 }
 
 /** Keeps the overlays under `root` named as they come and go. */
+
+/** Keeps the overlays under `root` named as they come and go. */
+export function watchOverlayNames(root: HTMLElement): () => void {
+  let queued = false
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      nameOverlays(root)
+    })
+  })
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-labelledby', 'role'],
+  })
+  nameOverlays(root)
+  return () => observer.disconnect()
+}

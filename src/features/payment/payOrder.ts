@@ -1,0 +1,58 @@
+/**
+ * Paying an existing unpaid order: the server prepares the payment
+ * (`car.wxpay`); a balance payment is done there, a WeChat Pay or Alipay
+ * one goes through the payment provider bridge.
+ */
+import { $api } from '@/common/api'
+import { $Common } from '@/common/common'
+import { log } from '@/common/log'
+import { isCode, msgOf, num } from '@/common/loose'
+import { $Request } from '@/common/request'
+import { getToken } from '@/common/storage'
+import { hideLoading, showLoading } from '@/features/device'
+import { BALANCE, PAY_FAILED, payThroughBridge, type PaymentMethod } from './payment'
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * One attempt under "请稍等，正在发起支付"; resolves true once the order is
+ * paid. `gone` tells whether the page has left meanwhile (a cashier may
+ * outlive it): a failure is then not shown.
+ */
+export async function payOrder(orderId: string, total: string, method: PaymentMethod, gone: () => boolean) {
+  showLoading('请稍等，正在发起支付')
+  await wait(500)
+  let reply
+  try {
+    reply = await $Request.post($api.common.pay, {
+      controller: 'car.wxpay',
+      token: getToken(),
+      order_id: orderId,
+      type: method,
+    })
+  } catch (e) {
+    hideLoading()
+    log('car.wxpay failed', e)
+    return false
+  }
+  if (!isCode(reply, 0)) {
+    hideLoading()
+    $Common.toast(msgOf(reply, '支付失败'))
+    return false
+  }
+  if (method === BALANCE) {
+    hideLoading()
+    $Common.toast(msgOf(reply, '支付成功'))
+    return true
+  }
+  if (num(total) === 0) {
+    // nothing to pay: the server has completed the order itself (as at checkout)
+    hideLoading()
+    return true
+  }
+  const outcome = await payThroughBridge(method, reply)
+  hideLoading()
+  if (outcome === 'paid') return true
+  if (outcome === 'failed' && !gone()) void $Common.alert(PAY_FAILED)
+  return false
+}
