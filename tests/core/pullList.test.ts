@@ -34,9 +34,12 @@ function mountList(props: { down?: PullDownOptions; up?: PullUpOptions } = {}, a
 describe('PullList', () => {
   it('hands over its control, refreshes at once and asks for page 1', () => {
     const { asked, downs, control } = mountList()
-    expect(control()).toBeDefined()
     expect(downs).toHaveLength(1)
     expect(asked.map((p) => [p.num, p.size])).toEqual([[1, 10]])
+    // the control handed over drives this list: a refresh from it runs the page's down and page 1 again
+    control().triggerDownScroll()
+    expect(downs).toHaveLength(2)
+    expect(asked.map((p) => p.num)).toEqual([1, 1])
   })
 
   it.each<[string, PullDownOptions, PullUpOptions, number, number[]]>([
