@@ -69,9 +69,9 @@ export const LAYERS = ['pages', 'components', 'features', 'runtime', 'common', '
 
 /**
  * Files that still import against the layers, left to the work that moves those imports: pages and widgets that
- * reach the platform themselves instead of through features, the runtime or $Common; features that draw with a
- * widget's types; and the web platform, which still reads settings, loose values and the overlay
- * registry above it. This list must shrink to empty; nothing may be added to it.
+ * reach the platform themselves instead of through features, the runtime or $Common; and the web platform, which
+ * still reads settings, loose values and the overlay registry above it. This list must shrink to empty; nothing may
+ * be added to it.
  */
 export const LAYER_DEBT = [
   'src/platform/types.ts',
@@ -80,8 +80,6 @@ export const LAYER_DEBT = [
     .map((f) => `src/platform/web/${f}`),
   'src/components/ImageUploader/ImageUploader.vue',
   'src/components/RichText/RichText.vue',
-  'src/features/cart/useCart.ts',
-  'src/features/home/homeData.ts',
 ]
 
 // `@/x` and relative climbs into a folder named x (`../x`, `../../x/...`)

@@ -1,3 +1,4 @@
+import { HOME_PAGE, LOGIN_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
@@ -76,7 +77,7 @@ describe('an account from registration to certification', () => {
       await page.getByText('点击即代表同意').click()
       await shot(page, 'account-register')
       await page.getByRole('button', { name: '注册', exact: true }).click()
-      await expectPage(page, '/pages/login/login')
+      await expectPage(page, LOGIN_PAGE)
 
       // code login: a session with its token and the user record
       await page.goto('/pages/login/mobile_login')
@@ -86,7 +87,7 @@ describe('an account from registration to certification', () => {
       await page.getByPlaceholder('请输入验证码').fill(await sentCode(base, NEW, 3))
       await shot(page, 'account-code-login')
       await page.getByRole('button', { name: '立即登录' }).click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
       const keys = await storedKeys(page)
       expect(keys.some((k) => k.endsWith('USERTokex'))).toBe(true)
       expect(keys.some((k) => k.endsWith('USERINFO'))).toBe(true)
@@ -104,11 +105,11 @@ describe('an account from registration to certification', () => {
       await page.getByPlaceholder('请输入新密码').fill('second456')
       await shot(page, 'account-modify-password')
       await page.getByRole('button', { name: '保存' }).click()
-      await expectPage(page, '/pages/login/login')
+      await expectPage(page, LOGIN_PAGE)
 
       // the other phone's session has expired: its next request leads to the login page
       await other.page.goto('/pages/center/usersetting')
-      await expectPage(other.page, '/pages/login/login')
+      await expectPage(other.page, LOGIN_PAGE)
       other.assertNoPageErrors()
       await other.close()
 
@@ -117,7 +118,7 @@ describe('an account from registration to certification', () => {
       await page.getByPlaceholder('请输入密码(6-12位)').fill('second456')
       await page.getByText('点击即代表同意').click()
       await page.getByRole('button', { name: '登 录' }).click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
 
       // nickname and avatar; the password change cleared the device, so this start asks for consent again
       await page.goto('/pages/center/usersetting')

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import { phoneJourneys, snap } from './harness'
 import { expectPage, passGuide, visiblePage as visibleOf } from './steps'
@@ -14,7 +15,7 @@ describe('the app shell in Chromium on a phone', () => {
       ['分类', '/pages/shop/category'],
       ['购物车', '/pages/shop/cart'],
       ['我的', '/pages/center/center'],
-      ['首页', '/pages/index/index'],
+      ['首页', HOME_PAGE],
     ]
     for (const [text, path] of tabs) {
       await page
@@ -36,7 +37,7 @@ describe('the app shell in Chromium on a phone', () => {
       ;(window as unknown as { marker: number }).marker = 1
     })
     await page.goBack()
-    await expectPage(page, '/pages/index/index')
+    await expectPage(page, HOME_PAGE)
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)
   })
 
@@ -50,6 +51,6 @@ describe('the app shell in Chromium on a phone', () => {
     expect(new URL(page.url()).search).toBe('?keyword=%E8%8B%B9%E6%9E%9C')
     await snap(page, 'page-over-tab')
     await page.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => visibleOf(page).getAttribute('data-page')).toBe('/pages/index/index')
+    await expect.poll(() => visibleOf(page).getAttribute('data-page')).toBe(HOME_PAGE)
   })
 })

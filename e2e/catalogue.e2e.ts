@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import { demoMall } from '../server/demo'
 import { phoneJourneys, snap } from './harness'
@@ -28,7 +29,7 @@ describe('a new shopper browses the catalogue', () => {
 
       // the home tab shows that station's goods
       const homeGoods = page.locator(
-        '[data-page="/pages/index/index"] .goods-card, [data-page="/pages/index/index"] [class*="goods"] button',
+        `[data-page="${HOME_PAGE}"] .goods-card, [data-page="${HOME_PAGE}"] [class*="goods"] button`,
       )
       await expect.poll(() => homeGoods.count(), { timeout: 15_000 }).toBeGreaterThan(0)
       await snap(page, 'catalogue-home')
@@ -45,7 +46,7 @@ describe('a new shopper browses the catalogue', () => {
       await snap(page, 'catalogue-category')
 
       // search for the product by name
-      await openTab(page, '首页', '/pages/index/index')
+      await openTab(page, '首页', HOME_PAGE)
       await page.getByRole('button', { name: '搜索' }).first().click()
       await expectPage(page, '/pages/article/news-search')
       await page.getByPlaceholder('请输入商品名称').fill(product.name)
@@ -84,11 +85,7 @@ describe('a new shopper browses the catalogue', () => {
       // the popup closes itself after a successful add
       await expect.poll(() => popup.isVisible(), { timeout: 10_000 }).toBe(false)
       // product, results and search page lie over the home tab: back three times
-      for (const [i, path] of [
-        '/pages/article/search_list',
-        '/pages/article/news-search',
-        '/pages/index/index',
-      ].entries()) {
+      for (const [i, path] of ['/pages/article/search_list', '/pages/article/news-search', HOME_PAGE].entries()) {
         await page.goBack()
         await expectPage(page, path).catch(async (e) => {
           await snap(page, `catalogue-back-${i}`)

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
@@ -73,7 +74,7 @@ describe('the personal centre and the pages it opens', () => {
       await expectPage(page, '/pages/center/center')
 
       // a favourite marked on the product page and removed in the favourites
-      await openTab(page, '首页', '/pages/index/index')
+      await openTab(page, '首页', HOME_PAGE)
       await page.getByRole('button', { name: '搜索' }).first().click()
       await page.getByPlaceholder('请输入商品名称').fill(kiwi.name)
       await at(page, '/pages/article/news-search').getByRole('button', { name: '搜索' }).click()
@@ -81,7 +82,7 @@ describe('the personal centre and the pages it opens', () => {
       await expectPage(page, '/pages/shop/product')
       await at(page, '/pages/shop/product').getByRole('button', { name: /收藏/ }).click()
       await expect.poll(() => page.getByText('收藏成功').isVisible(), { timeout: 10_000 }).toBe(true)
-      for (const path of ['/pages/article/search_list', '/pages/article/news-search', '/pages/index/index']) {
+      for (const path of ['/pages/article/search_list', '/pages/article/news-search', HOME_PAGE]) {
         await page.goBack()
         await expectPage(page, path)
       }
@@ -109,7 +110,7 @@ describe('the personal centre and the pages it opens', () => {
       await expect.poll(() => mine.getByRole('tab', { name: '未使用(4)' }).isVisible(), { timeout: 15_000 }).toBe(true)
       await snap(page, 'centre-coupons')
       await mine.getByRole('button', { name: '立即使用' }).first().click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
 
       await addToCart(page, kiwi.name)
       await openTab(page, '购物车', '/pages/shop/cart')

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import { phoneJourneys, type PhoneSession } from './harness'
 import { expectPage, passGuide } from './steps'
@@ -32,7 +33,7 @@ describe('the journey harness', () => {
     const answered = phone.page.waitForResponse((r) => r.status() === 500)
     await phone.page.reload()
     await answered
-    await expectPage(phone.page, '/pages/index/index')
+    await expectPage(phone.page, HOME_PAGE)
   }
 
   it('fails a journey on an undeclared HTTP error and a console error, not on a declared fault', async () => {
@@ -51,5 +52,23 @@ describe('the journey harness', () => {
     await phone.page.evaluate(() => console.error('something broke'))
     await expect.poll(() => phone.errors.length).toBe(1)
     expect(verdict(phone)).toContain('console.error: something broke')
+  })
+
+  it.each([
+    ['by default, as npm start users have it', {}, true],
+    ['not for a phone that blocks it', { serviceWorker: false }, false],
+  ])('runs the app under its service worker %s', { timeout: 90_000 }, async (_n, opts, runs) => {
+    const phone = await journeys.openPhone(opts)
+    await phone.page.goto('/')
+    await passGuide(phone.page)
+    if (runs) {
+      await phone.serviceWorkerInControl()
+      await expectPage(phone.page, HOME_PAGE)
+    } else {
+      // the app registers it a few seconds after the first screen settles
+      await phone.page.waitForTimeout(6000)
+      expect(await phone.page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull()
+      await expect(phone.serviceWorkerInControl()).rejects.toThrow('blocks')
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
@@ -114,11 +115,11 @@ describe('a shopper follows orders to their end', () => {
       await page.goBack()
       await expectPage(page, '/pages/shop/pay_success')
       await page.getByRole('button', { name: '返回首页' }).click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
       await buy(page, banana.name, 'balance')
       const second = await lastOrderId()
       await page.getByRole('button', { name: '返回首页' }).click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
       const stockBefore = (await dev(`goods/${beef.id}`, 'GET')).data!.stock
       await buy(page, beef.name, 'unpaid')
       const third = await lastOrderId()

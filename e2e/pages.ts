@@ -3,6 +3,7 @@
  * every one of them (accessibility, zoom, the back button). A new page joins
  * those journeys by being listed here.
  */
+import { HOME_PAGE, LOGIN_PAGE } from '../src/shared/pages'
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
@@ -26,8 +27,9 @@ const qcodeQuery = new URLSearchParams({
 
 /** Every page that draws more than the placeholder, opened by the shopper of `prepareShopper`. */
 export const BUILT_PAGES: readonly PageVisit[] = [
-  { url: '/pages/guide/index', lands: '/pages/index/index' },
-  { url: '/pages/index/index' },
+  { url: '/pages/guide/index', lands: HOME_PAGE },
+  { url: '/pages/guide/guide', lands: HOME_PAGE },
+  { url: HOME_PAGE },
   { url: '/pages/index/qcode?' + qcodeQuery },
   { url: '/pages/index/ggde?name=' + encodeURIComponent(demoMall.notices[0]?.title ?? '公告') },
   { url: '/pages/index/itemVideo?itemVideos=' + encodeURIComponent('/seed/video/demo.mp4') },
@@ -96,7 +98,7 @@ export const BUILT_PAGES: readonly PageVisit[] = [
   { url: '/pages/center/address/address' },
   { url: '/pages/center/address/add_address' },
   { url: '/pages/center/update' },
-  { url: '/pages/login/login' },
+  { url: LOGIN_PAGE },
   { url: '/pages/login/useragreement?id=1' },
   { url: '/pages/login/mobile_login' },
   { url: '/pages/login/register' },
@@ -246,4 +248,10 @@ export async function prepareShopper(
   await cart.getByRole('button', { name: /结算/ }).click()
   await expectPage(page, '/pages/shop/create_order')
   return context.storageState()
+}
+
+/** The `index`-th of `count` near-equal runs of `list`, for journeys split over files that run side by side. */
+export function share<T>(list: readonly T[], index: number, count: number): readonly T[] {
+  const size = Math.ceil(list.length / count)
+  return list.slice(index * size, (index + 1) * size)
 }

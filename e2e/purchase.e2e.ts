@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
@@ -116,7 +117,7 @@ describe('a new shopper buys from the cart to a paid order', () => {
 
       // a second purchase, picked up at the station and paid by Alipay
       await page.getByRole('button', { name: '返回首页' }).click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
       await addToCart(page, ribs.name)
       await settleCart(page)
       await expect.poll(() => order.getByRole('tab', { name: '到店自提' }).getAttribute('aria-selected')).toBe('true')

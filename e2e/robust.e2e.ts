@@ -1,3 +1,4 @@
+import { HOME_PAGE, LOGIN_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
@@ -55,12 +56,12 @@ describe('pages under a misbehaving network', () => {
       await expect.poll(() => sheet.isVisible()).toBe(true)
       await sheet.getByRole('button', { name: /余额/ }).click()
 
-      await expectPage(page, '/pages/login/login')
+      await expectPage(page, LOGIN_PAGE)
       // nothing of the order page is left over the login page: no sheet, no masked indicator
       await expect.poll(() => sheet.isVisible()).toBe(false)
       await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
       await snap(page, 'robust-expired-login')
-      const login = page.locator('[data-page="/pages/login/login"]')
+      const login = page.locator(`[data-page="${LOGIN_PAGE}"]`)
       // a real tap on the phone field reaches it
       await login.getByPlaceholder('请输入手机号').tap()
       await expect
@@ -71,7 +72,7 @@ describe('pages under a misbehaving network', () => {
       if ((await login.getByRole('checkbox').getAttribute('aria-checked')) !== 'true')
         await login.getByText('点击即代表同意').click()
       await login.getByRole('button', { name: '登 录' }).click()
-      await expectPage(page, '/pages/index/index')
+      await expectPage(page, HOME_PAGE)
 
       await settleCart(page)
       await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
@@ -82,7 +83,7 @@ describe('pages under a misbehaving network', () => {
     'shows loading and failed states that look like the shop, and opens an unvisited page offline with its failed state',
     { timeout: 180_000 },
     async () => {
-      const phone = await journeys.openPhone({ serviceWorker: true })
+      const phone = await journeys.openPhone()
       const { page, context } = phone
       await page.goto('/')
       await passGuide(page)
@@ -91,7 +92,7 @@ describe('pages under a misbehaving network', () => {
       await addToCart(page, goods.name)
 
       const shots: [string, string, string][] = [
-        ['home', '/pages/index/index', 'index.index_info'],
+        ['home', HOME_PAGE, 'index.index_info'],
         ['cart', '/pages/shop/cart', 'car.show_cart_goods'],
         ['product', `/pages/shop/product?id=${goods.id}`, 'goods.get_goods_detail'],
         ['category', '/pages/shop/category', 'goods.get_category_list'],
@@ -123,9 +124,8 @@ describe('pages under a misbehaving network', () => {
       }
 
       // the service worker holds every page's code: a page never opened before opens offline and says it cannot load
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-      await page.goto('/pages/index/index')
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
+      await page.goto(HOME_PAGE)
+      await phone.serviceWorkerInControl()
       // it holds code and styles only: no reply, upload, picture or page of the server itself
       const cached = await page.evaluate(async () => {
         const urls: string[] = []

@@ -1,3 +1,4 @@
+import { HOME_PAGE, LOGIN_PAGE } from '../src/shared/pages'
 import { describe, expect, it } from 'vitest'
 import { demoMall } from '../server/demo'
 import { phoneJourneys, snap } from './harness'
@@ -21,25 +22,25 @@ describe('a first start, the guide and the login screen', () => {
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true)
     await snap(page, 'guide-consent')
     await page.getByRole('button', { name: '同意', exact: true }).click()
-    await expectPage(page, '/pages/index/index')
+    await expectPage(page, HOME_PAGE)
 
     // with the consent stored a reload is a return, not an app start: the home tab at once
     await page.reload()
-    await expectPage(page, '/pages/index/index')
+    await expectPage(page, HOME_PAGE)
     expect(await page.locator('[data-page="/pages/guide/guide"]').count()).toBe(0)
 
     // an app start (the bare address) still plays the guide; "跳过" then goes straight home
     await page.goto('/')
     await expectPage(page, '/pages/guide/guide')
     await page.getByRole('button', { name: '跳过' }).click()
-    await expectPage(page, '/pages/index/index')
+    await expectPage(page, HOME_PAGE)
     expect(await page.getByText('温馨提示').isVisible()).toBe(false)
 
     // an address naming a page opens it directly, over the home tab
-    await page.goto('/pages/login/login')
-    await expectPage(page, '/pages/login/login')
+    await page.goto(LOGIN_PAGE)
+    await expectPage(page, LOGIN_PAGE)
     expect(await page.locator('[data-page="/pages/guide/guide"]').count()).toBe(0)
-    await expect.poll(() => page.locator('[data-page="/pages/index/index"]').count()).toBe(1)
+    await expect.poll(() => page.locator(`[data-page="${HOME_PAGE}"]`).count()).toBe(1)
     await page.getByPlaceholder('请输入手机号').fill(shopper.mobile)
     await page.getByPlaceholder('请输入密码(6-12位)').fill('wrong1234')
     await page.getByText('点击即代表同意').click()
@@ -53,12 +54,12 @@ describe('a first start, the guide and the login screen', () => {
     })
     await page.getByRole('button', { name: '登 录' }).click()
     await expect.poll(() => page.getByText('账号或密码错误').isVisible()).toBe(true)
-    await expectPage(page, '/pages/login/login')
+    await expectPage(page, LOGIN_PAGE)
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(shopper.mobile)
 
     await page.getByPlaceholder('请输入密码(6-12位)').fill(shopper.password)
     await page.getByRole('button', { name: '登 录' }).click()
-    await expectPage(page, '/pages/index/index')
+    await expectPage(page, HOME_PAGE)
     // the signed requests of the real client were accepted by the real server
     await expect.poll(() => replies.find((r) => r.controller === 'user.get_user_info')?.code).toBe(0)
     expect(replies.find((r) => r.controller === 'user.pass_login' && r.code === 0)).toBeTruthy()
@@ -74,11 +75,9 @@ describe('a first start, the guide and the login screen', () => {
     })
     replies.length = 0
     await page.reload()
-    await expectPage(page, '/pages/index/index')
-    await expect.poll(() => page.locator('[data-page="/pages/index/index"] .goods-card').count()).toBeGreaterThan(0)
-    await expect
-      .poll(() => page.locator('[data-page="/pages/index/index"] .home-grid__item').count())
-      .toBeGreaterThan(0)
+    await expectPage(page, HOME_PAGE)
+    await expect.poll(() => page.locator(`[data-page="${HOME_PAGE}"] .goods-card`).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`[data-page="${HOME_PAGE}"] .home-grid__item`).count()).toBeGreaterThan(0)
     const first = [
       'POST index.index_info',
       'POST index.get_navigat',

@@ -1,4 +1,5 @@
 /** Steps that several journeys share. */
+import { HOME_PAGE, LOGIN_PAGE } from '../src/shared/pages'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
@@ -14,7 +15,7 @@ export async function expectPage(page: Page, path: string): Promise<void> {
  * asked, until `lands` (the home tab, or the page the address names) shows.
  * A shopper who has consented before lands there without the guide.
  */
-export async function passGuide(page: Page, lands = '/pages/index/index'): Promise<void> {
+export async function passGuide(page: Page, lands = HOME_PAGE): Promise<void> {
   const guide = page.locator('[data-page="/pages/guide/guide"]:not([aria-hidden="true"])')
   const there = page.locator(`[data-page="${lands}"]:not([aria-hidden="true"])`)
   await expect.poll(async () => (await guide.count()) + (await there.count()), { timeout: 15_000 }).toBeGreaterThan(0)
@@ -29,13 +30,13 @@ export async function passGuide(page: Page, lands = '/pages/index/index'): Promi
 
 /** Logs a demo account in through the login screen. */
 export async function logIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.goto('/pages/login/login')
-  await passGuide(page, '/pages/login/login')
+  await page.goto(LOGIN_PAGE)
+  await passGuide(page, LOGIN_PAGE)
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   await page.getByPlaceholder('请输入密码(6-12位)').fill(password)
   await page.getByText('点击即代表同意').click()
   await page.getByRole('button', { name: '登 录' }).click()
-  await expectPage(page, '/pages/index/index')
+  await expectPage(page, HOME_PAGE)
 }
 
 /** Scans a station's code from a picture of it and confirms the binding. */
@@ -50,7 +51,7 @@ export async function bindStation(page: Page, code: string, headName: string): P
   await expectPage(page, '/pages/index/qcode')
   await expect.poll(() => qcode.getByText(headName).first().isVisible()).toBe(true)
   await qcode.getByRole('button', { name: '确认' }).click()
-  await expectPage(page, '/pages/index/index')
+  await expectPage(page, HOME_PAGE)
 }
 
 /** Switches to a tab through the tab bar. */
@@ -88,7 +89,7 @@ export async function addToCart(page: Page, name: string): Promise<void> {
   await expect.poll(() => popup.isVisible()).toBe(true)
   await popup.getByRole('button', { name: '加入购物车' }).click()
   await expect.poll(() => popup.isVisible(), { timeout: 10_000 }).toBe(false)
-  for (const path of ['/pages/article/search_list', '/pages/article/news-search', '/pages/index/index']) {
+  for (const path of ['/pages/article/search_list', '/pages/article/news-search', HOME_PAGE]) {
     await page.goBack()
     await expectPage(page, path)
   }

@@ -4,6 +4,7 @@
  * phone never pays anything but what its own page shows. The development
  * helpers (balance, orders) say what the server really took.
  */
+import { HOME_PAGE } from '../src/shared/pages'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
@@ -156,7 +157,7 @@ describe('one shopper on two phones', () => {
         .last()
         .click()
       await toastSays(b, '删除成功')
-      await openTab(b, '首页', '/pages/index/index')
+      await openTab(b, '首页', HOME_PAGE)
       await addToCart(b, mango.name)
 
       // the first phone still shows the banana and taps its "+"
@@ -171,7 +172,7 @@ describe('one shopper on two phones', () => {
       expect(await mangoOnA.locator('.stepper__input').inputValue()).toBe('1')
 
       // and the server holds one mango: settling it on the other phone (back on its home tab) shows 8.80 for it
-      await expectPage(b, '/pages/index/index')
+      await expectPage(b, HOME_PAGE)
       const before = await serverUser(mall.url, shopper.id)
       expect(await settleAll(b, 2)).toBe(220 + 880)
       expect((await serverUser(mall.url, shopper.id)).balance_fen).toBe(before.balance_fen)

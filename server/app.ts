@@ -73,6 +73,8 @@ export interface MallServerOptions {
   throttle?: Partial<Record<keyof Throttles, Partial<ThrottleOptions>>>
   /** verification codes the whole server sends in an hour at most (MALL_SMS_PER_HOUR) */
   smsPerHour?: number
+  /** pieces of one goods item one user may hold in unpaid orders (MALL_UNPAID_PIECES) */
+  unpaidPiecesPerGoods?: number
   /** limits of the password-check queue */
   passwordQueue?: Partial<PasswordQueueOptions>
 }
@@ -111,6 +113,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     uploadDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     smsPerHour: options.smsPerHour ?? env.smsPerHour,
+    unpaidPiecesPerGoods: options.unpaidPiecesPerGoods ?? env.unpaidPiecesPerGoods,
     // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
     release: releaseService(env.updatePrivateKey, demoRelease),
   }

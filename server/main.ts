@@ -47,7 +47,9 @@ function main(): void {
     if (settings.relaxSignature)
       console.log('WARNING: signature checks are OFF (MALL_RELAX_SIGNATURE); for benchmarks only')
     if (settings.devMode && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
-      console.log('WARNING: development helpers are reachable from the network; set MALL_DEV=0 to turn them off')
+      console.log(
+        'WARNING: the sandboxes and the chat answer the network for MALL_ALLOWED_HOSTS (/__dev/ only this machine and MALL_DEV_PEERS); set MALL_DEV=0 to turn them off',
+      )
     }
     if (!settings.devMode) return
     console.log('Demo accounts (mobile / password / name / role):')

@@ -9,6 +9,7 @@ import { parseAllowedHosts, parseDevPeers } from './http/hosts'
 import { DEFAULT_NONCE_CAPACITY, DEFAULT_NONCE_SHARE } from './auth/nonces'
 import { DEV_UPDATE_PRIVATE_KEY, privateKeyOf } from './update/keys'
 import { DEFAULT_SENDS_PER_HOUR } from './auth/sms'
+import { DEFAULT_UNPAID_PIECES_PER_GOODS } from './ops/car/checkout'
 
 export interface ServerSettings {
   host: string
@@ -43,6 +44,8 @@ export interface ServerSettings {
   payDeadlineSeconds: number
   /** verification codes the whole server sends in an hour at most (MALL_SMS_PER_HOUR) */
   smsPerHour: number
+  /** pieces of one goods item one user may hold in unpaid orders (MALL_UNPAID_PIECES) */
+  unpaidPiecesPerGoods: number
 }
 
 type Env = Record<string, string | undefined>
@@ -101,6 +104,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devPeers: parseDevPeers(env.MALL_DEV_PEERS),
     nonceCapacity: positive(env.MALL_NONCE_CAPACITY, DEFAULT_NONCE_CAPACITY, 'MALL_NONCE_CAPACITY', true),
     nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
+    unpaidPiecesPerGoods: positive(env.MALL_UNPAID_PIECES, DEFAULT_UNPAID_PIECES_PER_GOODS, 'MALL_UNPAID_PIECES', true),
     smsPerHour: positive(env.MALL_SMS_PER_HOUR, DEFAULT_SENDS_PER_HOUR, 'MALL_SMS_PER_HOUR', true),
     payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }

@@ -1,3 +1,4 @@
+import { LOGIN_PAGE } from '@/shared/pages'
 import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { until } from './support/helpers'
@@ -68,10 +69,10 @@ describe('the real client against the in-process mall', () => {
       )
     }
     await vi.advanceTimersByTimeAsync(800)
-    await until(() => app.visible().includes('/pages/login/login'), 'the login page')
+    await until(() => app.visible().includes(LOGIN_PAGE), 'the login page')
     expect(settled).toEqual(['expired', 'expired', 'expired'])
     expect(getToken()).toBe('')
-    expect(app.visible()).toEqual(['/pages/login/login'])
-    expect(app.root().querySelectorAll('[data-page="/pages/login/login"]')).toHaveLength(1)
+    expect(app.visible()).toEqual([LOGIN_PAGE])
+    expect(app.root().querySelectorAll(`[data-page="${LOGIN_PAGE}"]`)).toHaveLength(1)
   })
 })

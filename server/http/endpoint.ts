@@ -71,8 +71,18 @@ function resolveCaller(deps: EndpointDeps, c: Context, op: Operation, params: Pa
 
 export function wxappHandler(deps: EndpointDeps) {
   // operations never see the secret
-  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release, smsPerHour } = deps.settings
-  const opSettings = { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release, smsPerHour }
+  const { appId, devMode, tokenTtlSeconds, uploadDir, uploadLimits, release, smsPerHour, unpaidPiecesPerGoods } =
+    deps.settings
+  const opSettings = {
+    appId,
+    devMode,
+    tokenTtlSeconds,
+    uploadDir,
+    uploadLimits,
+    release,
+    smsPerHour,
+    unpaidPiecesPerGoods,
+  }
   /** `fixed` names the operation of a path that carries no `controller` (the check-in requests) */
   return async (c: Context, fixed?: string) => {
     const method = c.req.method

@@ -27,6 +27,8 @@ export interface OpContext {
     uploadLimits: UploadLimits
     /** verification codes the whole server sends in an hour at most */
     smsPerHour?: number
+    /** pieces of one goods item one user may hold in unpaid orders */
+    unpaidPiecesPerGoods?: number
     /** the release the version service advertises, its addresses made absolute by `url` */
     release(url: (path: string) => string): ReleaseData
   }

@@ -14,6 +14,7 @@ import {
   type OrderMove,
 } from './lifecycle'
 import { decideRefund } from './refunds'
+import { unpaidPiecesMsg } from '../ops/car/checkout'
 
 let t: TestMall
 let token: string
@@ -266,6 +267,35 @@ describe('unpaid orders expire', () => {
     const id = await placeOrder()
     const info = (await opGet('order.order_info', { id })).data as { order_info: Record<string, number> }
     expect(info.order_info.over_buy_time - info.order_info.cur_time).toBe(120)
+  })
+
+  it('a shopper holds a capped number of pieces of one goods item unpaid; paying makes room', async () => {
+    t.close()
+    t = startTestMall({ sweepIntervalMs: 0, unpaidPiecesPerGoods: 3 })
+    token = await t.login(shopper.mobile, shopper.password)
+    const first = await placeOrder([[BANANA, 2]])
+    const stock = stockOf(BANANA)
+    // one more fits, two more (as two lines of one order) do not; another goods item is apart
+    await expect(placeOrder([[BANANA, 2]])).rejects.toThrow()
+    expect(stockOf(BANANA)).toBe(stock)
+    const refused = await t.post(
+      {
+        controller: 'car.sub_order',
+        token,
+        pay_method: 3,
+        buy_type: 'dan',
+        dispatching: 'pickup',
+        pick_up_id: 1,
+        ziti_name: '小林',
+        ziti_mobile: '13800000001',
+      },
+      { token },
+    )
+    expect(refused).toEqual({ code: -1, msg: unpaidPiecesMsg('海南香蕉', 3) })
+    await placeOrder([[RIBS, 3]])
+    await placeOrder([[BANANA, 1]])
+    expect(await payBy(first, 3)).toMatchObject({ code: 0 })
+    await placeOrder([[BANANA, 2]])
   })
 
   it('a shopper holds at most five unpaid orders; cancelling or expiring one makes room', async () => {

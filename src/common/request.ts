@@ -12,12 +12,11 @@
  */
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
-import type { PagePath } from '@/shared/pages'
 import type { Endpoint } from './api'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'
-import type { OperationFor } from './operations'
+import type { OperationFor } from '@/shared/operations'
 import { signedRequest } from './signedRequest'
 import type { Fields } from './signing'
 import { getToken, storage } from './storage'
@@ -53,7 +52,6 @@ export function isSessionExpired(e: unknown): e is SessionExpired {
 }
 
 export const TIMEOUT_MS = 60000
-export const LOGIN_PAGE: PagePath = '/pages/login/login'
 const EXPIRED = -201
 
 type ExpiryListener = () => void

@@ -5,8 +5,8 @@
  */
 import type { PageLoader, PageModule } from './registry'
 
-// the boot file hands in the entry page, which is part of the entry itself; the table has it for tests
-const files = import.meta.glob<PageModule>('../pages/**/*.vue')
+// the entry page is part of the entry itself: the boot file hands it in (src/startPages.ts)
+const files = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/guide/index.vue'])
 
 export const PAGE_FILES: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(files).map(([file, load]) => [file.replace(/^\.\.\//, '/').replace(/\.vue$/, ''), load]),

@@ -3,7 +3,7 @@
  * goes through the login guard installed at start.
  */
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation'
-import type { PagePath, PageUrl } from '@/shared/pages'
+import { LOGIN_PAGE, type PageUrl } from '@/shared/pages'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { getToken } from '@/common/storage'
 
@@ -13,10 +13,8 @@ export interface RouteRecord {
   requiresAuth?: boolean
 }
 
-const LOGIN: PagePath = '/pages/login/login'
-
 export const $mRoutesConfig = Object.freeze({
-  login: { name: '密码登录', path: LOGIN },
+  login: { name: '密码登录', path: LOGIN_PAGE },
   process: { name: '提现进程', path: '/pages/center/process/process' },
   customer_list: { name: '客服列表', path: '/pages/message/customer_list', requiresAuth: true },
   // names a page that is not in the page table: pushing it opens nothing
@@ -49,7 +47,7 @@ export const loginGuard: RouteGuard = async (kind, to) => {
   if (route.requiresAuth && !getToken()) {
     const query: Record<string, unknown> = { redirectUrl: route.path }
     for (const [k, v] of Object.entries(to.query ?? {})) if (k !== 'redirectUrl') query[k] = v
-    return navigateTo(objParseUrlAndParam(LOGIN, query))
+    return navigateTo(objParseUrlAndParam(LOGIN_PAGE, query))
   }
   // a route may name a page outside the table (`payment`): the stack then opens nothing
   return perform[kind](objParseUrlAndParam(route.path, to.query) as PageUrl)

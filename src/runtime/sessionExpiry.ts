@@ -4,7 +4,8 @@
  * the pages below have open.
  */
 import { log } from '@/common/log'
-import { LOGIN_PAGE, onSessionExpired } from '@/common/request'
+import { onSessionExpired } from '@/common/request'
+import { LOGIN_PAGE } from '@/shared/pages'
 import { getCurrentPages, navigateTo } from './navigation'
 import { dismissOverlays } from './overlays'
 

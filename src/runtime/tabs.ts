@@ -1,5 +1,5 @@
 /** The four tabs of the tab bar, in order. */
-import type { PagePath } from '@/shared/pages'
+import { HOME_PAGE, type PagePath } from '@/shared/pages'
 import homeIcon from '@/static/tabbar/home.svg?raw'
 import homeActive from '@/static/tabbar/home-active.svg?raw'
 import categoryIcon from '@/static/tabbar/category.svg?raw'
@@ -18,7 +18,7 @@ export interface TabItem {
 }
 
 export const TAB_BAR: readonly TabItem[] = Object.freeze([
-  { path: '/pages/index/index', text: '首页', icon: homeIcon, selectedIcon: homeActive },
+  { path: HOME_PAGE, text: '首页', icon: homeIcon, selectedIcon: homeActive },
   { path: '/pages/shop/category', text: '分类', icon: categoryIcon, selectedIcon: categoryActive },
   { path: '/pages/shop/cart', text: '购物车', icon: cartIcon, selectedIcon: cartActive },
   { path: '/pages/center/center', text: '我的', icon: meIcon, selectedIcon: meActive },

@@ -3,6 +3,14 @@
  * navigation-bar title and window flags. The first page is the entry page.
  */
 
+/**
+ * The two pages the rest of the app sends people to by name: the home tab
+ * (where the app starts and "back to the shop" goes) and the login page
+ * (opened when a page needs a login or the session has expired).
+ */
+export const HOME_PAGE = '/pages/index/index'
+export const LOGIN_PAGE = '/pages/login/login'
+
 /** The title of pages that give none of their own. */
 export const DEFAULT_TITLE = 'Corvane商城'
 
@@ -51,7 +59,7 @@ const NB = 'noBounce'
 const TABLE = [
   page('/pages/guide/index', '', 'quit noBar'),
   page('/pages/guide/guide', '', 'noBar'),
-  page('/pages/index/index', '', 'quit tab customBar'),
+  page(HOME_PAGE, '', 'quit tab customBar'),
   page('/pages/index/webvVideo', '', 'refresh customBar popOut'),
   page('/pages/index/ggde', '公告详情'),
   page('/pages/index/qcode', '绑定站点'),
@@ -88,7 +96,7 @@ const TABLE = [
   page('/pages/center/anquan/index', '账户安全', 'refresh'),
   page('/pages/center/anquan/modify_password', '修改密码', 'refresh'),
   page('/pages/center/anquan/modify', '修改手机号', 'refresh'),
-  page('/pages/login/login', ''),
+  page(LOGIN_PAGE, ''),
   page('/pages/login/useragreement', '用户协议'),
   page('/pages/login/mobile_login', '验证码登录', NB),
   page('/pages/login/register', ''),
@@ -156,7 +164,6 @@ export type PageUrl = PagePath | `${PagePath}?${string}`
 export const PAGE_TABLE: readonly PageDef[] = Object.freeze(TABLE.map((d) => Object.freeze(d)))
 
 export const ENTRY_PAGE: PagePath = TABLE[0].path
-export const HOME_PAGE: PagePath = '/pages/index/index'
 
 /** Whether `url` opens a page of the table (its path before "?"), read at run time. */
 export function isPageUrl(url: string): url is PageUrl {

@@ -1,20 +1,21 @@
+import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { flush, open, scripted, waitFor } from '../login/support'
+import { flush, open, fakeMall, waitFor } from '../login/support'
 import type { PageUrl } from '@/shared/pages'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 
 let rt: Runtime
 afterEach(() => rt.unmount())
 
 async function openPage(url: PageUrl, script: Record<string, unknown> = {}, stored: () => void = () => {}) {
   rt = await mountRuntime({
-    components: { [HOME]: recorderPage(HOME, []), '/pages/login/login': recorderPage('login', []) },
+    components: { [HOME]: recorderPage(HOME, []), [LOGIN_PAGE]: recorderPage('login', []) },
   })
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   stored()
   await switchTab(HOME)
   await open(url)

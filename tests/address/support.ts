@@ -1,5 +1,5 @@
 /** Opening the address pages in the runtime, over a recorder in place of the home tab. */
-import type { PageUrl } from '@/shared/pages'
+import { HOME_PAGE, type PageUrl } from '@/shared/pages'
 import { $api } from '@/common/api'
 import { $Request } from '@/common/request'
 import { storage } from '@/common/storage'
@@ -10,7 +10,7 @@ import { recorderPage } from '../runtime/harness'
 import { until as waitFor } from '../support/helpers'
 export { flush, until as waitFor } from '../support/helpers'
 
-export const HOME = '/pages/index/index'
+export const HOME = HOME_PAGE
 export const LIST = '/pages/center/address/address'
 export const FORM = '/pages/center/address/add_address'
 

@@ -1,8 +1,9 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { answerBy, click, reachBottom, sent, settle, texts, until, type Answer } from './support'
+import { catalogueMall, click, reachBottom, sent, settle, texts, until, type Answer } from './support'
 
 const LIST = '/pages/shop/list'
 const TREE2 = '/pages/shop/category2'
@@ -10,9 +11,9 @@ const TREE2 = '/pages/shop/category2'
 let rt: Runtime
 beforeEach(async () => {
   rt = await mountRuntime({
-    components: { '/pages/index/index': recorderPage('home', []), '/pages/shop/product': recorderPage('product', []) },
+    components: { [HOME_PAGE]: recorderPage('home', []), '/pages/shop/product': recorderPage('product', []) },
   })
-  await switchTab('/pages/index/index')
+  await switchTab(HOME_PAGE)
 })
 afterEach(() => rt.unmount())
 
@@ -46,10 +47,12 @@ const panelTree = [
 ]
 
 async function openList(goods: Answer = () => ({ code: 1, msg: '', data: { data: shopGoods(3) } })) {
-  answerBy(rt.platform, {
-    'goods.list_category_tree': () => ({ code: 1, msg: '', data: panelTree }),
-    'goods.category_goods': goods,
-  })
+  rt.platform.onRequest(
+    catalogueMall({
+      'goods.list_category_tree': () => ({ code: 1, msg: '', data: panelTree }),
+      'goods.category_goods': goods,
+    }),
+  )
   await navigateTo(`${LIST}?cid=101`)
   await until(() => sent(rt.platform, 'goods.category_goods').length > 0)
   await settle()
@@ -175,7 +178,7 @@ describe('the second category page', () => {
   ]
 
   it('shows the tree with its first category and leads to the goods list', async () => {
-    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) })
+    rt.platform.onRequest(catalogueMall({ 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) }))
     await navigateTo(TREE2)
     await until(() => texts(rt.page(TREE2), '.tree__tab').length > 0)
     const page = rt.page(TREE2)
@@ -191,13 +194,13 @@ describe('the second category page', () => {
   })
 
   it('shows the msg of a refusal, and the failed state with "重新加载" that asks again', async () => {
-    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: -1, msg: '分类加载失败' }) })
+    rt.platform.onRequest(catalogueMall({ 'goods.category_tree': () => ({ code: -1, msg: '分类加载失败' }) }))
     await navigateTo(TREE2)
     await until(() => toasts().length > 0)
     expect(toasts()).toEqual(['分类加载失败'])
     expect(texts(rt.page(TREE2), '.tree__tab')).toEqual([])
     expect(texts(rt.page(TREE2), '[role="alert"] .van-empty__description')).toEqual(['分类加载失败'])
-    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) })
+    rt.platform.onRequest(catalogueMall({ 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) }))
     click(rt.page(TREE2), '.page-state__retry')
     await until(() => texts(rt.page(TREE2), '.tree__tab').length > 0)
   })

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateTo, switchTab } from '@/runtime/navigation'
@@ -10,8 +11,8 @@ const CATEGORY = '/pages/shop/category'
 let app: InProcessApp
 
 beforeEach(async () => {
-  app = await bootInProcess({ components: { '/pages/index/index': recorderPage('home', []) } })
-  await switchTab('/pages/index/index')
+  app = await bootInProcess({ components: { [HOME_PAGE]: recorderPage('home', []) } })
+  await switchTab(HOME_PAGE)
 })
 afterEach(() => app.close())
 

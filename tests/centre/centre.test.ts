@@ -1,8 +1,9 @@
+import { LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { mountRuntime, type Runtime } from '../runtime/harness'
-import { flush, scripted, sentTo, type Script } from '../home/support'
+import { flush, fakeMall, sentTo, type Script } from '../home/support'
 import { texts, until } from '../support/helpers'
 
 const CENTRE = '/pages/center/center'
@@ -25,7 +26,7 @@ async function openCentre(script: Script, stored: { token?: string; user?: objec
   if (stored.user) rt.platform.store.set('USERINFO', stored.user)
   if (stored.communityId) rt.platform.store.set('communityId', stored.communityId)
   rt.platform.onRequest(
-    scripted({ 'index.get_firstload_msg': { default_head_info: [] }, 'car.count': { code: 0, data: 0 }, ...script }),
+    fakeMall({ 'index.get_firstload_msg': { default_head_info: [] }, 'car.count': { code: 0, data: 0 }, ...script }),
   )
   await switchTab(CENTRE)
   await flush(10)
@@ -59,13 +60,13 @@ describe('the personal centre', () => {
     expect(texts(page(), '.centre-head__name')).toEqual(['登录/注册'])
     expect(page().querySelector('.centre-head__code')).toBeNull()
     tap(page(), '.centre-menu__row', '我的优惠券')
-    await until(() => topPath() === '/pages/login/login')
+    await until(() => topPath() === LOGIN_PAGE)
   })
 
   it('gates entries on the stored user record, not on the token alone', async () => {
     const page = await openCentre({ 'user.get_user_info': profile({}) }, { token: 't' })
     tap(page(), '.centre-shortcut', '待付款')
-    await until(() => topPath() === '/pages/login/login')
+    await until(() => topPath() === LOGIN_PAGE)
   })
 
   it('opens the order lists with their state and the wallet with the balance', async () => {

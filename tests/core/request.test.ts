@@ -1,3 +1,4 @@
+import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type HttpFailure, type HttpRequest, type UploadResponse } from '@/platform'
@@ -181,7 +182,7 @@ describe('expired session', () => {
       expect(nav.navigateTo).not.toHaveBeenCalled()
       expect(fake.dismissals).toBe(0)
       await vi.advanceTimersByTimeAsync(1)
-      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+      expect(nav.navigateTo).toHaveBeenCalledWith(LOGIN_PAGE)
       expect(fake.dismissals).toBe(1)
       expect(fake.loadingVisible).toBe(false)
     },
@@ -209,15 +210,15 @@ describe('expired session', () => {
 
     // a later expiry while the login page is on top opens nothing more
     nav.getCurrentPages.mockReturnValue([
-      { id: 1, path: '/pages/index/index', query: {} },
-      { id: 2, path: '/pages/login/login', query: {} },
+      { id: 1, path: HOME_PAGE, query: {} },
+      { id: 2, path: LOGIN_PAGE, query: {} },
     ])
     $Request.post('wxapp.php', { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
 
     // once the user has left it, the next expiry opens it again
-    nav.getCurrentPages.mockReturnValue([{ id: 1, path: '/pages/index/index', query: {} }])
+    nav.getCurrentPages.mockReturnValue([{ id: 1, path: HOME_PAGE, query: {} }])
     $Request.post('wxapp.php', { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(2)

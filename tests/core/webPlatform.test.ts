@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform, createWebStorage, isWebAddress, STORAGE_PREFIX } from '@/platform/web'
 import { createWebHttp } from '@/platform/web/http'
@@ -85,7 +86,7 @@ describe('addresses outside the app', () => {
     'tel:10086',
     'weixin://dl',
     'ftp://x.example.com/a',
-    '/pages/index/index',
+    HOME_PAGE,
     'https://',
     '',
   ])('refuses %j', async (url) => {

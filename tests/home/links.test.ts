@@ -1,10 +1,11 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CATEGORY_DELAY_MS, followLink } from '@/features/home/links'
 import { storage } from '@/common/storage'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const stand = ['/pages/index/webvVideo', '/pages/shop/category', '/pages/shop/product', '/pages/shop/cart', HOME]
 
 let rt: Runtime

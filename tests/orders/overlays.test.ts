@@ -6,6 +6,7 @@ import { storage } from '@/common/storage'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { closeTopOverlay } from '@/runtime/overlays'
 import { detailReply, flush, orderRuntime, tap, until, type OrderRuntime } from './support'
+import { LOGIN_PAGE } from '@/shared/pages'
 
 const DETAIL = '/pages/shop/order_detail'
 let o: OrderRuntime
@@ -108,7 +109,7 @@ describe.each(CASES)('%s', (_name, c) => {
     await $Request.get($api.common.wxapp, { controller: 'car.count' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
-    await until(() => top() === '/pages/login/login', 'the login page')
+    await until(() => top() === LOGIN_PAGE, 'the login page')
     await flush()
     expect(shown(c.popup)).toBe(false)
   })

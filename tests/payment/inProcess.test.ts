@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { $api } from '@/common/api'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { on } from '@/common/events'
@@ -13,7 +14,7 @@ import { button, flush, tap, until } from './support'
 
 const PAY = '/pages/shop/pay'
 const ORDERS = '/pages/shop/order'
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const shopper = demoMall.users[0]
 // 海南香蕉 3.98: no specifications, sold at station 1
 const BANANA = 10

@@ -1,14 +1,15 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { on } from '@/common/events'
 import { storage } from '@/common/storage'
 import type { PaymentProviderBridge } from '@/platform'
 import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { button, flush, sandboxRecord, scripted, tap, until, type Reply } from './support'
+import { button, flush, sandboxRecord, fakeMall, tap, until, type Reply } from './support'
 
 const PAY = '/pages/shop/pay'
 const ORDERS = '/pages/shop/order'
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 
 let rt: Runtime
 let stopListening = () => {}
@@ -31,7 +32,7 @@ async function openPay(
     components: { [HOME]: recorderPage('home', visits), [ORDERS]: recorderPage('orders', visits) },
   })
   storage.set('USERTokex', 'tok-1')
-  rt.platform.onRequest(scripted({ 'car.wxpay': wxpay }))
+  rt.platform.onRequest(fakeMall({ 'car.wxpay': wxpay }))
   const pay = vi.fn(bridge)
   rt.platform.payment = { pay }
   const refreshes: unknown[] = []

@@ -1,10 +1,10 @@
-import type { PagePath } from '@/shared/pages'
+import { HOME_PAGE, type PagePath } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, tap } from './support'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const CART = '/pages/shop/cart'
 
 let rt: Runtime

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import GoodsCard, { type GoodsListItem } from '@/components/GoodsCard.vue'
+import GoodsCard from '@/components/GoodsCard.vue'
+import type { GoodsListItem } from '@/features/product/goodsItem'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, HOME, PRODUCT } from './support'

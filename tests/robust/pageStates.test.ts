@@ -3,6 +3,7 @@
  * answers: a failure says so with "重新加载" (never an empty page or a fake
  * product) and loads again; a wait shows the loading state.
  */
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pageStateDefaults, LOADING_DELAY_MS } from '@/common/pageState'
 import type { HttpRequest, HttpResponse } from '@/platform'
@@ -11,7 +12,7 @@ import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import type { PagePath, PageUrl } from '@/shared/pages'
 import { flush, until } from '../support/helpers'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const CART = '/pages/shop/cart'
 const CATEGORY = '/pages/shop/category'
 const TABS: PagePath[] = [HOME, CART, CATEGORY]

@@ -1,9 +1,10 @@
 /** An expired session during a submit: the request settles, indicators and sheets come down, the login page is usable. */
+import { LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Runtime } from '../runtime/harness'
 import { button, flush, mallScript, openOrder, sent, tap, toasts, type Script, until } from '../checkout/support'
 
-const LOGIN = '/pages/login/login'
+const LOGIN = LOGIN_PAGE
 let rt: Runtime
 afterEach(async () => {
   await rt.unmount()

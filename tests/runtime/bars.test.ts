@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CuCustom from '@/components/CuCustom.vue'
@@ -34,11 +35,11 @@ describe('custom bar heights', () => {
     expect(bar.style.paddingTop).toBe('44px')
     expect(w.get('h1').text()).toBe('站点中心')
 
-    await switchTab('/pages/index/index')
+    await switchTab(HOME_PAGE)
     await navigateTo('/pages/center/zhandian/index')
     await w.get('[aria-label="返回"]').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME_PAGE])
     expect(w.emitted('back')).toHaveLength(1)
     w.unmount()
   })

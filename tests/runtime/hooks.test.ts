@@ -1,4 +1,4 @@
-import type { PagePath } from '@/shared/pages'
+import { HOME_PAGE, type PagePath } from '@/shared/pages'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { PullRefresh } from 'vant'
@@ -16,7 +16,7 @@ import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { startPullDownRefresh, stopPullDownRefresh } from '@/runtime/refresh'
 import { mountRuntime, type Runtime } from './harness'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 
 let rt: Runtime
 afterEach(async () => {
@@ -60,8 +60,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('pull-down refresh', () => {
   it('runs onPullDownRefresh on a refresh page until stopPullDownRefresh', async () => {
     const { log, el } = await open('/pages/center/money/bind_account')
-    const pull = rt.wrapper.findAllComponents(PullRefresh).find((c) => el.contains(c.element))!
-    expect(pull).toBeDefined()
+    const pulls = rt.wrapper.findAllComponents(PullRefresh).filter((c) => el.contains(c.element))
+    expect(pulls).toHaveLength(1)
+    const [pull] = pulls
+    expect(pull.text()).toContain('child')
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await nextTick()

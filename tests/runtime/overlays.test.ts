@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { Popup } from 'vant'
@@ -9,7 +10,7 @@ import { nameOverlays } from '@/runtime/overlayLabels'
 import { resetApp, startApp } from '@/runtime/start'
 import { createFakePlatform } from '../support/fakePlatform'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const PRODUCT = '/pages/shop/product?id=3'
 const paths = () => getCurrentPages().map((p) => p.path)
 const settle = async () => {

@@ -1,9 +1,13 @@
+import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_TITLE, ENTRY_PAGE, PAGE_TABLE, type PageDef } from '@/shared/pages'
-import { loadPage, pageFilePaths } from '@/runtime/registry'
+import { installStartPages, loadPage, pageFilePaths } from '@/runtime/registry'
+import { START_PAGES } from '@/startPages'
 import { TAB_BAR } from '@/runtime/tabs'
 
 const byPath = new Map(PAGE_TABLE.map((d) => [d.path, d]))
+// the app's page files: the start-up's, which main.ts hands in, and the rest
+installStartPages(START_PAGES)
 
 describe('the page table', () => {
   it('holds 92 unique paths, the entry page first, each with a page file of its own', async () => {
@@ -22,7 +26,7 @@ describe('the page table', () => {
         .sort(),
     ).toEqual(TAB_BAR.map((t) => t.path).sort())
     expect(TAB_BAR.map((t) => [t.path, t.text])).toEqual([
-      ['/pages/index/index', '首页'],
+      [HOME_PAGE, '首页'],
       ['/pages/shop/category', '分类'],
       ['/pages/shop/cart', '购物车'],
       ['/pages/center/center', '我的'],
@@ -39,7 +43,7 @@ describe('the page table', () => {
 
   it.each<[string, Partial<PageDef>]>([
     ['/pages/guide/index', { title: '', quit: true, noBar: true }],
-    ['/pages/index/index', { title: '', quit: true, tab: true, customBar: true }],
+    [HOME_PAGE, { title: '', quit: true, tab: true, customBar: true }],
     ['/pages/index/webvVideo', { refresh: true, customBar: true, popOut: true }],
     ['/pages/center/center', { title: '个人中心', quit: true, tab: true, refresh: true, customBar: true }],
     ['/pages/center/usersetting', { title: '个人设置', barButton: '保存', noBounce: true }],
@@ -55,7 +59,7 @@ describe('the page table', () => {
     ['/pages/shop/goods_comment', { title: '商品评价', noBounce: true, fixedPage: true }],
     ['/pages/center/money/Recharge', { title: '在线充值' }],
     ['/pages/article/news-search', { title: '搜索', customBar: true }],
-    ['/pages/login/login', { title: '' }],
+    [LOGIN_PAGE, { title: '' }],
   ])('%s has its title and flags', (path, expected) => {
     expect(byPath.get(path)).toMatchObject(expected)
   })

@@ -1,3 +1,4 @@
+import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { $mRouter, $mRoutesConfig, installRouteGuard, NO_ROUTE_TEXT } from '@/runtime/router'
 import { setPlatform } from '@/platform'
@@ -15,7 +16,7 @@ beforeAll(() => {
 beforeEach(async () => {
   platform = createFakePlatform()
   setPlatform(platform)
-  await switchTab('/pages/index/index')
+  await switchTab(HOME_PAGE)
 })
 
 afterEach(async () => {
@@ -25,7 +26,7 @@ afterEach(async () => {
 describe('named routes', () => {
   it('are the four routes the pages use', () => {
     expect($mRoutesConfig).toEqual({
-      login: { name: '密码登录', path: '/pages/login/login' },
+      login: { name: '密码登录', path: LOGIN_PAGE },
       process: { name: '提现进程', path: '/pages/center/process/process' },
       customer_list: { name: '客服列表', path: '/pages/message/customer_list', requiresAuth: true },
       payment: { name: '立即提现', path: '/pages/center/payment/payment' },
@@ -38,7 +39,7 @@ describe('the login guard', () => {
 
   it('sends a protected route to the login page with redirectUrl while logged out', async () => {
     expect(await $mRouter.push({ route: $mRoutesConfig.customer_list, query })).toBe(true)
-    expect(top()?.path).toBe('/pages/login/login')
+    expect(top()?.path).toBe(LOGIN_PAGE)
     expect(top()?.query).toEqual({
       redirectUrl: '/pages/message/customer_list',
       group: '2',
@@ -56,7 +57,7 @@ describe('the login guard', () => {
   })
 
   it.each([
-    ['login', $mRoutesConfig.login, '/pages/login/login'],
+    ['login', $mRoutesConfig.login, LOGIN_PAGE],
     ['process', $mRoutesConfig.process, '/pages/center/process/process'],
   ])('opens the open route %s without a token', async (_n, route, path) => {
     expect(await $mRouter.push({ route, query: { a: 1 } })).toBe(true)
@@ -65,7 +66,7 @@ describe('the login guard', () => {
 
   it('opens nothing for the payment route, whose page is not in the table', async () => {
     expect(await $mRouter.push({ route: $mRoutesConfig.payment })).toBe(false)
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME_PAGE])
   })
 
   it.each([

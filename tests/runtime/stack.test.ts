@@ -1,4 +1,4 @@
-import type { PageUrl } from '@/shared/pages'
+import { HOME_PAGE, type PageUrl } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
@@ -17,7 +17,7 @@ import { mountRuntime, recorderPage, type Runtime } from './harness'
 /** An address the type of the navigation functions would refuse: the runtime itself must cope with it. */
 const outside = (url: string) => url as PageUrl
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const CATEGORY = '/pages/shop/category'
 const CART = '/pages/shop/cart'
 const PRODUCT = '/pages/shop/product'

@@ -1,11 +1,14 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { memoryHistory } from '@/runtime/history'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation'
 import { isResumed, resetApp, startApp } from '@/runtime/start'
 import { createFakePlatform } from '../support/fakePlatform'
+import { installStartPages } from '@/runtime/registry'
+import { START_PAGES } from '@/startPages'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const paths = () => getCurrentPages().map((p) => p.path)
 /** lets popstate events and the navigations they start run */
 const settle = async () => {
@@ -14,6 +17,8 @@ const settle = async () => {
 
 beforeEach(() => {
   setPlatform(createFakePlatform())
+  // the start-up's pages, as main.ts hands them in
+  installStartPages(START_PAGES)
 })
 afterEach(async () => {
   await resetApp()
@@ -26,7 +31,7 @@ describe('cold start', () => {
     ['a tab address', '/pages/shop/cart', ['/pages/shop/cart']],
     ['an unknown address', '/pages/nowhere/x?id=1', [HOME]],
     ['the guide', '/pages/guide/guide', [HOME]],
-    ['the home tab with a query', '/pages/index/index?x=1', [HOME]],
+    ['the home tab with a query', `${HOME_PAGE}?x=1`, [HOME]],
   ])('from %s (%s) lands on %j', async (_n, address, expected) => {
     const h = memoryHistory(address)
     await startApp({ history: h })
@@ -132,7 +137,7 @@ describe('a return or an app start', () => {
     ['/', false, false],
     ['/pages/guide/index', false, false],
     ['/pages/nowhere/x?id=1', false, false],
-    ['/pages/index/index', false, true],
+    [HOME_PAGE, false, true],
     ['/pages/guide/guide', false, true],
     ['/pages/shop/product?id=3', false, true],
     ['/', true, true],

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, reLaunch } from '@/runtime/navigation'
@@ -69,7 +70,7 @@ function tapSlide(): void {
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  app = await mountRuntime({ components: { '/pages/index/index': Home, '/pages/login/useragreement': Agreement } })
+  app = await mountRuntime({ components: { [HOME_PAGE]: Home, '/pages/login/useragreement': Agreement } })
 })
 afterEach(async () => {
   await app.unmount()
@@ -110,7 +111,7 @@ describe('the guide', () => {
     tapSlide()
     await tick(20)
     expect(storage.get('launFlag')).toBe(true)
-    expect(paths()).toEqual(['/pages/index/index'])
+    expect(paths()).toEqual([HOME_PAGE])
   })
 
   it('ignores taps before any change of slide and on slides before the last', async () => {
@@ -133,7 +134,7 @@ describe('the guide', () => {
     q<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await tick(20)
     expect(storage.get('launFlag')).toBe(true)
-    expect(paths()).toEqual(['/pages/index/index'])
+    expect(paths()).toEqual([HOME_PAGE])
   })
 
   it('waits for the consent to be stored, and stays when it cannot be', async () => {
@@ -150,12 +151,12 @@ describe('the guide', () => {
     await openGuide(3, true)
     q<HTMLButtonElement>('.guide__skip')!.click()
     await tick(20)
-    expect(paths()).toEqual(['/pages/index/index'])
+    expect(paths()).toEqual([HOME_PAGE])
     expect(dialogOpen()).toBe(false)
 
     await openGuide(3, true)
     await tick(4100)
-    expect(paths()).toEqual(['/pages/index/index'])
+    expect(paths()).toEqual([HOME_PAGE])
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { INSTALL_FAILED } from '@/features/update/checkUpdater'
 import { settleUpdate, startup } from '@/features/launch/launch'
@@ -22,7 +23,7 @@ const sign = (b: Uint8Array) => signPackage(b, DEV_UPDATE_PRIVATE_KEY)
 let platform: FakePlatform
 let device: Device
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const versionsOf = (req: HttpRequest) => req.method === 'GET' && req.data?.controller === 'index.versions'
 
 function release(data: Record<string, string>): void {
@@ -212,7 +213,7 @@ describe('the start-up', () => {
   let app: Runtime
   const Home = stubPage('home')
   beforeEach(async () => {
-    app = await mountRuntime({ components: { '/pages/index/index': Home } })
+    app = await mountRuntime({ components: { [HOME_PAGE]: Home } })
     app.platform.sysInfo = { ...app.platform.sysInfo, platform: 'ios', statusBarHeight: 44 }
   })
   afterEach(() => app.unmount())
@@ -234,7 +235,7 @@ describe('the start-up', () => {
       .click()
     await started
     expect(ended).toBe(true)
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual([HOME_PAGE])
     expect(storage.get('launFlag')).toBe(true)
   })
 })
@@ -244,7 +245,7 @@ describe('a return is not an app start', () => {
   const Home = stubPage('home')
   const Product = stubPage('product')
   beforeEach(async () => {
-    app = await mountRuntime({ components: { '/pages/index/index': Home, '/pages/shop/product': Product } })
+    app = await mountRuntime({ components: { [HOME_PAGE]: Home, '/pages/shop/product': Product } })
   })
   afterEach(() => app.unmount())
 
@@ -255,7 +256,7 @@ describe('a return is not an app start', () => {
   }
 
   it.each([
-    ['a reload, consent stored', '/pages/index/index', true, true, [[HOME]]],
+    ['a reload, consent stored', HOME_PAGE, true, true, [[HOME]]],
     [
       'a link to a page, consent stored',
       '/pages/shop/product?id=7',
@@ -282,7 +283,7 @@ describe('a return is not an app start', () => {
   it.each([
     ['an app start (the bare address), consent stored', '/', false, true],
     ['the entry page address, consent stored', '/pages/guide/index', false, true],
-    ['a reload without consent', '/pages/index/index', true, false],
+    ['a reload without consent', HOME_PAGE, true, false],
     ['a link to a page without consent', '/pages/shop/product?id=7', false, false],
   ])('%s: the guide first', async (_n, address, reloaded, consent) => {
     if (consent) storage.set('launFlag', true)

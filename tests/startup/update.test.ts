@@ -1,3 +1,4 @@
+import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { INSTALL_FAILED } from '@/features/update/checkUpdater'
 import { storage } from '@/common/storage'
@@ -7,7 +8,7 @@ import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { mountRuntime, type Runtime } from '../runtime/harness'
 import { phoneOf, stubPage, type Device, type Fetcher } from './device'
 
-const HOME = '/pages/index/index'
+const HOME = HOME_PAGE
 const UPDATE = '/pages/center/update'
 const Home = stubPage('home')
 const Other = stubPage('other')

@@ -305,6 +305,33 @@ function takeFromCart(db: Database, l: Line): void {
   )
 }
 
+export const DEFAULT_UNPAID_PIECES_PER_GOODS = 20
+export const unpaidPiecesMsg = (name: string, cap: number) =>
+  `${name}每人待支付最多${cap}件，请先支付或取消未支付的订单`
+
+/**
+ * An unpaid order holds its stock until it is paid or its time is over, so
+ * the pieces of one goods item a user may hold unpaid (this order included,
+ * all specifications together) are capped.
+ */
+function refuseHoarding(ctx: OpContext, userId: number, lines: Line[]): void {
+  const cap = ctx.settings.unpaidPiecesPerGoods ?? DEFAULT_UNPAID_PIECES_PER_GOODS
+  const wanted = new Map<number, { name: string; n: number }>()
+  for (const l of lines) {
+    const w = wanted.get(l.goods_id) ?? { name: l.name, n: 0 }
+    w.n += l.quantity
+    wanted.set(l.goods_id, w)
+  }
+  const held = stmt<[number, number], { n: number }>(
+    ctx.db,
+    `SELECT COALESCE(SUM(og.quantity), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+     WHERE o.user_id = ? AND o.status = 3 AND og.goods_id = ?`,
+  )
+  for (const [goodsId, w] of wanted) {
+    if ((held.get(userId, goodsId)?.n ?? 0) + w.n > cap) fail(Codes.FAILED, unpaidPiecesMsg(w.name, cap))
+  }
+}
+
 /** Creates the order from the current checkout, once: the checkout is consumed, stock and coupon taken. */
 function subOrder(ctx: OpContext) {
   const me = ctx.requireCaller()
@@ -325,6 +352,7 @@ function subOrder(ctx: OpContext) {
       if (l.stock < l.quantity)
         fail(Codes.FAILED, l.stock > 0 ? `${l.name}库存不足，仅剩${l.stock}件` : `${l.name}已售罄`)
     }
+    refuseHoarding(ctx, me.userId, lines)
     let creditFen = 0
     if (s.userCouponId !== null) {
       const coupon =

@@ -15,10 +15,9 @@ import type { UserRecord } from '@/common/storageKeys'
 import { navigateTo } from '@/runtime/navigation'
 import { stopPullDownRefresh } from '@/runtime/refresh'
 import logo from '@/static/logo.svg'
-import type { PagePath, PageUrl } from '@/shared/pages'
+import type { PageUrl } from '@/shared/pages'
 import { scanAndBind, storedStation } from '@/features/station/station'
-
-export const LOGIN: PagePath = '/pages/login/login'
+import { LOGIN_PAGE } from '@/shared/pages'
 
 export interface MenuRow {
   text: string
@@ -111,7 +110,7 @@ export function useCentre() {
   /** Opens a user's page, or the login page while no user record with a name is stored. */
   function gate(url: PageUrl): Promise<unknown> {
     const stored = storage.get('USERINFO')
-    return open(isRecord(stored) && text(stored.username) ? url : LOGIN)
+    return open(isRecord(stored) && text(stored.username) ? url : LOGIN_PAGE)
   }
 
   async function unbind(): Promise<void> {
@@ -128,7 +127,7 @@ export function useCentre() {
 
   async function bindByScan(): Promise<void> {
     if (!getToken()) {
-      await open(LOGIN)
+      await open(LOGIN_PAGE)
       return
     }
     await scanAndBind().catch(logFailure('open the binding page'))

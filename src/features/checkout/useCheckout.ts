@@ -312,7 +312,7 @@ export function useCheckout() {
     }
     const pieces = regionPieces(address)
     if (!pieces.length) return
-    form.province = pieces[0]
+    form.province = pieces[0] ?? ''
     form.city = pieces[1] ?? ''
     form.district = pieces[2] ?? ''
     form.longitude = coordinateText(place.longitude)

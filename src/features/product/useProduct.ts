@@ -8,7 +8,8 @@ import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
 import { isRecord, list, msgOf, numOr, succeeded, text } from '@/common/loose'
-import { $Request, LOGIN_PAGE, type ServerReply } from '@/common/request'
+import { $Request, type ServerReply } from '@/common/request'
+import { LOGIN_PAGE } from '@/shared/pages'
 import {
   firstChoice,
   isZeroPrice,
