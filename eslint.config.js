@@ -68,42 +68,15 @@ export const BOUNDARY_IMPORTS = {
 export const LAYERS = ['pages', 'components', 'features', 'runtime', 'common', 'platform']
 
 /**
- * Files that still import against the layers, left to the work that moves those imports: pages and widgets that
- * reach the platform themselves instead of through features, the runtime or $Common; the core's loading kit, which
- * still lives among the widgets; and the web platform, which still reads settings, loose values and the overlay
- * registry above it. This list must shrink to empty; nothing may be added to it.
+ * Files that still import against the layers, left to the work that moves those imports: the web platform, which
+ * still reads settings, loose values, the log and the overlay registry above it. This list must shrink to empty;
+ * nothing may be added to it.
  */
 export const LAYER_DEBT = [
   'src/platform/types.ts',
-  ...[
-    'MapView.vue',
-    'actionSheet.ts',
-    'images.ts',
-    'location.ts',
-    'mapView.ts',
-    'payment.ts',
-    'scanner.ts',
-    'system.ts',
-    'ui.ts',
-    'vantUi.ts',
-    'wechat.ts',
-    'wechatSandbox.ts',
-    'wire.ts',
-  ].map((f) => `src/platform/web/${f}`),
-  'src/common/usePagedList.ts',
-  'src/features/account/certification.ts',
-  'src/features/account/profile.ts',
-  'src/features/address/addressBook.ts',
-  'src/features/address/addressEdit.ts',
-  'src/features/cart/useCart.ts',
-  'src/features/category/categories.ts',
-  'src/features/centre/contact.ts',
-  'src/features/centre/usePagedRecords.ts',
-  'src/features/checkout/checkoutCoupons.ts',
-  'src/features/checkout/useCheckout.ts',
-  'src/features/home/homeData.ts',
-  'src/features/orders/requests.ts',
-  'src/features/product/useProduct.ts',
+  ...['MapView.vue', 'actionSheet.ts', 'images.ts', 'location.ts', 'mapView.ts', 'payment.ts', 'scanner.ts']
+    .concat(['system.ts', 'ui.ts', 'vantUi.ts', 'wechat.ts', 'wechatSandbox.ts', 'wire.ts'])
+    .map((f) => `src/platform/web/${f}`),
 ]
 
 // `@/x` and relative climbs into a folder named x (`../x`, `../../x/...`)
