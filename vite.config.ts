@@ -84,7 +84,8 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm}'],
+          // woff2: the icon font, or every icon draws as a box offline
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm,woff2}'],
           // the scanner's decoder is the largest file (about 1 MB)
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           cleanupOutdatedCaches: true,

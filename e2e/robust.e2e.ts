@@ -136,6 +136,8 @@ describe('pages under a misbehaving network', () => {
       expect(cached.length).toBeGreaterThan(50)
       expect(cached.filter(isServerPath)).toEqual([])
       expect(cached).toContain('/index.html')
+      // the icon font too, or every icon draws as a box offline
+      expect(cached.filter((u) => u.endsWith('.woff2')).length).toBeGreaterThan(0)
       await context.setOffline(true)
       phone.expectRequestFailure({ reason: /^net::ERR_INTERNET_DISCONNECTED$/ })
       try {
@@ -144,6 +146,14 @@ describe('pages under a misbehaving network', () => {
         await passGuide(page, '/pages/article/artlist')
         const news = page.locator('[data-page="/pages/article/artlist"]')
         await expect.poll(() => news.locator('[role="alert"]').textContent(), { timeout: 15_000 }).toContain('重新加载')
+        const iconFont = await page.evaluate(async () => {
+          try {
+            return (await document.fonts.load('16px vant-icon')).some((f) => f.status === 'loaded')
+          } catch {
+            return false
+          }
+        })
+        expect(iconFont, 'the icon font loads offline').toBe(true)
         await page.waitForTimeout(400)
         await snap(page, 'robust-offline-news')
       } finally {
