@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
 import { isServerPath } from '../src/shared/paths'
+import { MEMORY_ONLY_TEXT } from '../src/platform/web/storage'
 import { phoneJourneys, snap } from './harness'
 import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart } from './steps'
 
@@ -183,6 +184,32 @@ describe('pages under a misbehaving network', () => {
       await chat.getByPlaceholder('请输入您要咨询的问题').fill('几点可以提货？')
       await chat.getByRole('button', { name: '发送' }).click()
       await expect.poll(() => chat.getByText(/已收到您的问题/).isVisible(), { timeout: 15_000 }).toBe(true)
+    },
+  )
+
+  it(
+    'starts and logs in on a browser whose storage throws, and says once that it cannot remember the login',
+    { timeout: 120_000 },
+    async () => {
+      // no worker: the point is the first visit of a locked-down web view
+      const phone = await journeys.openPhone({ serviceWorker: false })
+      const { page, context } = phone
+      await context.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError')
+          },
+        })
+      })
+      await page.goto('/')
+      await expect.poll(() => page.getByText(MEMORY_ONLY_TEXT).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+      await passGuide(page)
+      await logIn(page, shopper.mobile, shopper.password)
+      await openTab(page, '我的', '/pages/center/center')
+      const centre = page.locator('[data-page="/pages/center/center"]')
+      await expect.poll(() => centre.getByText(shopper.username).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+      phone.assertNoPageErrors()
     },
   )
 })

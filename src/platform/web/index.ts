@@ -14,7 +14,7 @@ import type {
 } from '@/platform/types'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
-import { createWebStorage } from './storage'
+import { createWebStorage, MEMORY_ONLY_TEXT } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { webInstaller, webShare, webVideo, webWebView } from './unavailable'
@@ -57,9 +57,6 @@ const webFiles: FileService = {
   readFile: (path) => files().then((f) => f.readFile(path)),
 }
 const webPayment: PaymentProviderBridge = { pay: (provider, info) => payment().then((p) => p.pay(provider, info)) }
-
-/** Said once when the browser keeps nothing for the app (its storage throws). */
-export const MEMORY_ONLY_TEXT = '当前浏览器无法保存登录状态，关闭页面后需重新登录'
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi()

@@ -6,6 +6,9 @@
 import type { StorageInfo, StorageService } from '@/platform/types'
 
 export const STORAGE_PREFIX = 'corvane:'
+
+/** Said once when the browser keeps nothing for the app (its storage throws). */
+export const MEMORY_ONLY_TEXT = '当前浏览器无法保存登录状态，关闭页面后需重新登录'
 // browsers measure the quota in characters, about 5 M of them per origin
 const LIMIT_KB = 5120
 
