@@ -98,7 +98,7 @@ export function parseFaultRule(x: unknown): FaultRule | string {
     return 'code must be a negative whole number other than -201 (use kind "expired")'
   if (r.msg !== undefined && (typeof r.msg !== 'string' || r.msg.length > 200))
     return 'msg must be a text of 200 at most'
-  if (r.data !== undefined && !Object.hasOwn(WRONG_DATA, r.data as string))
+  if (r.data !== undefined && (typeof r.data !== 'string' || !Object.hasOwn(WRONG_DATA, r.data)))
     return `data must be one of ${Object.keys(WRONG_DATA).join(', ')}`
   const controller = r.controller as string | undefined
   const path = r.path as string | undefined

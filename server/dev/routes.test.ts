@@ -242,6 +242,8 @@ describe('fault injection', () => {
     { kind: 'refused', code: 3 },
     { kind: 'refused', code: -201 },
     { kind: 'wrong-type', data: 'date' },
+    // the type is named by a text: "null", not null
+    { kind: 'wrong-type', data: null },
     { kind: 'lost-reply', as: 'timeout' },
     { kind: 'http500', path: 'map' },
     { kind: 'http500', path: '/__dev/reset' },
