@@ -150,7 +150,7 @@ const cases: Case[] = [
       expect(r).toMatchObject({ code: 0, order_id: row<{ id: number }>('SELECT MAX(id) AS id FROM orders').id }),
     once: () => {
       expect(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', shopper.id)).toBe(1)
-      expect(stockOf(RIBS).stock).toBe(demoStock.ribs - 2)
+      expect(stockOf(RIBS).stock).toBe(before.ribs - 2)
     },
   },
   {
@@ -160,7 +160,7 @@ const cases: Case[] = [
       return { lose: () => loseNextReply({ controller: 'car.sub_order' }), send: () => post(submitParams()) }
     },
     repeat: (r) => expect(r).toEqual({ code: -1, msg: '没有待结算的商品，请勿重复提交' }),
-    once: () => expect(stockOf(RIBS).stock).toBe(demoStock.ribs - 2),
+    once: () => expect(stockOf(RIBS).stock).toBe(before.ribs - 2),
   },
   {
     name: 'payment at checkout (car.sub_order_pay, balance), keyed: the repeat answers the payment',
@@ -172,7 +172,7 @@ const cases: Case[] = [
     repeat: (r) => expect(r).toMatchObject({ code: 0, msg: '余额支付成功' }),
     once: () => {
       expect(ledgerOf(t.mall.db, shopper.id).kinds).toEqual([`order_pay:-${2 * 3680}`])
-      expect(stockOf(RIBS).sold).toBe(demoStock.ribsSold + 2)
+      expect(stockOf(RIBS).sold).toBe(before.ribsSold + 2)
     },
   },
   {
@@ -236,7 +236,7 @@ const cases: Case[] = [
       expect(
         count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?', shopper.id, COUPON),
       ).toBe(1)
-      expect(row('SELECT taken FROM coupons WHERE id = ?', COUPON)).toEqual({ taken: demoStock.couponTaken + 1 })
+      expect(row('SELECT taken FROM coupons WHERE id = ?', COUPON)).toEqual({ taken: before.couponTaken + 1 })
     },
   },
   {
@@ -252,13 +252,14 @@ const cases: Case[] = [
   },
 ]
 
-const demoStock = { ribs: 0, ribsSold: 0, couponTaken: 0 }
+/** the stock and counts before each case */
+const before = { ribs: 0, ribsSold: 0, couponTaken: 0 }
 
 describe('a repeat after a lost reply', () => {
   beforeEach(() => {
-    demoStock.ribs = stockOf(RIBS).stock
-    demoStock.ribsSold = stockOf(RIBS).sold
-    demoStock.couponTaken = row<{ taken: number }>('SELECT taken FROM coupons WHERE id = ?', COUPON).taken
+    before.ribs = stockOf(RIBS).stock
+    before.ribsSold = stockOf(RIBS).sold
+    before.couponTaken = row<{ taken: number }>('SELECT taken FROM coupons WHERE id = ?', COUPON).taken
   })
 
   it.each(cases)('$name', async (c) => {
@@ -268,6 +269,7 @@ describe('a repeat after a lost reply', () => {
     const again = await send()
     expect(again).not.toBeNull()
     c.repeat(again!)
+    expect(await send()).toEqual(again)
     c.once()
     expect(ledgerOf(t.mall.db, shopper.id).addsUp).toBe(true)
   })
