@@ -42,7 +42,7 @@ const page = (file: string) => fileURLToPath(new URL(`./src/pages/${file}.vue`, 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A production build refuses a plain-http APIHOST: passwords travel in request bodies.
-  if (command === 'build') checkBuildSettings(env)
+  if (command === 'build') checkBuildSettings(env, mode)
   return {
     plugins: [
       // single-file components

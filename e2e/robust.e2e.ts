@@ -5,7 +5,7 @@ import { demoMall } from '../server/demo'
 import { isServerPath } from '../src/shared/paths'
 import { MEMORY_ONLY_TEXT } from '../src/platform/web/storage'
 import { phoneJourneys, snap } from './harness'
-import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart } from './steps'
+import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart, serverUser } from './steps'
 
 const shopper = demoMall.users[0]
 const station = demoMall.stations[0]
@@ -15,7 +15,11 @@ describe('pages under a misbehaving network', () => {
   const journeys = phoneJourneys()
 
   /** Makes the development server misbehave for one operation until the faults are cleared. */
-  async function fault(kind: 'delay' | 'http500' | 'expired', controller: string, extra: Record<string, unknown> = {}) {
+  async function fault(
+    kind: 'delay' | 'http500' | 'expired' | 'lost-reply',
+    controller: string,
+    extra: Record<string, unknown> = {},
+  ) {
     const r = await fetch(`${journeys.mall.url}__dev/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -77,6 +81,47 @@ describe('pages under a misbehaving network', () => {
 
       await settleCart(page)
       await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
+    },
+  )
+
+  it(
+    'an order made on the server whose reply broke off is paid by the next tap, and made once',
+    { timeout: 120_000 },
+    async () => {
+      const phone = await journeys.openPhone()
+      const { page } = phone
+      await page.goto('/')
+      await passGuide(page)
+      await logIn(page, shopper.mobile, shopper.password)
+      await bindStation(page, station.code, station.head_name)
+      await addToCart(page, goods.name)
+      await settleCart(page)
+      const before = await serverUser(journeys.mall.url, shopper.id)
+
+      const order = page.locator('[data-page="/pages/shop/create_order"]')
+      await expect.poll(() => order.locator('.order__total').textContent(), { timeout: 15_000 }).toMatch(/\d/)
+      await fault('lost-reply', 'car.sub_order', { count: 1, as: 'cut' })
+      phone.expectRequestFailure({ reason: /^net::ERR_/, url: /\/wxapp\.php(\?|$)/ })
+      await order.getByRole('button', { name: '立即支付' }).click()
+      const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      await sheet.getByRole('button', { name: '余额支付' }).click()
+      await expect
+        .poll(() => sheet.getByRole('button', { name: '余额支付' }).getAttribute('aria-disabled'), { timeout: 15_000 })
+        .toBe('true')
+      await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 15_000 }).toBe(false)
+      expect((await serverUser(journeys.mall.url, shopper.id)).orders).toHaveLength(before.orders.length + 1)
+
+      await sheet.getByRole('button', { name: '微信支付' }).click()
+      const sandbox = page.getByRole('dialog', { name: /收银台/ })
+      await expect.poll(() => sandbox.isVisible(), { timeout: 15_000 }).toBe(true)
+      await sandbox.getByRole('button', { name: '确认支付' }).click()
+      await expectPage(page, '/pages/shop/pay_success')
+
+      const after = await serverUser(journeys.mall.url, shopper.id)
+      expect(after.orders).toHaveLength(before.orders.length + 1)
+      expect(after.orders.at(-1)).toMatchObject({ status: 1, paid_method: 1 })
+      expect(after.balance_fen).toBe(before.balance_fen)
     },
   )
 

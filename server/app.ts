@@ -18,6 +18,7 @@ import { devRoutes } from './dev/routes'
 import { wxappHandler } from './http/endpoint'
 import { Codes, fail, replyForError, jsonResponse } from './base/errors'
 import { Faults } from './dev/faults'
+import { pathFaults } from './dev/pathFaults'
 import { localHostsOnly, localPeersOnly } from './http/hosts'
 import { chatService } from './kefu/routes'
 import { mountFiles } from './http/files'
@@ -140,6 +141,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     if (c.req.path !== P.endpoint) c.header('x-content-type-options', 'nosniff')
     return next()
   })
+  if (settings.devMode) app.use('*', pathFaults(faults))
 
   const formLimit = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: () => fail(Codes.INVALID, '请求内容过大') })
   const uploadLimit = bodyLimit({

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_URL?: string
   readonly VITE_SHARE_IMAGE_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
+  /** test builds only: the request time-out in milliseconds */
+  readonly VITE_TEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

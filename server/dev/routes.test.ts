@@ -149,6 +149,73 @@ describe('fault injection', () => {
     expect(await (await versions(t)).json()).toMatchObject({ code: 0, data: { versions: pkg.version } })
   })
 
+  it.each<[string, object, (res: Response) => Promise<void>]>([
+    ['cut', { kind: 'cut' }, async (res) => await expect(res.text()).rejects.toThrow()],
+    [
+      'refused',
+      { kind: 'refused', code: -7, msg: '库存不足' },
+      async (res) => expect(await res.json()).toEqual({ code: -7, msg: '库存不足' }),
+    ],
+    ['refused by default', { kind: 'refused' }, async (res) => expect((await res.json()).code).toBe(-1)],
+  ])('%s answers without running the operation', async (_n, rule, check) => {
+    const t = start()
+    await dev(t, 'POST', 'faults', rule)
+    await check(await versions(t))
+  })
+
+  it.each([
+    ['string', '数据'],
+    ['number', 1],
+    ['null', null],
+    ['array', []],
+    ['object', {}],
+  ])('wrong-type sends data as %s and keeps the rest of the reply', async (data, value) => {
+    const t = start()
+    await dev(t, 'POST', 'faults', { kind: 'wrong-type', data })
+    expect(await (await versions(t)).json()).toEqual({ code: 0, msg: 'ok', data: value })
+  })
+
+  // the operation runs and commits; only its answer goes missing
+  it.each<[string, (res: Response) => Promise<void>]>([
+    ['http500', async (res) => expect(res.status).toBe(500)],
+    ['cut', async (res) => await expect(res.text()).rejects.toThrow()],
+    ['not-json', async (res) => expect(await res.text()).toBe('Service temporarily unavailable')],
+  ])('lost-reply as %s commits what the operation did', async (as, check) => {
+    const t = start()
+    const token = await t.login('13800000001', 'demo1234')
+    await dev(t, 'POST', 'faults', { kind: 'lost-reply', as, controller: 'user.user_signin' })
+    const signIn = signedPost({ controller: 'user.user_signin' }, { timestamp: Math.floor(t.clock.ms / 1000), token })
+    await check(await t.send(signIn))
+    const n = t.mall.db.prepare('SELECT COUNT(*) AS n FROM checkins WHERE user_id = 1').get() as { n: number }
+    expect(n.n).toBe(1)
+  })
+
+  it.each<[string, object, string, string]>([
+    ['a check-in path', { path: '/checkin/sign' }, 'POST', '/checkin/sign'],
+    ['the map service', { path: '/map' }, 'GET', '/map/v1/geocoder?location=30.27,120.15&key=x'],
+    ['pictures', { path: '/seed' }, 'GET', '/seed/qr/invite/CVXL01.png'],
+    ['the cashier', { path: '/sandbox/pay' }, 'POST', `/sandbox/pay/${'a'.repeat(32)}/confirm`],
+    ['the update download', { path: '/downloads' }, 'GET', '/downloads/app.wgt'],
+    ['the chat page', { path: '/kefu' }, 'GET', '/kefu/index/index/mobile'],
+    ['an upload without a controller', { upload: true }, 'POST', '/wxapp.php'],
+  ])('a rule by path reaches %s, and nothing else', async (_n, match, method, path) => {
+    const t = start()
+    await dev(t, 'POST', 'faults', { kind: 'refused', msg: '路径故障', ...match })
+    const body = method === 'POST' && 'upload' in match ? new FormData() : undefined
+    body?.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    const res = await t.send(new Request(`${BASE}${path.slice(1)}`, { method, body }))
+    expect(await res.json()).toEqual({ code: -1, msg: '路径故障' })
+    expect((await (await versions(t)).json()).code).toBe(0)
+    expect((await dev(t, 'GET', 'faults')).status).toBe(200)
+  })
+
+  it('lost-reply by path runs the request and loses its answer', async () => {
+    const t = start()
+    await dev(t, 'POST', 'faults', { kind: 'lost-reply', path: '/map/v1/geocoder', as: 'not-json' })
+    const res = await t.send(new Request(`${BASE}map/v1/geocoder?location=30.27,120.15&key=corvane-dev-map-key`))
+    expect(await res.text()).toBe('Service temporarily unavailable')
+  })
+
   it('counts down `count` and keeps a per-operation rule until cleared', async () => {
     const t = start()
     await dev(t, 'POST', 'faults', { kind: 'expired', count: 2 })
@@ -172,6 +239,15 @@ describe('fault injection', () => {
     { kind: 'delay', ms: -1 },
     { kind: 'http500', count: 0 },
     { kind: 'expired', controller: 'no dots' },
+    { kind: 'refused', code: 3 },
+    { kind: 'refused', code: -201 },
+    { kind: 'wrong-type', data: 'date' },
+    // the type is named by a text: "null", not null
+    { kind: 'wrong-type', data: null },
+    { kind: 'lost-reply', as: 'timeout' },
+    { kind: 'http500', path: 'map' },
+    { kind: 'http500', path: '/__dev/reset' },
+    { kind: 'http500', path: '/map', controller: 'user.user_signin' },
   ])('refuses the rule %j', async (rule) => {
     const t = start()
     const res = await dev(t, 'POST', 'faults', rule)

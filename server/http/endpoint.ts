@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3'
 import type { Context } from 'hono'
 import { createContext, NEED_LOGIN_MSG } from './context'
 import { Codes, fail, type Reply, jsonResponse } from '../base/errors'
-import { faultResponse, stripPayload, type Faults } from '../dev/faults'
+import { faultResponse, lostResponse, stripPayload, wrongData, type Faults } from '../dev/faults'
 import type { NonceMemory } from '../auth/nonces'
 import type { Caller, Operation, OpContext, OpGroup } from '../ops/types'
 import { findOperation, PLAIN_UPLOAD } from '../ops/registry'
@@ -91,9 +91,11 @@ export function wxappHandler(deps: EndpointDeps) {
     if (fixed !== undefined && 'controller' in p.params) fail(Codes.INVALID, '此地址不接受操作名称（controller）')
     const controller = fixed ?? (typeof p.params.controller === 'string' ? p.params.controller : '')
 
-    const fault = deps.faults.take(controller)
+    const fault = deps.faults.rules.length
+      ? deps.faults.take({ path: c.req.path, controller, upload: p.multipart })
+      : undefined
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms))
-    const replaced = fault && faultResponse(fault.kind)
+    const replaced = fault && faultResponse(fault)
     if (replaced) return replaced
 
     // a parameter named after a field of the signing record would replace it there
@@ -133,8 +135,9 @@ export function wxappHandler(deps: EndpointDeps) {
     })
     let reply: Reply = await op.run(ctx)
     // the operation has run and committed; only its answer goes missing
-    if (fault?.kind === 'lost-reply') return faultResponse('http500')!
+    if (fault?.kind === 'lost-reply') return lostResponse(fault)
     if (fault?.kind === 'missing-fields') reply = stripPayload(reply)
+    if (fault?.kind === 'wrong-type') reply = wrongData(reply, fault.data ?? 'string')
     return jsonResponse(reply)
   }
 }

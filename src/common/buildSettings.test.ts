@@ -36,4 +36,15 @@ describe('checkBuildSettings', () => {
     if (refusal) expect(() => checkBuildSettings(env)).toThrow(refusal)
     else expect(() => checkBuildSettings(env)).not.toThrow()
   })
+
+  it.each<[string, string, string, RegExp | null]>([
+    ['a production build', 'production', '3000', /VITE_TEST_TIMEOUT_MS is for test builds only/],
+    ['a test build', 'test', '3000', null],
+    ['a test build, under 100 ms', 'test', '20', /VITE_TEST_TIMEOUT_MS must be 100 to 60000/],
+    ['a test build, not a number', 'test', '3s', /VITE_TEST_TIMEOUT_MS must be/],
+  ])('the test time-out in %s', (_n, mode, value, refusal) => {
+    const check = () => checkBuildSettings({ VITE_TEST_TIMEOUT_MS: value }, mode)
+    if (refusal) expect(check).toThrow(refusal)
+    else expect(check).not.toThrow()
+  })
 })

@@ -82,16 +82,35 @@ export function isLoopbackUrl(url: string): boolean {
   }
 }
 
+/** The test builds' request time-out, VITE_TEST_TIMEOUT_MS: whole milliseconds, 100 to 60000. */
+export const TEST_TIMEOUT_RANGE = [100, 60_000] as const
+
+/** The test-only request time-out of `value` (VITE_TEST_TIMEOUT_MS), or null when unset or out of range. */
+export function testTimeoutMs(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,6}$/.test(value)) return null
+  const ms = Number(value)
+  return ms >= TEST_TIMEOUT_RANGE[0] && ms <= TEST_TIMEOUT_RANGE[1] ? ms : null
+}
+
 /**
  * Refuses a build whose settings cannot work or would leak: an explicit
  * APIHOST must be https (loopback excepted), the secret must be 32 letters
- * and the identifier 8 digits. A build for a server elsewhere than this
+ * and the identifier 8 digits; a production build takes no test time-out. A build for a server elsewhere than this
  * machine must carry its own update public key: the development key's
  * private half is public, so anyone could sign packages it accepts.
  */
-export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+export function checkBuildSettings(env: Record<string, string | undefined>, mode = 'production'): BuildSettings {
   const s = readBuildSettings(env)
   const problems: string[] = []
+  const shortened = env.VITE_TEST_TIMEOUT_MS
+  if (shortened !== undefined && shortened !== '') {
+    if (mode === 'production')
+      problems.push(
+        'VITE_TEST_TIMEOUT_MS is for test builds only (vite build --mode test); a production build waits 60 s',
+      )
+    else if (testTimeoutMs(shortened) === null)
+      problems.push(`VITE_TEST_TIMEOUT_MS must be ${TEST_TIMEOUT_RANGE.join(' to ')} milliseconds, got "${shortened}"`)
+  }
   if (env.VITE_APIHOST && !isSafeApiHost(s.APIHOST)) {
     problems.push(`VITE_APIHOST must be an https address (or a loopback http one), got "${env.VITE_APIHOST}"`)
   }

@@ -13,6 +13,7 @@
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
 import type { Endpoint } from './api'
+import { testTimeoutMs } from './buildSettings'
 import { $Config, settings } from './config'
 import { isCode, isRecord } from './loose'
 import { log } from './log'
@@ -52,6 +53,17 @@ export function isSessionExpired(e: unknown): e is SessionExpired {
 }
 
 export const TIMEOUT_MS = 60000
+
+/**
+ * How long a request waits for its reply: 60 s. A test build (`vite build
+ * --mode test`, and the unit tests) may shorten it with VITE_TEST_TIMEOUT_MS,
+ * so that a reply that never comes is tried in seconds; a production build
+ * compiles this down to the constant.
+ */
+export function requestTimeoutMs(): number {
+  if (import.meta.env.MODE === 'production') return TIMEOUT_MS
+  return testTimeoutMs(import.meta.env.VITE_TEST_TIMEOUT_MS) ?? TIMEOUT_MS
+}
 const EXPIRED = -201
 
 type ExpiryListener = () => void
@@ -111,13 +123,15 @@ function settle(method: 'GET' | 'POST', op: string, sent: Promise<HttpResponse>)
 
 function post(path: Endpoint, params?: RequestParams<'POST'> | null): Promise<ServerReply> {
   const sent = usePlatform().http.request(
-    signedRequest('POST', settings.APIHOST + path, params, getToken(), TIMEOUT_MS),
+    signedRequest('POST', settings.APIHOST + path, params, getToken(), requestTimeoutMs()),
   )
   return settle('POST', operationOf(params), sent)
 }
 
 function get(path: Endpoint, params?: RequestParams<'GET'> | null): Promise<ServerReply> {
-  const sent = usePlatform().http.request(signedRequest('GET', settings.APIHOST + path, params, getToken(), TIMEOUT_MS))
+  const sent = usePlatform().http.request(
+    signedRequest('GET', settings.APIHOST + path, params, getToken(), requestTimeoutMs()),
+  )
   return settle('GET', operationOf(params), sent)
 }
 

@@ -10,7 +10,7 @@ import { settings } from './config'
 import { isRecord } from './loose'
 import { log } from './log'
 import type { OperationFor } from '@/shared/operations'
-import { TIMEOUT_MS, type ServerReply } from './request'
+import { requestTimeoutMs, type ServerReply } from './request'
 import { getToken } from './storage'
 
 export type UploadReplyHandler = (reply: ServerReply) => void
@@ -53,7 +53,7 @@ export function uploadPicture(file: Blob | string, fileName?: string): Promise<S
       fileName,
       name: 'upfile',
       headers: { 'USER-TOKEN': getToken() },
-      timeout: TIMEOUT_MS,
+      timeout: requestTimeoutMs(),
     })
     .then(
       (res) => {
@@ -100,7 +100,7 @@ export function uploadImg(
             name: 'upfile',
             formData,
             headers: { 'USER-TOKEN': getToken() },
-            timeout: TIMEOUT_MS,
+            timeout: requestTimeoutMs(),
             onProgress: (p) => {
               onProgress?.(p)
               if (p.progress < 99.99) ui.showLoading(`${Math.floor(p.progress)}%`)

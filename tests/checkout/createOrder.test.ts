@@ -351,6 +351,7 @@ describe('paying', () => {
         checkout_hash: 'c0ffee',
         community_id: '1',
         shown_total: '20.00',
+        request_key: expect.stringMatching(/^[A-Za-z0-9_-]{24}$/),
       },
     ])
     expect(sent(rt, 'car.sub_order_pay')).toEqual([expect.objectContaining({ order_all_id: '77', type: 3 })])
@@ -412,6 +413,30 @@ describe('paying', () => {
     ])
     await until(() => rt.visible().includes(SUCCESS), 'the success page')
     expect(visits).toContain('success:load')
+  })
+
+  it('after the reply of the order was lost, the next tap sends its key again and pays the order made', async () => {
+    let tries = 0
+    const record = { sandbox: 'corvane', pay_no: 'cd'.repeat(16), amount: '30.00', subject: 's', provider: 'wxpay' }
+    await sheet({
+      'car.sub_order': async () => {
+        if (tries++ === 0) throw new Error('connection cut')
+        return orderReply
+      },
+      'car.sub_order_pay': { code: 0, msg: 'ok', data: record },
+    })
+    const pay = vi.fn(async () => {})
+    rt.platform.payment = { pay }
+    await tap(sheetRoot(), '余额支付')
+    expect(sent(rt, 'car.sub_order_pay')).toEqual([])
+    await tap(sheetRoot(), '微信支付')
+    const [lost, again] = sent(rt, 'car.sub_order').map((d) => d.request_key)
+    expect(lost).toMatch(/^[A-Za-z0-9_-]{24}$/)
+    expect(again).toBe(lost)
+    expect(sent(rt, 'car.sub_order_pay')).toEqual([
+      expect.objectContaining({ order_all_id: '77', type: 1, request_key: expect.not.stringMatching(String(lost)) }),
+    ])
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
   })
 
   it('a second method tapped while the first request is out creates no second order', async () => {

@@ -58,6 +58,20 @@ function expectedSignature(req: HttpRequest, signedParams: Fields): string {
 }
 
 describe('signed requests', () => {
+  it.each<[string, string | undefined, number]>([
+    ['60 s by default', undefined, 60000],
+    ['shortened by a test setting', '1500', 1500],
+    ['60 s when the test setting is out of range', '50', 60000],
+  ])('wait %s', async (_n, setting, timeout) => {
+    if (setting !== undefined) vi.stubEnv('VITE_TEST_TIMEOUT_MS', setting)
+    try {
+      await $Request.get('wxapp.php', { controller: 'index.versions' })
+      expect(last().timeout).toBe(timeout)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('POSTs the parameters as form fields to APIHOST + path with the signed headers', async () => {
     const params = { controller: 'car.checkout_flushall', car_key: ['3', '7'], buy_type: 'dan' }
     await $Request.post('wxapp.php', params)

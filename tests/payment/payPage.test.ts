@@ -118,6 +118,22 @@ describe('the pay page', () => {
     expect(rt.visible()).toEqual([ORDERS])
   })
 
+  it('sends a try whose reply was lost again with its request key, and goes back paid', async () => {
+    let tries = 0
+    const { page, refreshes } = await openPay(() => {
+      if (tries++ === 0) throw new Error('connection cut')
+      return { code: 0, msg: '余额支付成功' }
+    })
+    await confirm(page)
+    expect(rt.visible()).toEqual([PAY])
+    await confirm(page)
+    const [lost, again] = wxpaySent().map((d) => d.request_key)
+    expect(lost).toMatch(/^[A-Za-z0-9_-]{24}$/)
+    expect(again).toBe(lost)
+    expect(refreshes).toHaveLength(1)
+    expect(rt.visible()).toEqual([ORDERS])
+  })
+
   it.each([
     ['the balance refused', { code: 1, msg: '余额不足' }, '余额不足'],
     ['a refusal without msg', { code: '-1' }, '支付失败'],

@@ -15,6 +15,7 @@ import { yuan } from '../../base/money'
 import { int, list, str } from '../../base/params'
 import { refuseTooManyUnpaid } from '../../orders/lifecycle'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
+import { oncePerKey } from '../../wallet/requestKeys'
 import { CONSIGNOR_NAME_RULE, MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
@@ -332,8 +333,13 @@ function refuseHoarding(ctx: OpContext, userId: number, lines: Line[]): void {
   }
 }
 
-/** Creates the order from the current checkout, once: the checkout is consumed, stock and coupon taken. */
-function subOrder(ctx: OpContext) {
+/**
+ * Creates the order from the current checkout, once: the checkout is consumed, stock and coupon taken.
+ * A repeat of the tap (same `request_key`) answers the order made, so a phone whose reply was lost can pay it.
+ */
+const subOrder = (ctx: OpContext) => oncePerKey(ctx, 'car.sub_order', () => makeOrder(ctx))
+
+function makeOrder(ctx: OpContext) {
   const me = ctx.requireCaller()
   refuseTooManyUnpaid(ctx.db, me.userId, Math.floor(ctx.now() / 1000))
   const s = readSubmit(ctx)
@@ -438,11 +444,17 @@ function subOrder(ctx: OpContext) {
 export const checkoutOps = defineOps('car', {
   checkout: { run: checkout },
   sub_order: { run: subOrder },
+  // a repeated tap answers the first payment: "paid" rather than "already paid", the same cashier rather than a new one
   sub_order_pay: {
     run: (ctx) =>
-      prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
+      oncePerKey(ctx, 'car.sub_order_pay', () =>
+        prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
+      ),
   },
   wxpay: {
-    run: (ctx) => prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
+    run: (ctx) =>
+      oncePerKey(ctx, 'car.wxpay', () =>
+        prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
+      ),
   },
 })

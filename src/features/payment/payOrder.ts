@@ -1,18 +1,23 @@
 /**
  * Paying an existing unpaid order: the server prepares the payment
  * (`car.wxpay`); a balance payment is done there, a WeChat Pay or Alipay
- * one goes through the payment provider bridge.
+ * one goes through the payment provider bridge. A try of an order and
+ * method whose reply never came is sent again with the same request key, so
+ * a payment the server made is answered as made, never made again.
  */
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
 import { isCode, msgOf, num } from '@/common/loose'
 import { $Request } from '@/common/request'
+import { actionKey, withActionKey } from '@/common/requestKey'
 import { getToken } from '@/common/storage'
 import { hideLoading, showLoading } from '@/features/device'
 import { BALANCE, PAY_FAILED, payThroughBridge, type PaymentMethod } from './payment'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// for the app's life: the pay page may be left and opened again for the same order after a lost reply
+const payKeys = actionKey()
 
 /**
  * One attempt under "请稍等，正在发起支付"; resolves true once the order is
@@ -24,12 +29,15 @@ export async function payOrder(orderId: string, total: string, method: PaymentMe
   await wait(500)
   let reply
   try {
-    reply = await $Request.post($api.common.pay, {
-      controller: 'car.wxpay',
-      token: getToken(),
-      order_id: orderId,
-      type: method,
-    })
+    reply = await withActionKey(payKeys, `${orderId}:${method}`, (request_key) =>
+      $Request.post($api.common.pay, {
+        controller: 'car.wxpay',
+        token: getToken(),
+        order_id: orderId,
+        type: method,
+        request_key,
+      }),
+    )
   } catch (e) {
     hideLoading()
     log('car.wxpay failed', e)

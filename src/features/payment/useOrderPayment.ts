@@ -4,6 +4,9 @@
  * is taken by the server, WeChat Pay and Alipay go through the bridge. A
  * tapped method stays inert for the page's life, and while one request is
  * out no button does anything, so a second tap can never make a second order.
+ * The order and each payment carry a request key until a reply comes: when
+ * the reply of the order was lost, the next tap is answered with the order
+ * the server made, not refused as a second one.
  *
  * Nothing but what the page shows is paid: an order the server refuses (the
  * checkout or the station changed meanwhile), or one whose `total` differs
@@ -21,6 +24,7 @@ import { log } from '@/common/log'
 import { BALANCE, PAY_FAILED, isProviderMethod, payThroughBridge, type PaymentMethod } from '@/features/payment/payment'
 import type { Fields } from '@/common/signing'
 import { $Request, type RequestParams, type ServerReply } from '@/common/request'
+import { actionKey, withActionKey, type ActionKey } from '@/common/requestKey'
 import { getToken } from '@/common/storage'
 import { usePlatform } from '@/platform'
 import { navigateTo, redirectTo, switchTab } from '@/runtime/navigation'
@@ -52,6 +56,8 @@ export function useOrderPayment(input: OrderPaymentInput) {
   /** the buttons still answer taps: balance (isyu), Alipay (isapl), WeChat Pay (iswap) */
   const responds = reactive<Record<PaymentMethod, boolean>>({ 1: true, 2: true, 3: true })
   const busy = ref(false)
+  const orderKeys = actionKey()
+  const payKeys = actionKey()
   /** the page is on its way out after a payment */
   let done = false
   // a payment may end after the page has gone: it must not replace whatever page is on top then
@@ -69,10 +75,13 @@ export function useOrderPayment(input: OrderPaymentInput) {
   async function send(
     params: RequestParams<'POST'> & { controller: OperationFor<'POST'> },
     loading: string,
+    key: [ActionKey, string],
   ): Promise<ServerReply | null> {
     ui.showLoading(loading, true)
     try {
-      return await $Request.post($api.common.wxapp, { token: getToken(), ...params })
+      return await withActionKey(key[0], key[1], (request_key) =>
+        $Request.post($api.common.wxapp, { token: getToken(), ...params, request_key }),
+      )
     } catch (e) {
       log(`${String(params.controller)} failed`, e)
       return null
@@ -107,6 +116,7 @@ export function useOrderPayment(input: OrderPaymentInput) {
       const created = await send(
         { ...input.orderParams(), controller: 'car.sub_order', pay_method: method },
         '正在提交订单',
+        [orderKeys, 'order'],
       )
       if (!created) return
       if (!replySucceeded(created, 'car.sub_order')) return showAgain(msgOf(created, '下单失败'))
@@ -119,6 +129,7 @@ export function useOrderPayment(input: OrderPaymentInput) {
     const reply = await send(
       { controller: 'car.sub_order_pay', order_all_id: order_all_id.value, type: method },
       '正在发起支付',
+      [payKeys, `${order_all_id.value}:${method}`],
     )
     if (!reply) return
     if (!replySucceeded(reply, 'car.sub_order_pay')) {
