@@ -57,7 +57,7 @@ export class Faults {
   take(controller: string): FaultRule | undefined {
     const i = this.rules.findIndex((r) => r.controller === undefined || r.controller === controller)
     if (i < 0) return undefined
-    const rule = this.rules[i]
+    const rule = this.rules[i]!
     if (rule.remaining !== undefined && --rule.remaining <= 0) this.rules.splice(i, 1)
     return rule
   }
