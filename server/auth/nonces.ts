@@ -114,7 +114,8 @@ class Bucket {
     this.keys = new Uint32Array(this.slots * 2)
     this.size = 0
     for (let at = 0; at < old.length; at += 2) {
-      if (old[at] !== 0 || old[at + 1] !== 0) this.add(old[at], old[at + 1])
+      // the table holds whole pairs, so at + 1 is in range
+      if (old[at] !== 0 || old[at + 1] !== 0) this.add(old[at]!, old[at + 1]!)
     }
   }
 }
@@ -123,7 +124,7 @@ class Bucket {
 export function addressGroup(address: string): string {
   const a = address.toLowerCase()
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(a)
-  if (mapped) return mapped[1]
+  if (mapped) return mapped[1]!
   if (!a.includes(':')) return a
   const [head, tail = ''] = a.split('::')
   const groups = head ? head.split(':') : []

@@ -188,8 +188,8 @@ async function checkPassword(password: string, stored: string | null | undefined
   const parts = (stored ?? DUMMY_HASH).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64')
-  const expected = Buffer.from(parts[5], 'base64')
+  const salt = Buffer.from(parts[4]!, 'base64')
+  const expected = Buffer.from(parts[5]!, 'base64')
   const key = await scryptAsync(password.normalize('NFC'), salt, expected.length, {
     N: n,
     r,

@@ -36,7 +36,8 @@ export interface GoodsListItem {
 /** A price in fen as the two texts of a list item: 1250 -> ["12", "50"]. */
 export function priceParts(fen: number): [string, string] {
   const [whole, cents] = yuan(Math.max(0, fen)).split('.')
-  return [whole, cents]
+  // prices are stored as whole fen, so the text always has its two decimals
+  return [whole!, cents!]
 }
 
 /** The first picture path of a goods row's JSON picture list, or ''. */

@@ -44,7 +44,7 @@ export function migrate(db: Database, steps: readonly Migration[] = migrations):
     )
   }
   for (let v = current; v < steps.length; v++) {
-    const step = steps[v]
+    const step = steps[v]!
     db.transaction(() => {
       if (typeof step === 'string') db.exec(step)
       else step(db)

@@ -149,7 +149,7 @@ export class Faults {
     if (!this.rules.length) return undefined
     const i = this.rules.findIndex((r) => matches(r, t))
     if (i < 0) return undefined
-    const rule = this.rules[i]
+    const rule = this.rules[i]!
     if (rule.remaining !== undefined && --rule.remaining <= 0) this.rules.splice(i, 1)
     return rule
   }

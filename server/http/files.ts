@@ -32,11 +32,11 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
   app.get(`${SERVER_PATHS.seed}/pictures/:file`, async (c) => {
     const m = /^([A-Za-z0-9_-]{1,80})\.(svg|webp)$/.exec(c.req.param('file'))
     if (m?.[2] === 'webp') {
-      const webp = renderPictureWebp(m[1])
+      const webp = renderPictureWebp(m[1]!)
       if (webp === null) return c.json(notFound, 404)
       return c.body(await webp, 200, WEBP_HEADERS)
     }
-    const svg = m ? renderPicture(m[1]) : null
+    const svg = m ? renderPicture(m[1]!) : null
     if (svg === null) return c.json(notFound, 404)
     return c.body(svg, 200, SVG_HEADERS)
   })
@@ -54,7 +54,8 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
     const bytes = await readFile(join(opts.uploadDir, name)).catch(() => null)
     if (!bytes) return c.json(notFound, 404)
     return c.body(bytes, 200, {
-      'content-type': MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)],
+      // UPLOAD_NAME admits only the extensions MIME_OF_EXT knows
+      'content-type': MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)]!,
       'cache-control': 'public, max-age=31536000, immutable',
       'content-security-policy': "default-src 'none'",
     })

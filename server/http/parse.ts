@@ -94,7 +94,7 @@ export async function parseRequest(c: Context): Promise<Parsed> {
       const texts = values.filter((v): v is string => typeof v === 'string')
       if (found.length) files[name] = [...(files[name] ?? []), ...found]
       if (isList && texts.length > MAX_LIST_ITEMS) fail(Codes.INVALID, LIST_TOO_LONG)
-      if (texts.length) params[name] = isList ? texts : texts[texts.length - 1]
+      if (texts.length) params[name] = isList ? texts : texts[texts.length - 1]!
     }
   } else {
     // the body's fields replace the query's of the same name, lists included

@@ -147,7 +147,7 @@ export async function removeUnreferencedUploads(db: Database, uploadDir: string,
       const rows = db.prepare(`SELECT ${col} AS v FROM ${quoted} WHERE instr(${col}, '/uploads/') > 0`).all() as {
         v: string
       }[]
-      for (const r of rows) for (const m of r.v.matchAll(NAME_IN_TEXT)) used.add(m[1])
+      for (const r of rows) for (const m of r.v.matchAll(NAME_IN_TEXT)) used.add(m[1]!)
     }
   }
   const gone = old.filter((n) => !used.has(n))

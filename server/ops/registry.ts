@@ -32,6 +32,7 @@ export function findOperation(groups: Record<string, OpGroup>, controller: strin
   if (dot <= 0) return undefined
   const groupName = controller.slice(0, dot)
   const name = controller.slice(dot + 1)
-  if (!Object.hasOwn(groups, groupName) || !Object.hasOwn(groups[groupName], name)) return undefined
-  return groups[groupName][name]
+  const group = Object.hasOwn(groups, groupName) ? groups[groupName] : undefined
+  if (!group || !Object.hasOwn(group, name)) return undefined
+  return group[name]
 }

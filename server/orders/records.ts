@@ -17,7 +17,7 @@ export function uploadedPath(address: string): string | null {
     return null
   }
   const m = /^\/uploads\/([^/]+)$/.exec(path)
-  return m && UPLOAD_NAME.test(m[1]) ? `/uploads/${m[1]}` : null
+  return m && UPLOAD_NAME.test(m[1]!) ? `/uploads/${m[1]}` : null
 }
 
 export interface LineRow {

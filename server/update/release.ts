@@ -26,7 +26,7 @@ export function readDemoRelease(env: Record<string, string | undefined> = proces
     throw new Error(
       `MALL_DEMO_VERSION must be a dotted version such as 1.3.8, optionally followed by ":apk", got "${v}"`,
     )
-  return { version: m[1], installer: m[2] === 'apk' }
+  return { version: m[1]!, installer: m[2] === 'apk' }
 }
 
 export const ADDRESS_FIELDS = ['appwgt', 'app_ios_download', 'iosLink'] as const

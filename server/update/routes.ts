@@ -18,7 +18,7 @@ export function mountDownloads(app: Hono, demo: DemoRelease | null): void {
     // only the packages of the advertised demo release exist
     if (!m || m[1] !== demo?.version) return c.json({ code: Codes.NOT_FOUND, msg: '文件不存在' }, 404)
     const kind = m[2] as PackageKind
-    const bytes = demoPackage(m[1], kind)
+    const bytes = demoPackage(m[1]!, kind)
     return c.body(bytes.slice().buffer, 200, {
       'content-type': MIME[kind],
       'content-length': String(bytes.length),

@@ -20,7 +20,7 @@ export function mountInvitations(app: Hono, opts: { devMode: boolean }): void {
   app.get('/seed/qr/invite/:file', async (c) => {
     const m = /^([A-Za-z0-9]{4,16})\.png$/.exec(c.req.param('file'))
     if (!m) return c.json({ code: Codes.NOT_FOUND, msg: '文件不存在' }, 404)
-    const png = await QRCode.toBuffer(inviteLink(new URL(c.req.url).origin, m[1]), {
+    const png = await QRCode.toBuffer(inviteLink(new URL(c.req.url).origin, m[1]!), {
       type: 'png',
       margin: 2,
       width: 400,

@@ -70,7 +70,10 @@ function skuTable(d: GoodsDraft): DemoSku[] {
   }
   if (rows.length !== combos.length)
     throw new Error(`goods ${d.id}: ${rows.length} SKU rows for ${combos.length} combinations`)
-  return combos.map((options, i) => ({ options, price: rows[i][0], market_price: rows[i][1], stock: rows[i][2] }))
+  return combos.map((options, i) => {
+    const row = rows[i]! // as many rows as combinations, checked above
+    return { options, price: row[0], market_price: row[1], stock: row[2] }
+  })
 }
 
 /** Turns a compact goods entry into the goods record and its pictures. */

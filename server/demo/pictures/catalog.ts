@@ -20,7 +20,10 @@ const categoryPictures: DemoPicture[] = categories.map((c) => {
 })
 
 const emojiOf = new Map(goodsPictures.map((p) => [p.key, p.emoji]))
-const mainEmoji = new Map(goods.map((g) => [g.id, emojiOf.get(g.pictures[0])]))
+// goods without pictures have none; their reviews fall back below
+const mainEmoji = new Map(
+  goods.map((g) => [g.id, g.pictures[0] === undefined ? undefined : emojiOf.get(g.pictures[0])]),
+)
 
 // shoppers' photos show the goods they reviewed
 const reviewPictures: DemoPicture[] = comments.flatMap((c) =>

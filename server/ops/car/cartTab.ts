@@ -96,7 +96,7 @@ function lineOf(ctx: OpContext, stationId: number, key: string): CartLine {
 function keyAndQuantity(entry: string): { key: string; quantity: number } {
   const m = /^\s*(\d{1,15})_(\d{1,9})\s*$/.exec(entry)
   if (!m) fail(Codes.INVALID, '参数 all_keys_arr 错误')
-  return { key: m[1], quantity: Number(m[2]) }
+  return { key: m[1]!, quantity: Number(m[2]) }
 }
 
 function requireBuyable(line: CartLine, quantity: number): void {
@@ -153,7 +153,7 @@ function changeQuantity(ctx: OpContext, stationId: number) {
   const key = str(ctx.params, 'cur_car_key').trim()
   const entries = list(ctx.params, 'all_keys_arr')
   if (entries.length !== 1) fail(Codes.INVALID, '参数 all_keys_arr 错误')
-  const wanted = keyAndQuantity(entries[0])
+  const wanted = keyAndQuantity(entries[0]!)
   const carKeys = list(ctx.params, 'car_key')
   if (wanted.key !== key || carKeys.some((k) => k.trim() !== key)) fail(Codes.INVALID, '参数 car_key 错误')
   return ctx.db.transaction(() => {

@@ -147,7 +147,7 @@ function startingFeeFen(db: Database, userId: number, station: StationRow): numb
     db,
     'SELECT lon_lat FROM addresses WHERE user_id = ? AND is_default = 1',
   ).get(userId)
-  const [lon, lat] = (a?.lon_lat ?? '').split(',').map(Number)
+  const [lon = NaN, lat = NaN] = (a?.lon_lat ?? '').split(',').map(Number)
   try {
     if (a?.lon_lat && Number.isFinite(lat) && Number.isFinite(lon)) return deliveryFeeFen(station, { lat, lon })
   } catch {
@@ -240,9 +240,13 @@ function readSubmit(ctx: OpContext): Submitted {
   if (score !== '' && score !== '0') fail(Codes.INVALID, '暂不支持积分抵扣')
   let address: Submitted['address'] = null
   if (dispatching === 'express') {
-    const [province, city, district, street] = ['province_name', 'city_name', 'country_name', 'address_name'].map((k) =>
-      str(p, k).trim(),
-    )
+    const field = (k: string) => str(p, k).trim()
+    const [province, city, district, street] = [
+      field('province_name'),
+      field('city_name'),
+      field('country_name'),
+      field('address_name'),
+    ]
     if (!province || !street) fail(Codes.INVALID, '请选择地址')
     if ([province, city, district].some((t) => [...t].length > 20) || [...street].length > 120)
       fail(Codes.INVALID, '收货地址不正确')
@@ -261,7 +265,7 @@ function readSubmit(ctx: OpContext): Submitted {
   if (quan.length > 1) fail(Codes.INVALID, '每个订单只能使用一张优惠券')
   let userCouponId: number | null = null
   if (quan.length === 1) {
-    const m = /^0_(\d{1,15})$/.exec(quan[0].trim())
+    const m = /^0_(\d{1,15})$/.exec(quan[0]!.trim())
     if (!m) fail(Codes.INVALID, '优惠券参数错误')
     userCouponId = Number(m[1])
   }

@@ -138,7 +138,7 @@ export function shuffled<T>(items: readonly T[], seed: number): T[] {
   const next = generator(seed)
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(next() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
+    ;[out[i], out[j]] = [out[j]!, out[i]!] // j <= i < out.length
   }
   return out
 }

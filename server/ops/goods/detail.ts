@@ -38,7 +38,8 @@ const LATEST_COMMENTS = 3
 /** "29.90" as the two texts that prices travel as: ["29", "90"]. */
 export function priceTexts(fen: number): [string, string] {
   const [i, d] = yuan(fen).split('.')
-  return [i, d]
+  // prices are stored as whole fen, so the text always has its two decimals
+  return [i!, d!]
 }
 
 const jsonList = (s: string): string[] => {
@@ -113,15 +114,15 @@ function specOptions(ctx: OpContext, g: GoodsRow, pictures: string[]) {
     option_value: grp.options.map((o) => ({ option_value_id: o.id, name: o.name })),
   }))
   // the options of the first group each show one of the goods pictures
-  const firstIds = list[0].option_value.map((o) => String(o.option_value_id))
+  const firstIds = list[0]!.option_value.map((o) => String(o.option_value_id))
   const sku_mu_list: Record<string, unknown> = {}
   for (const s of skus) {
-    const at = Math.max(0, firstIds.indexOf(s.option_ids.split('_')[0]))
+    const at = Math.max(0, firstIds.indexOf(s.option_ids.split('_')[0]!))
     sku_mu_list[s.option_ids] = {
       option_item_ids: s.option_ids,
       actPrice: priceTexts(s.price_fen),
       marketPrice: priceTexts(s.market_price_fen),
-      skuImage: ctx.url(pictures.length ? pictures[at % pictures.length] : ''),
+      skuImage: ctx.url(pictures.length ? pictures[at % pictures.length]! : ''),
       stock: s.stock,
       spec: jsonList(s.option_names).join(' '),
     }

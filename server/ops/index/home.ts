@@ -83,7 +83,7 @@ export function plainText(html: string): string {
     .replace(BLOCK_END, '\n')
     .replace(/<li[^>]*>/gi, '· ')
     .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_m, e: string) => ENTITIES[e])
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_m, e: string) => ENTITIES[e]!)
     .split('\n')
     .map((l) => l.trim())
     .filter(Boolean)

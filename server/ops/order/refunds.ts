@@ -26,8 +26,8 @@ const STATE_OF_TAB: Record<number, number | null> = { 0: null, 1: 0, 2: 1, 3: 2 
 function refundOrderList(ctx: OpContext) {
   const me = ctx.requireCaller()
   const tab = int(ctx.params, 'currentTab') ?? 0
-  if (!Object.hasOwn(STATE_OF_TAB, tab)) fail(Codes.INVALID, '售后状态不正确')
-  const state = STATE_OF_TAB[tab]
+  const state = Object.hasOwn(STATE_OF_TAB, tab) ? STATE_OF_TAB[tab] : undefined
+  if (state === undefined) fail(Codes.INVALID, '售后状态不正确')
   const sql = `SELECT r.id, r.order_id, r.state, r.money_fen, r.quantity, r.created_at, og.name, og.option_str, og.image, og.price_fen
     FROM refunds r JOIN order_goods og ON og.id = r.order_goods_id WHERE r.user_id = ?`
   const rows =

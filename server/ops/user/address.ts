@@ -54,7 +54,8 @@ function makeDefault(db: Database, userId: number, id: number, at: number): void
 /** After the default went away: the newest remaining address takes its place. */
 function keepOneDefault(db: Database, userId: number, at: number): void {
   const rows = ownRows(db, userId)
-  if (rows.length && !rows.some((r) => r.is_default)) makeDefault(db, userId, rows[0].id, at)
+  const [newest] = rows
+  if (newest && !rows.some((r) => r.is_default)) makeDefault(db, userId, newest.id, at)
 }
 
 interface AddressInput {
@@ -96,8 +97,9 @@ function readInput(ctx: OpContext): AddressInput {
     name,
     telephone,
     province: region[0],
-    city: region[1],
-    district: region[2],
+    // region holds the three fields read above
+    city: region[1]!,
+    district: region[2]!,
     address,
     lon_lat,
     is_default: int(p, 'is_default') === 1,

@@ -30,7 +30,7 @@ function ownPicture(ctx: OpContext, userId: number, name: string, missing: strin
   const mine = stmt<[string, number], { id: number }>(
     ctx.db,
     'SELECT id FROM uploads WHERE name = ? AND user_id = ?',
-  ).get(m[1], userId)
+  ).get(m[1]!, userId)
   if (!mine) fail(Codes.INVALID, missing)
   return value
 }

@@ -15,8 +15,9 @@ const NO_REGION = '点击选择'
 function isDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
   if (!m) return false
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
+  const d = new Date(Date.UTC(year, month, day))
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month && d.getUTCDate() === day
 }
 
 /** A picture address kept as given: our own stored path, or an http(s) address (a WeChat avatar). */
@@ -54,7 +55,7 @@ function avatarAddress(ctx: OpContext, userId: number, current: string, value: s
     const mine = stmt<[string, number], { id: number }>(
       ctx.db,
       'SELECT id FROM uploads WHERE name = ? AND user_id = ?',
-    ).get(upload[1], userId)
+    ).get(upload[1]!, userId)
     return mine ? path : null
   }
   if (WECHAT_AVATAR.test(path)) return path
