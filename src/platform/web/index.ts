@@ -18,7 +18,7 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { webInstaller, webShare, webVideo, webWebView } from './unavailable'
-import { sandboxBuild } from './wechatSandbox'
+import { webHost } from './host'
 
 /** A module's service, loaded once; a failed load is tried again at the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -46,11 +46,11 @@ const webMap: MapWebService = {
   reverseGeocode: (at) => location().then((m) => m.webMap.reverseGeocode(at)),
   suggest: (keyword, region) => location().then((m) => m.webMap.suggest(keyword, region)),
 }
-const webWechat: WechatService = {
-  available: sandboxBuild,
+const webWechat = (available: boolean): WechatService => ({
+  available,
   login: () => wechat().then((w) => w.login()),
   profile: () => wechat().then((w) => w.profile()),
-}
+})
 const webFiles: FileService = {
   saveFile: (path) => files().then((f) => f.saveFile(path)),
   removeFile: (path) => files().then((f) => f.removeFile(path)),
@@ -61,6 +61,7 @@ const webPayment: PaymentProviderBridge = { pay: (provider, info) => payment().t
 /** Said once when the browser keeps nothing for the app (its storage throws). */
 export const MEMORY_ONLY_TEXT = '当前浏览器无法保存登录状态，关闭页面后需重新登录'
 
+/** The browser platform; the host (`installWebHost`) must be installed first. */
 export function createWebPlatform(): Platform {
   const ui = createWebUi()
   return {
@@ -75,7 +76,7 @@ export function createWebPlatform(): Platform {
     scanner: webScanner,
     location: webLocation,
     map: webMap,
-    wechat: webWechat,
+    wechat: webWechat(webHost().sandbox),
     share: webShare,
     payment: webPayment,
     webview: webWebView,
@@ -83,6 +84,7 @@ export function createWebPlatform(): Platform {
   }
 }
 
+export { installWebHost } from './host'
 export { createWebStorage, STORAGE_PREFIX } from './storage'
 export { preloadDialogLayer } from './ui'
 export { isOpenableUrl } from './system'

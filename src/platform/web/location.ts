@@ -5,9 +5,9 @@
  * suggestions and reverse geocoding come from the map web service at
  * <APIHOST>map/v1/, which the development server provides over seeded places.
  */
-import { settings } from '@/common/config'
-import { roundPoint } from '@/common/coordinates'
-import { isRecord, list, num, same, text } from '@/common/loose'
+import { webHost } from './host'
+import { roundPoint } from '@/shared/coordinates'
+import { isRecord, list, num, same, text } from '@/shared/loose'
 import type {
   ChosenLocation,
   LatLng,
@@ -51,10 +51,10 @@ export interface WebMapService extends MapWebService {
 
 async function ask(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await usePlatform().http.request({
-    url: `${settings.APIHOST}map/v1/${path}`,
+    url: `${webHost().apiHost}map/v1/${path}`,
     method: 'GET',
     headers: {},
-    data: { ...query, key: settings.MAP_KEY },
+    data: { ...query, key: webHost().mapKey },
     timeout: MAP_TIMEOUT_MS,
   })
   const body = res.data
