@@ -5,7 +5,6 @@
  * suggestions and reverse geocoding come from the map web service at
  * <APIHOST>map/v1/, which the development server provides over seeded places.
  */
-import { webHost } from './host'
 import { roundPoint } from '@/shared/coordinates'
 import { isRecord, list, num, same, text } from '@/shared/loose'
 import type {
@@ -17,6 +16,7 @@ import type {
   ReverseGeocode,
 } from '@/platform/types'
 import { usePlatform } from '@/platform'
+import { webHost } from './host'
 import { toGcj02 } from './gcj02'
 
 /** Where the chooser opens when the device will not tell its position: the demo city's centre. */

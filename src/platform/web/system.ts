@@ -2,8 +2,8 @@
  * System information, app version, orientation, network status and
  * addresses outside the app, in a browser.
  */
-import { webHost } from './host'
 import type { NetworkStatus, SystemService } from '@/platform/types'
+import { webHost } from './host'
 
 // app-store schemes hand over to the phone's store; http(s) opens a browser tab
 const OPENABLE = new Set(['http:', 'https:', 'itms-apps:', 'market:'])

@@ -2,8 +2,8 @@
  * Dialogs, toasts and the loading indicator over Vant's function APIs,
  * loaded with the first of them.
  */
-import { webHost } from './host'
 import type { ModalResult, UiService } from '@/platform/types'
+import { webHost } from './host'
 
 type Vant = typeof import('./vantUi')
 let vant: Promise<Vant> | null = null

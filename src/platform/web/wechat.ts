@@ -4,10 +4,10 @@
  * code for it, as WeChat would, and the server redeems that code. Errors
  * read as a phone's WeChat provider writes them ("login:fail ...").
  */
-import { webHost } from './host'
 import { isRecord, text } from '@/shared/loose'
 import { usePlatform } from '@/platform'
 import type { HttpResponse, WechatProfileResult, WechatService } from '@/platform/types'
+import { webHost } from './host'
 
 const IDENTITIES = [
   { key: 'bound', label: '已绑定的微信用户' },
