@@ -67,18 +67,6 @@ export const BOUNDARY_IMPORTS = {
 /** The client's layers, each importing only those to its right (and src/shared/, which every layer may import). */
 export const LAYERS = ['pages', 'components', 'features', 'runtime', 'common', 'platform']
 
-/**
- * Files that still import against the layers, left to the work that moves those imports: the web platform, which
- * still reads settings, loose values, the log and the overlay registry above it. This list must shrink to empty;
- * nothing may be added to it.
- */
-export const LAYER_DEBT = [
-  'src/platform/types.ts',
-  ...['MapView.vue', 'actionSheet.ts', 'images.ts', 'location.ts', 'mapView.ts', 'payment.ts', 'scanner.ts']
-    .concat(['system.ts', 'ui.ts', 'vantUi.ts', 'wechat.ts', 'wechatSandbox.ts', 'wire.ts'])
-    .map((f) => `src/platform/web/${f}`),
-]
-
 // `@/x` and relative climbs into a folder named x (`../x`, `../../x/...`)
 const layerImport = (folder) => `^(@/|(\\.\\./)+)${folder}(/|$)`
 
@@ -165,7 +153,7 @@ export default tseslint.config(
   ...LAYERS.map((layer) => ({
     files: [`src/${layer}/**/*.{ts,vue}`],
     // tests of a module may reach across the layers to set it up
-    ignores: [...LAYER_DEBT, 'src/**/*.test.ts', 'src/**/*.test-d.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test-d.ts'],
     rules: { 'no-restricted-imports': ['error', layerRule(layer)] },
   })),
   { files: ['src/shared/**/*.ts'], rules: { 'no-restricted-imports': ['error', SHARED_RULE] } },

@@ -20,7 +20,7 @@ import { precompressDir } from '../scripts/precompress'
 import { createMallServer } from '../server/app'
 import { demoMall } from '../server/demo'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
-import { encodeFields, sha1Hex, signatureOf } from '../src/common/signing'
+import { encodeFields, sha1Hex, signatureOf } from '../src/shared/signing'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BASELINE_SRC = join(ROOT, 'bench', 'client-baseline')

@@ -10,7 +10,7 @@ import { Agent, request } from 'node:http'
 import { fork } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
-import { encodeFields, signingString, type Fields } from '../src/common/signing'
+import { encodeFields, signingString, type Fields } from '../src/shared/signing'
 
 /**
  * what the clients send: signed reads of the version service; shopping reads

@@ -12,7 +12,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import { DEV_DEFAULTS } from '../src/common/buildSettings'
-import { encodeFields, signingString, type Fields } from '../src/common/signing'
+import { encodeFields, signingString, type Fields } from '../src/shared/signing'
 import { demoMall } from '../server/demo'
 
 export type Row = [figure: string, ours: string, baseline: string, ratio: string]

@@ -6,15 +6,17 @@ import { startup } from './features/launch/launch'
 import { installRouteGuard } from './runtime/router'
 import { startNetworkWatch } from './common/networkWatch'
 import { setPlatform } from './platform'
-import { createWebPlatform, preloadDialogLayer } from './platform/web'
+import { createWebPlatform, installWebHost, preloadDialogLayer } from './platform/web'
 import { installGlobals } from './runtime/globals'
 import { watchOverlayNames } from './runtime/overlayLabels'
 import { installOverlayBack } from './runtime/overlays'
+import { platformHost } from './runtime/platformHost'
 import { installStartPages } from './runtime/registry'
 import { startApp } from './runtime/start'
 import { START_PAGES } from './startPages'
 import { whenSettled } from './runtime/settled'
 
+installWebHost(platformHost())
 setPlatform(createWebPlatform())
 installStartPages(START_PAGES)
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import pkg from '../../package.json' with { type: 'json' }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeFields, type Fields } from '../../src/common/signing'
+import { encodeFields, type Fields } from '../../src/shared/signing'
 import {
   BASE,
   signedGet,

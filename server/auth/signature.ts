@@ -5,7 +5,7 @@
  * the shared signing string.
  */
 import { timingSafeEqual, createHash } from 'node:crypto'
-import { type Fields, signingString } from '../../src/common/signing'
+import { type Fields, signingString } from '../../src/shared/signing'
 import { Codes, fail } from '../base/errors'
 import type { Params } from '../base/params'
 import type { NonceMemory } from './nonces'

@@ -7,7 +7,7 @@
  * with the first reply; what it moved, it moved once.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../src/common/signing'
+import type { Fields } from '../../src/shared/signing'
 import { demoMall } from '../demo'
 import { BASE, signHeaders, signedGet, startTestMall, type TestMall } from '../testing/client'
 import { ledgerOf } from '../testing/ledger'

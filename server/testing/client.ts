@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ENDPOINT_PATH } from '../../src/common/api'
 import { DEV_DEFAULTS } from '../../src/common/buildSettings'
-import { encodeFields, sha1Hex, signatureOf, type Fields } from '../../src/common/signing'
+import { encodeFields, sha1Hex, signatureOf, type Fields } from '../../src/shared/signing'
 import { createMallServer, type MallServer, type MallServerOptions } from '../app'
 
 export const BASE = 'http://mall.test/'

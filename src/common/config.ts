@@ -2,9 +2,13 @@
  * Build settings and the configuration lookup `$Config` with its cache
  * store `$Cache`.
  */
+import { DEV_DEFAULTS } from './buildSettings'
 import { settings } from './settings'
 
 export { settings }
+
+/** A build signed with the development secret talks to the development server, which runs the WeChat sandbox. */
+export const sandboxBuild = Boolean(import.meta.env?.DEV) || settings.MARK === DEV_DEFAULTS.MARK
 
 /** The built-in configuration record that `$Config` looks up. */
 const builtIn: Record<string, unknown> = {

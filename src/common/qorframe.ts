@@ -4,7 +4,7 @@
  */
 import type { PagePath, PageUrl } from '@/shared/pages'
 import { settings } from './settings'
-import { sha1Hex, signingString, type Fields } from './signing'
+import { sha1Hex, signingString, type Fields } from '@/shared/signing'
 
 export const AppId: string = settings.APPID
 

@@ -19,7 +19,7 @@ import { isCode, isRecord } from './loose'
 import { log } from './log'
 import type { OperationFor } from '@/shared/operations'
 import { signedRequest } from './signedRequest'
-import type { Fields } from './signing'
+import type { Fields } from '@/shared/signing'
 import { getToken, storage } from './storage'
 
 /** The JSON envelope of every server answer; payload fields differ by operation. */

@@ -6,7 +6,7 @@
  */
 import type { HttpRequest } from '@/platform/types'
 import { getSign, type SignHeaders } from './qorframe'
-import type { Fields } from './signing'
+import type { Fields } from '@/shared/signing'
 
 /** The request of a call signed with `sign`. */
 export function requestWith(

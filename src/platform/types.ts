@@ -7,7 +7,7 @@
  * honestly: a sandbox backed by the development server, or a plain
  * `PlatformUnavailable` result.
  */
-import type { Fields } from '@/common/signing'
+import type { Fields } from '@/shared/signing'
 
 /** Thrown (or rejected with) by a service that this device cannot provide. */
 export class PlatformUnavailable extends Error {
@@ -18,6 +18,30 @@ export class PlatformUnavailable extends Error {
     super(message)
     this.name = 'PlatformUnavailable'
   }
+}
+
+// ---------------------------------------------------------------- host
+
+/**
+ * What the platform takes from the app above it, handed in by the boot code:
+ * a few build settings, the running version, the debug log and the registry
+ * of what is open over the pages.
+ */
+export interface PlatformHost {
+  /** the server's base address, ending in "/" */
+  readonly apiHost: string
+  /** key of the map web service */
+  readonly mapKey: string
+  /** map tile address template; empty: no tiles */
+  readonly mapTiles: string
+  /** true when the build talks to the development server, which runs the WeChat sandbox */
+  readonly sandbox: boolean
+  /** the version this build was made as */
+  appVersion(): AppVersion
+  /** the app's debug log (redacted, quiet unless switched on) */
+  log(...args: unknown[]): void
+  /** marks an overlay mounted outside the app as open (the back button closes it); call the result once it closed */
+  openOverlay(close: () => void): () => void
 }
 
 // ---------------------------------------------------------------- HTTP

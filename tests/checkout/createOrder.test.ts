@@ -496,14 +496,15 @@ describe('paying', () => {
   })
 
   it('a payment confirmed in a cashier that outlived its page still ends on the success page, over the page shown then', async () => {
-    let confirm: () => void = () => {}
+    let confirm: (() => void) | null = null
     const { visits } = await sheet({ 'car.sub_order_pay': { code: 0, msg: 'ok', data: { sandbox: 'corvane' } } })
     rt.platform.payment = { pay: () => new Promise<void>((r) => (confirm = r)) }
     await tap(sheetRoot(), '微信支付')
+    await until(() => confirm !== null, 'the cashier to open')
     await navigateBack()
-    await flush()
+    await until(() => rt.visible().join() === HOME, 'the page below')
     expect(rt.visible()).toEqual([HOME])
-    confirm()
+    confirm!()
     await until(() => rt.visible().includes(SUCCESS), 'the success page')
     expect(rt.visible()).toEqual([SUCCESS])
     expect(visits.filter((v) => v === 'success:load')).toHaveLength(1)

@@ -1,9 +1,10 @@
 import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebPlatform, createWebStorage, isWebAddress, STORAGE_PREFIX } from '@/platform/web'
+import { createWebPlatform, createWebStorage, installWebHost, isWebAddress, STORAGE_PREFIX } from '@/platform/web'
 import { createWebHttp } from '@/platform/web/http'
 import { EARLY_TTL_MS, earlyKey, putEarly, takeEarly, type EarlyReply } from '@/platform/web/early'
 import { PlatformUnavailable, type StorageService } from '@/platform'
+import { platformHost } from '@/runtime/platformHost'
 
 describe('web storage', () => {
   let storage: StorageService
@@ -230,5 +231,17 @@ describe('other web services', () => {
     expect(p.installer.available).toBe(false)
     await expect(p.installer.install('/x.wgt', { force: true })).rejects.toBeInstanceOf(PlatformUnavailable)
     expect(p.system.info()).toMatchObject({ platform: 'web', statusBarHeight: 0 })
+  })
+})
+
+describe('the host the boot file hands in', () => {
+  afterEach(() => installWebHost(platformHost()))
+
+  it.each([true, false])('the services follow it, read when the platform is made (sandbox %s)', (sandbox) => {
+    const version = { versionName: '9.8.7', versionCode: 987 }
+    installWebHost({ ...platformHost(), sandbox, appVersion: () => version })
+    const p = createWebPlatform()
+    expect(p.wechat.available).toBe(sandbox)
+    expect(p.system.appVersion()).toEqual(version)
   })
 })

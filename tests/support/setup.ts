@@ -1,5 +1,10 @@
 // Shared test set-up: a test fails on any Vue warning it did not expect.
 import { config } from '@vue/test-utils'
+import { installWebHost } from '@/platform/web/host'
+import { platformHost } from '@/runtime/platformHost'
+
+// the web platform's host, as the boot file installs it
+installWebHost(platformHost())
 
 config.global.config.warnHandler = (msg) => {
   throw new Error(`Unexpected Vue warning: ${msg}`)

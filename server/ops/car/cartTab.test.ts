@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../../src/common/signing'
+import type { Fields } from '../../../src/shared/signing'
 import { demoMall } from '../../demo'
 import { startTestMall, type TestMall } from '../../testing/client'
 

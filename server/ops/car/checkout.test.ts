@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../../src/common/signing'
+import type { Fields } from '../../../src/shared/signing'
 import { seedUserCoupons } from '../../db/schema/007-orders'
 import { SEED_TIME } from '../../db/seed'
 import { demoMall } from '../../demo'

@@ -6,7 +6,7 @@
  * prices, coupon, fee and total come from the database, never from the client.
  */
 import type { Database } from 'better-sqlite3'
-import { lonLatText, readPoint } from '../../../src/common/coordinates'
+import { lonLatText, readPoint } from '../../../src/shared/coordinates'
 import { chinaDay, chinaParts, two } from '../../../src/shared/chinaTime'
 import { DELIVERY, PICKUP, orderAmounts } from '../../../src/features/checkout/orderMath'
 import { stmt } from '../../db/statements'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../../src/common/signing'
+import type { Fields } from '../../../src/shared/signing'
 import { demoMall } from '../../demo'
 import { SEED_TIME } from '../../db/seed'
 import { DEMO_ADDRESSES, seedAddresses } from '../../db/schema/006-address'

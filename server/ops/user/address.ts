@@ -3,7 +3,7 @@
  * rows only; a user with addresses always has exactly one default.
  */
 import type { Database } from 'better-sqlite3'
-import { lonLatText, readLonLat } from '../../../src/common/coordinates'
+import { lonLatText, readLonLat } from '../../../src/shared/coordinates'
 import type { AddressRow } from '../../db/schema/006-address'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../base/errors'

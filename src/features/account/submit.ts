@@ -3,7 +3,7 @@ import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
 import { $Request, isSessionExpired, type ServerReply } from '@/common/request'
-import type { Fields } from '@/common/signing'
+import type { Fields } from '@/shared/signing'
 import { usePlatform } from '@/platform'
 import { NETWORK_FAILED } from './codeButton'
 

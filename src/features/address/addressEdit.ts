@@ -1,7 +1,7 @@
 /** The address form's requests: the address to edit, saving, and a place chosen on the map. */
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
-import { coordinateText, roundPoint } from '@/common/coordinates'
+import { coordinateText, roundPoint } from '@/shared/coordinates'
 import { log } from '@/common/log'
 import { isCode, isRecord, msgOf } from '@/common/loose'
 import type { AddressRecord } from '@/common/records'

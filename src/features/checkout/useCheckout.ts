@@ -10,7 +10,7 @@
  * the amount stays unknown until the fee of the new address is known.
  */
 import { computed, reactive, ref } from 'vue'
-import { coordinateText, readPoint } from '@/common/coordinates'
+import { coordinateText, readPoint } from '@/shared/coordinates'
 import { $api } from '@/common/api'
 import type { OperationFor } from '@/shared/operations'
 import { $Common } from '@/common/common'

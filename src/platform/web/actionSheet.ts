@@ -6,7 +6,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
+import { webHost } from './host'
 import { registerSheet } from './ui'
 
 export function showActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {
@@ -15,7 +15,7 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
-    const release = openOverlay(() => (show.value = false))
+    const release = webHost().openOverlay(() => (show.value = false))
     const unregister = registerSheet(() => (show.value = false))
     const app = createApp({
       render: () =>

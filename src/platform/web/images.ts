@@ -3,7 +3,7 @@
  */
 import { registerSheet } from './ui'
 import { PlatformUnavailable, type ChosenImage, type ImageService } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
+import { webHost } from './host'
 
 function pick(count: number, cameraOnly: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -52,7 +52,7 @@ export function createWebImages(): ImageService {
             off()
           },
         })
-        release = openOverlay(() => viewer?.close())
+        release = webHost().openOverlay(() => viewer?.close())
         off = registerSheet(() => viewer?.close())
       })
     },

@@ -18,7 +18,7 @@ import { createWebStorage, MEMORY_ONLY_TEXT } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { webInstaller, webShare, webVideo, webWebView } from './unavailable'
-import { sandboxBuild } from './wechatSandbox'
+import { webHost } from './host'
 
 /** A module's service, loaded once; a failed load is tried again at the next call. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -46,11 +46,11 @@ const webMap: MapWebService = {
   reverseGeocode: (at) => location().then((m) => m.webMap.reverseGeocode(at)),
   suggest: (keyword, region) => location().then((m) => m.webMap.suggest(keyword, region)),
 }
-const webWechat: WechatService = {
-  available: sandboxBuild,
+const webWechat = (available: boolean): WechatService => ({
+  available,
   login: () => wechat().then((w) => w.login()),
   profile: () => wechat().then((w) => w.profile()),
-}
+})
 const webFiles: FileService = {
   saveFile: (path) => files().then((f) => f.saveFile(path)),
   removeFile: (path) => files().then((f) => f.removeFile(path)),
@@ -58,6 +58,7 @@ const webFiles: FileService = {
 }
 const webPayment: PaymentProviderBridge = { pay: (provider, info) => payment().then((p) => p.pay(provider, info)) }
 
+/** The browser platform; the host (`installWebHost`) must be installed first. */
 export function createWebPlatform(): Platform {
   const ui = createWebUi()
   return {
@@ -72,7 +73,7 @@ export function createWebPlatform(): Platform {
     scanner: webScanner,
     location: webLocation,
     map: webMap,
-    wechat: webWechat,
+    wechat: webWechat(webHost().sandbox),
     share: webShare,
     payment: webPayment,
     webview: webWebView,
@@ -80,6 +81,7 @@ export function createWebPlatform(): Platform {
   }
 }
 
+export { installWebHost } from './host'
 export { createWebStorage, STORAGE_PREFIX } from './storage'
 export { preloadDialogLayer } from './ui'
 export { isOpenableUrl } from './system'

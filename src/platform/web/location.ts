@@ -5,9 +5,8 @@
  * suggestions and reverse geocoding come from the map web service at
  * <APIHOST>map/v1/, which the development server provides over seeded places.
  */
-import { settings } from '@/common/config'
-import { roundPoint } from '@/common/coordinates'
-import { isRecord, list, num, same, text } from '@/common/loose'
+import { roundPoint } from '@/shared/coordinates'
+import { isRecord, list, num, same, text } from '@/shared/loose'
 import type {
   ChosenLocation,
   LatLng,
@@ -17,6 +16,7 @@ import type {
   ReverseGeocode,
 } from '@/platform/types'
 import { usePlatform } from '@/platform'
+import { webHost } from './host'
 import { toGcj02 } from './gcj02'
 
 /** Where the chooser opens when the device will not tell its position: the demo city's centre. */
@@ -51,10 +51,10 @@ export interface WebMapService extends MapWebService {
 
 async function ask(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await usePlatform().http.request({
-    url: `${settings.APIHOST}map/v1/${path}`,
+    url: `${webHost().apiHost}map/v1/${path}`,
     method: 'GET',
     headers: {},
-    data: { ...query, key: settings.MAP_KEY },
+    data: { ...query, key: webHost().mapKey },
     timeout: MAP_TIMEOUT_MS,
   })
   const body = res.data

@@ -5,7 +5,7 @@
 import 'leaflet/dist/leaflet.css'
 import { createApp } from 'vue'
 import type { ChosenLocation, LatLng } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
+import { webHost } from './host'
 import type { WebMapService } from './location'
 import MapView from './MapView.vue'
 
@@ -32,7 +32,7 @@ export function openMapView(options: MapViewOptions): Promise<ChosenLocation | u
       onDone: (place: ChosenLocation) => finish(place),
       onCancel: () => finish(options.mode === 'view' ? undefined : new Error('cancel')),
     })
-    const release = openOverlay(() => finish(options.mode === 'view' ? undefined : new Error('cancel')))
+    const release = webHost().openOverlay(() => finish(options.mode === 'view' ? undefined : new Error('cancel')))
     function finish(outcome: ChosenLocation | Error | undefined): void {
       release()
       app.unmount()

@@ -9,11 +9,10 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
-import { settings } from '@/common/config'
-import { isCode, isRecord, msgOf } from '@/common/loose'
+import { isCode, isRecord, msgOf } from '@/shared/loose'
 import { usePlatform } from '@/platform'
 import type { HttpResponse, PaymentProvider, PaymentProviderBridge } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
+import { webHost } from './host'
 
 export interface SandboxOrder {
   pay_no: string
@@ -50,7 +49,7 @@ export function readSandboxOrder(provider: PaymentProvider, info: unknown): Sand
 async function tell(order: SandboxOrder, action: 'confirm' | 'cancel'): Promise<HttpResponse | null> {
   try {
     return await usePlatform().http.request({
-      url: `${settings.APIHOST}sandbox/pay/${order.pay_no}/${action}`,
+      url: `${webHost().apiHost}sandbox/pay/${order.pay_no}/${action}`,
       method: 'POST',
       headers: {},
       data: {},
@@ -138,7 +137,7 @@ function cashier(order: SandboxOrder): Promise<void> {
       if (res.statusCode === 200 && isCode(res.data, 0)) return finish(null)
       finish(payFail(msgOf(res.data, '支付未完成')))
     }
-    const release = openOverlay(() => void cancel())
+    const release = webHost().openOverlay(() => void cancel())
     const app = createApp({
       render: () =>
         h(

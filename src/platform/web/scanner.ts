@@ -7,7 +7,7 @@
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { ScannerService, ScanResult } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
+import { webHost } from './host'
 
 export type Decode = (input: Blob | ImageData) => Promise<string | null>
 export type OpenCamera = () => Promise<MediaStream>
@@ -131,7 +131,7 @@ export function createWebScanner(decode: Decode = decodeQr, camera: OpenCamera =
       let stream: MediaStream | null = null
       let timer: ReturnType<typeof setTimeout> | undefined
       let done = false
-      const release = openOverlay(() => finish(new Error('cancel')))
+      const release = webHost().openOverlay(() => finish(new Error('cancel')))
 
       function finish(outcome: { text: string } | Error): void {
         if (done) return

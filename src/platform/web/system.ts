@@ -2,8 +2,8 @@
  * System information, app version, orientation, network status and
  * addresses outside the app, in a browser.
  */
-import { runningVersion } from '@/common/appVersion'
 import type { NetworkStatus, SystemService } from '@/platform/types'
+import { webHost } from './host'
 
 // app-store schemes hand over to the phone's store; http(s) opens a browser tab
 const OPENABLE = new Set(['http:', 'https:', 'itms-apps:', 'market:'])
@@ -34,7 +34,7 @@ export function createWebSystem(): SystemService {
       pixelRatio: window.devicePixelRatio || 1,
     }),
     // the running build is always the server's current one
-    appVersion: runningVersion,
+    appVersion: () => webHost().appVersion(),
     async lockPortrait() {
       // a browser locks the orientation in full screen only: elsewhere the call would only fail
       if (!document.fullscreenElement) return

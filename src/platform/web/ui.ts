@@ -2,8 +2,8 @@
  * Dialogs, toasts and the loading indicator over Vant's function APIs,
  * loaded with the first of them.
  */
-import { log } from '@/common/log'
 import type { ModalResult, UiService } from '@/platform/types'
+import { webHost } from './host'
 
 type Vant = typeof import('./vantUi')
 let vant: Promise<Vant> | null = null
@@ -21,7 +21,7 @@ function loadVant(): Promise<Vant> {
  * not depend on reaching the server at the moment it is to be shown.
  */
 export function preloadDialogLayer(): void {
-  void loadVant().catch((e: unknown) => log('dialog layer not loaded', e))
+  void loadVant().catch((e: unknown) => webHost().log('dialog layer not loaded', e))
 }
 
 // Calls made before the layer has loaded run in the order they were made,
@@ -67,7 +67,7 @@ function plainModal(opts: { title?: string; content: string; showCancel?: boolea
   return { confirm, cancel: !confirm }
 }
 
-const quietly = (p: Promise<void>) => p.catch((e: unknown) => log('dialog layer not loaded', e))
+const quietly = (p: Promise<void>) => p.catch((e: unknown) => webHost().log('dialog layer not loaded', e))
 
 /** A toast never holds more than this many characters, whatever the caller hands it. */
 const TOAST_CHARS = 60
@@ -103,7 +103,7 @@ export function createWebUi(): UiService {
         else if (icon === 'loading') v.showLoadingToast(opts)
         else v.showToast(opts)
       }).catch((e: unknown) => {
-        log('dialog layer not loaded', e)
+        webHost().log('dialog layer not loaded', e)
         if (icon !== 'loading') plainToast(message, duration)
       })
     },
@@ -118,7 +118,7 @@ export function createWebUi(): UiService {
       try {
         v = await loadVant()
       } catch (e) {
-        log('dialog layer not loaded', e)
+        webHost().log('dialog layer not loaded', e)
         return plainModal(opts)
       }
       // a dismissAll while the layer was loading dismisses this dialog too

@@ -7,7 +7,7 @@ import 'vant/es/dialog/style'
 import './toast.css'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import type { ModalOptions, ModalResult } from '@/platform/types'
-import { openOverlay } from '@/runtime/overlays'
+import { webHost } from './host'
 import { registerSheet } from './ui'
 
 export { closeDialog, closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
@@ -28,7 +28,7 @@ export function askModal({
       resolve(confirm ? { confirm: true, cancel: false } : { confirm: false, cancel: true })
     }
     // the back button answers as "cancel" would
-    const release = openOverlay(() => {
+    const release = webHost().openOverlay(() => {
       closeDialog()
       settle(false)
     })

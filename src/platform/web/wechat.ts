@@ -4,11 +4,10 @@
  * code for it, as WeChat would, and the server redeems that code. Errors
  * read as a phone's WeChat provider writes them ("login:fail ...").
  */
-import { settings } from '@/common/config'
-import { isRecord, text } from '@/common/loose'
+import { isRecord, text } from '@/shared/loose'
 import { usePlatform } from '@/platform'
 import type { HttpResponse, WechatProfileResult, WechatService } from '@/platform/types'
-import { sandboxBuild } from './wechatSandbox'
+import { webHost } from './host'
 
 const IDENTITIES = [
   { key: 'bound', label: '已绑定的微信用户' },
@@ -23,7 +22,7 @@ const profileFail = (why: string) => new Error(`getUserInfo:fail ${why}`)
 async function send(path: string, method: 'GET' | 'POST', data?: Record<string, string>): Promise<HttpResponse | null> {
   try {
     return await usePlatform().http.request({
-      url: `${settings.APIHOST}sandbox/wechat/${path}`,
+      url: `${webHost().apiHost}sandbox/wechat/${path}`,
       method,
       headers: {},
       data,
@@ -43,7 +42,7 @@ function payload(res: HttpResponse | null, fail: (why: string) => Error): Record
   return res.data.data
 }
 
-export function createWebWechat(available = sandboxBuild): WechatService {
+export function createWebWechat(available = webHost().sandbox): WechatService {
   let chosen: string | null = null
   return {
     available,

@@ -1,5 +1,5 @@
 /** How a request of the HTTP service goes out: its address, headers and body. */
-import { encodeFields } from '@/common/signing'
+import { encodeFields } from '@/shared/signing'
 import type { HttpRequest } from '@/platform/types'
 
 const FORM = 'application/x-www-form-urlencoded'
