@@ -53,4 +53,22 @@ describe('the journey harness', () => {
     await expect.poll(() => phone.errors.length).toBe(1)
     expect(verdict(phone)).toContain('console.error: something broke')
   })
+
+  it.each([
+    ['by default, as npm start users have it', {}, true],
+    ['not for a phone that blocks it', { serviceWorker: false }, false],
+  ])('runs the app under its service worker %s', { timeout: 90_000 }, async (_n, opts, runs) => {
+    const phone = await journeys.openPhone(opts)
+    await phone.page.goto('/')
+    await passGuide(phone.page)
+    if (runs) {
+      await phone.serviceWorkerInControl()
+      await expectPage(phone.page, HOME_PAGE)
+    } else {
+      // the app registers it a few seconds after the first screen settles
+      await phone.page.waitForTimeout(6000)
+      expect(await phone.page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull()
+      await expect(phone.serviceWorkerInControl()).rejects.toThrow('blocks')
+    }
+  })
 })

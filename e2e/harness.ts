@@ -10,7 +10,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -127,17 +127,27 @@ export interface PhoneSession {
   expectRequestFailure(expected: ExpectedRequestFailure): void
   /** throws when the page had an uncaught error, a console error or an undeclared failed request */
   assertNoPageErrors(): void
+  /**
+   * Waits until the app's service worker is installed and controls the page,
+   * reloading once when it was installed after the page loaded (the app
+   * registers it only once the first screen has settled).
+   */
+  serviceWorkerInControl(): Promise<void>
   close(): Promise<void>
 }
 
 export interface PhoneOptions extends BrowserContextOptions {
-  /** let the app's service worker run (it precaches the whole build); journeys that need it say so */
+  /**
+   * The app's service worker runs, as it does for `npm start` users (it
+   * precaches the build and serves the app's code); `false` blocks it, for a
+   * journey that must not have one, which says why.
+   */
   serviceWorker?: boolean
 }
 
 /** A phone of 375 x 667 at device scale 2, unless `opts` say otherwise. */
 export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOptions = {}): Promise<PhoneSession> {
-  const { serviceWorker, ...options } = opts
+  const { serviceWorker = true, ...options } = opts
   const context = await browser.newContext({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     baseURL,
@@ -197,6 +207,13 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
     assertNoPageErrors() {
       const problems = [...errors.map((e) => `page error: ${e}`), ...failed.map((f) => `failed request: ${f}`)]
       if (problems.length) throw new Error(`the journey saw what a shopper would notice:\n${problems.join('\n')}`)
+    },
+    async serviceWorkerInControl() {
+      if (!serviceWorker) throw new Error('this phone blocks the service worker')
+      const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null)
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      if (!(await controlled())) await page.reload()
+      await expect.poll(controlled, { timeout: 15_000 }).toBe(true)
     },
     close: () => context.close(),
   }

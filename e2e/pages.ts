@@ -28,6 +28,7 @@ const qcodeQuery = new URLSearchParams({
 /** Every page that draws more than the placeholder, opened by the shopper of `prepareShopper`. */
 export const BUILT_PAGES: readonly PageVisit[] = [
   { url: '/pages/guide/index', lands: HOME_PAGE },
+  { url: '/pages/guide/guide', lands: HOME_PAGE },
   { url: HOME_PAGE },
   { url: '/pages/index/qcode?' + qcodeQuery },
   { url: '/pages/index/ggde?name=' + encodeURIComponent(demoMall.notices[0]?.title ?? '公告') },
@@ -247,4 +248,10 @@ export async function prepareShopper(
   await cart.getByRole('button', { name: /结算/ }).click()
   await expectPage(page, '/pages/shop/create_order')
   return context.storageState()
+}
+
+/** The `index`-th of `count` near-equal runs of `list`, for journeys split over files that run side by side. */
+export function share<T>(list: readonly T[], index: number, count: number): readonly T[] {
+  const size = Math.ceil(list.length / count)
+  return list.slice(index * size, (index + 1) * size)
 }

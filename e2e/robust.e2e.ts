@@ -83,7 +83,7 @@ describe('pages under a misbehaving network', () => {
     'shows loading and failed states that look like the shop, and opens an unvisited page offline with its failed state',
     { timeout: 180_000 },
     async () => {
-      const phone = await journeys.openPhone({ serviceWorker: true })
+      const phone = await journeys.openPhone()
       const { page, context } = phone
       await page.goto('/')
       await passGuide(page)
@@ -124,9 +124,8 @@ describe('pages under a misbehaving network', () => {
       }
 
       // the service worker holds every page's code: a page never opened before opens offline and says it cannot load
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
       await page.goto(HOME_PAGE)
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true)
+      await phone.serviceWorkerInControl()
       // it holds code and styles only: no reply, upload, picture or page of the server itself
       const cached = await page.evaluate(async () => {
         const urls: string[] = []

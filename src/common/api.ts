@@ -9,7 +9,7 @@
  * server's paths.
  */
 import { ENDPOINT_PATH } from '../shared/paths'
-import type { OperationName } from './operations'
+import type { OperationName } from '@/shared/operations'
 
 export { ENDPOINT_PATH }
 

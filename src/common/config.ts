@@ -34,13 +34,14 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 function lookup(record: unknown, segments: string[]): unknown {
   if (typeof record !== 'object' || record === null) return null
   const rec = record as Record<string, unknown>
-  if (segments.length >= 2) {
-    const group = rec[segments[0]]
+  const [first = '', second] = segments
+  if (second !== undefined) {
+    const group = rec[first]
     if (typeof group !== 'object' || group === null) return null
-    const v = (group as Record<string, unknown>)[segments[1]]
+    const v = (group as Record<string, unknown>)[second]
     return empty(v) ? null : v
   }
-  const v = rec[segments[0]]
+  const v = rec[first]
   return empty(v) ? null : v
 }
 

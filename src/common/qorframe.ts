@@ -15,7 +15,8 @@ function randomDigits(n: number): string {
   while (out.length < n) {
     crypto.getRandomValues(buf)
     // 250 = 25 * 10: reject the tail so every digit is equally likely
-    if (buf[0] < 250) out += String(buf[0] % 10)
+    const b = buf[0] ?? 255
+    if (b < 250) out += String(b % 10)
   }
   return out
 }

@@ -9,7 +9,7 @@ import { ENDPOINT_PATH } from './api'
 import { settings } from './config'
 import { isRecord } from './loose'
 import { log } from './log'
-import type { OperationFor } from './operations'
+import type { OperationFor } from '@/shared/operations'
 import { TIMEOUT_MS, type ServerReply } from './request'
 import { getToken } from './storage'
 

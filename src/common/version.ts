@@ -24,7 +24,7 @@ export function addressOrNone(value: unknown): string {
 
 /** Whether the address or path names a resource update package. */
 export function isResourcePackage(addressOrPath: string): boolean {
-  const file = addressOrPath.split(/[?#]/, 1)[0]
+  const file = addressOrPath.split(/[?#]/, 1)[0] ?? ''
   return file.toLowerCase().endsWith(RESOURCE_PACKAGE_EXT)
 }
 

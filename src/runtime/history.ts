@@ -88,7 +88,7 @@ export class HistorySync {
     const n = urls.length
     if (!n) return
     if (this.depth === 0) {
-      this.port.replace(this.stamp(1), urls[0])
+      this.port.replace(this.stamp(1), urls[0] ?? '')
       this.depth = 1
     }
     if (this.depth > n) {
@@ -96,11 +96,11 @@ export class HistorySync {
       this.port.go(n - this.depth)
       return
     }
-    if (this.port.current().url !== urls[this.depth - 1])
-      this.port.replace(this.stamp(this.depth), urls[this.depth - 1])
+    const urlAt = (depth: number) => urls[depth - 1] ?? ''
+    if (this.port.current().url !== urlAt(this.depth)) this.port.replace(this.stamp(this.depth), urlAt(this.depth))
     while (this.depth < n) {
       this.depth += 1
-      this.port.push(this.stamp(this.depth), urls[this.depth - 1])
+      this.port.push(this.stamp(this.depth), urlAt(this.depth))
     }
   }
 
@@ -116,7 +116,7 @@ export class HistorySync {
     // back with something open over the page closes that instead, and the page's entry comes back
     if ((depth === null || depth < this.depth) && this.view.closeOverlay?.()) {
       if (depth === null) {
-        this.port.push(this.stamp(1), this.view.urls()[0])
+        this.port.push(this.stamp(1), this.view.urls()[0] ?? '')
         this.depth = 1
       } else this.depth = depth
       this.sync()
@@ -130,7 +130,7 @@ export class HistorySync {
         return
       }
       this.depth = 1
-      this.port.replace(this.stamp(1), this.view.urls()[0])
+      this.port.replace(this.stamp(1), this.view.urls()[0] ?? '')
       this.back(n - 1)
       return
     }
@@ -164,7 +164,7 @@ export function memoryHistory(
     entries: [{ state: null as unknown, url: initialUrl }],
     index: 0,
     left: false,
-    current: () => h.entries[h.index],
+    current: () => h.entries[h.index] ?? { state: null, url: initialUrl },
     reloaded: () => reloaded,
     push(state: unknown, url: string) {
       h.entries.splice(h.index + 1, Infinity, { state, url })
@@ -183,7 +183,7 @@ export function memoryHistory(
       h.index = to
       // popstate arrives asynchronously, as in a browser
       setTimeout(() => {
-        for (const l of [...listeners]) l(h.entries[h.index].state)
+        for (const l of [...listeners]) l(h.entries[h.index]?.state)
       }, 0)
     },
     back() {

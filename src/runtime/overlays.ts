@@ -41,7 +41,7 @@ export function closeTopOverlay(): boolean {
   const page = topPage.value?.id
   for (let i = open.length - 1; i >= 0; i--) {
     const o = open[i]
-    if (o.owner !== page) continue
+    if (!o || o.owner !== page) continue
     open.splice(i, 1)
     o.close()
     return true

@@ -41,7 +41,7 @@ export function fenOf(yuan: unknown): Fen {
   }
   if (typeof yuan === 'string') return fenOfText(yuan)
   if (Array.isArray(yuan) && yuan.length === 2 && yuan.every((p) => typeof p === 'string' || typeof p === 'number')) {
-    const [int, dec] = yuan.map((p) => String(p).trim())
+    const [int = '', dec = ''] = yuan.map((p) => String(p).trim())
     if (!/^\d+$/.test(int) || !/^\d*$/.test(dec)) return null
     return fenOfText(dec ? `${int}.${dec}` : int)
   }

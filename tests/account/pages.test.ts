@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { flush, open, scripted, waitFor } from '../login/support'
+import { flush, open, fakeMall, waitFor } from '../login/support'
 import type { PageUrl } from '@/shared/pages'
 
 const HOME = HOME_PAGE
@@ -15,7 +15,7 @@ async function openPage(url: PageUrl, script: Record<string, unknown> = {}, stor
   rt = await mountRuntime({
     components: { [HOME]: recorderPage(HOME, []), [LOGIN_PAGE]: recorderPage('login', []) },
   })
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   stored()
   await switchTab(HOME)
   await open(url)

@@ -1,12 +1,12 @@
-/** Helpers of the cart tests: a scripted cart server, the cart tab over stub pages, taps. */
+/** Helpers of the cart tests: the fake mall with the cart's neighbours answered, the cart tab over stub pages, taps. */
 import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '@/platform'
 import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { flush, texts } from '../support/helpers'
+import { fakeMall, type MallScript } from '../support/fakeMall'
 export { flush, sent, texts } from '../support/helpers'
 
 export const CART = '/pages/shop/cart'
@@ -56,24 +56,8 @@ export const cartReply = (groups: Record<string, Line[]>) => ({
     : [],
 })
 
-export type Handler = (data: Record<string, unknown>) => unknown
-
-/** Answers by operation; the cart list, count and feed have harmless defaults. */
-export function scripted(script: Record<string, unknown | Handler>) {
-  const all: Record<string, unknown | Handler> = {
-    'car.count': { code: 0, data: 0 },
-    'goods.goods_guess_like': { code: 0, list: [] },
-    ...script,
-  }
-  return async (req: HttpRequest): Promise<HttpResponse> => {
-    const data = (req.data ?? {}) as Record<string, unknown>
-    const op = String(data.controller ?? '')
-    const entry = Object.hasOwn(all, op) ? all[op] : { code: -100, msg: 'unscripted' }
-    const reply = await (typeof entry === 'function' ? (entry as Handler)(data) : entry)
-    if (reply instanceof Error) throw { errMsg: reply.message, kind: 'network' }
-    return { statusCode: 200, data: reply, headers: {} }
-  }
-}
+/** the cart list's neighbours that every cart test meets: the count and the feed */
+const QUIET: MallScript = { 'car.count': { code: 0, data: 0 }, 'goods.goods_guess_like': { code: 0, list: [] } }
 
 /** Passes the quantity debounce on the fake clock (`useDebounceClock`). */
 export const afterDebounce = async () => {
@@ -103,15 +87,12 @@ function logIn(s: Session): void {
 }
 
 /** The app on the home stub, with the session stored and the script answering; the cart is not opened yet. */
-export async function mountCart(
-  script: Parameters<typeof scripted>[0],
-  session: Session = { token: 'tok', station: 1 },
-) {
+export async function mountCart(script: MallScript, session: Session = { token: 'tok', station: 1 }) {
   const visits: string[] = []
   const rt = await mountRuntime({ components: stubPages(visits) })
   await switchTab(HOME)
   logIn(session)
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall({ ...QUIET, ...script }))
   return { rt, visits }
 }
 

@@ -3,7 +3,17 @@ import { storage } from '@/common/storage'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, navigateBack, setTabBarBadge, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { answerBy, click, goodsItems, reachBottom, sent, settle, texts, type Answer } from './support'
+import {
+  catalogueMall,
+  click,
+  goodsItems,
+  reachBottom,
+  sent,
+  settle,
+  texts,
+  type Answer,
+  type MallScript,
+} from './support'
 
 const CATEGORY = '/pages/shop/category'
 // the first showing of the tab waits briefly before its goods load
@@ -52,17 +62,15 @@ const shown = () => ({
   gid: sent(rt.platform, 'index.load_gps_goodslist').at(-1)?.gid,
 })
 
-function script(
-  categories: unknown,
-  goods: Answer = () => ({ code: 0, list: goodsItems(3) }),
-  more: Record<string, Answer> = {},
-) {
-  answerBy(rt.platform, {
-    'goods.get_category_list': () => ({ code: 0, data: categories }),
-    'index.load_gps_goodslist': goods,
-    'car.count': () => ({ code: '0', data: 0 }),
-    ...more,
-  })
+function script(categories: unknown, goods: Answer = () => ({ code: 0, list: goodsItems(3) }), more: MallScript = {}) {
+  rt.platform.onRequest(
+    catalogueMall({
+      'goods.get_category_list': () => ({ code: 0, data: categories }),
+      'index.load_gps_goodslist': goods,
+      'car.count': () => ({ code: '0', data: 0 }),
+      ...more,
+    }),
+  )
 }
 
 beforeEach(async () => {

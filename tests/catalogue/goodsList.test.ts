@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { answerBy, click, reachBottom, sent, settle, texts, until, type Answer } from './support'
+import { catalogueMall, click, reachBottom, sent, settle, texts, until, type Answer } from './support'
 
 const LIST = '/pages/shop/list'
 const TREE2 = '/pages/shop/category2'
@@ -47,10 +47,12 @@ const panelTree = [
 ]
 
 async function openList(goods: Answer = () => ({ code: 1, msg: '', data: { data: shopGoods(3) } })) {
-  answerBy(rt.platform, {
-    'goods.list_category_tree': () => ({ code: 1, msg: '', data: panelTree }),
-    'goods.category_goods': goods,
-  })
+  rt.platform.onRequest(
+    catalogueMall({
+      'goods.list_category_tree': () => ({ code: 1, msg: '', data: panelTree }),
+      'goods.category_goods': goods,
+    }),
+  )
   await navigateTo(`${LIST}?cid=101`)
   await until(() => sent(rt.platform, 'goods.category_goods').length > 0)
   await settle()
@@ -73,7 +75,7 @@ describe('the goods list page', () => {
     expect(texts(page, '.item__name')).toEqual(['商品1', '商品2', '商品3'])
     expect(texts(page, '.item__price')[0]).toBe('￥12.50')
     expect(texts(page, '.item__sold')[0]).toBe('已售 30')
-    expect(texts(page, '.shop__more')).toEqual(['没有更多了'])
+    expect(texts(page, '.list-foot__text')).toEqual(['没有更多了'])
     click(page, '.item')
     await settle()
     expect(top()).toMatchObject({ path: '/pages/shop/product', query: { id: '1' } })
@@ -118,7 +120,7 @@ describe('the goods list page', () => {
 
   it('pages the grid and stops at a short page', async () => {
     await openList((d) => ({ code: 1, msg: '', data: { data: d.page === 1 ? shopGoods(10) : shopGoods(4, 11) } }))
-    expect(texts(rt.page(LIST), '.shop__more')).toEqual(['上拉加载更多'])
+    expect(texts(rt.page(LIST), '.list-foot__text')).toEqual(['上拉加载更多'])
     reachBottom()
     reachBottom()
     await settle()
@@ -126,7 +128,7 @@ describe('the goods list page', () => {
     await settle()
     expect(goodsAsked().map((a) => a[3])).toEqual([1, 2])
     expect(texts(rt.page(LIST), '.item__name')).toHaveLength(14)
-    expect(texts(rt.page(LIST), '.shop__more')).toEqual(['没有更多了'])
+    expect(texts(rt.page(LIST), '.list-foot__text')).toEqual(['没有更多了'])
   })
 
   it('shows every msg and keeps the grid on a refusal', async () => {
@@ -176,7 +178,7 @@ describe('the second category page', () => {
   ]
 
   it('shows the tree with its first category and leads to the goods list', async () => {
-    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) })
+    rt.platform.onRequest(catalogueMall({ 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) }))
     await navigateTo(TREE2)
     await until(() => texts(rt.page(TREE2), '.tree__tab').length > 0)
     const page = rt.page(TREE2)
@@ -192,13 +194,13 @@ describe('the second category page', () => {
   })
 
   it('shows the msg of a refusal, and the failed state with "重新加载" that asks again', async () => {
-    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: -1, msg: '分类加载失败' }) })
+    rt.platform.onRequest(catalogueMall({ 'goods.category_tree': () => ({ code: -1, msg: '分类加载失败' }) }))
     await navigateTo(TREE2)
     await until(() => toasts().length > 0)
     expect(toasts()).toEqual(['分类加载失败'])
     expect(texts(rt.page(TREE2), '.tree__tab')).toEqual([])
     expect(texts(rt.page(TREE2), '[role="alert"] .van-empty__description')).toEqual(['分类加载失败'])
-    answerBy(rt.platform, { 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) })
+    rt.platform.onRequest(catalogueMall({ 'goods.category_tree': () => ({ code: 1, msg: '', data: tree }) }))
     click(rt.page(TREE2), '.page-state__retry')
     await until(() => texts(rt.page(TREE2), '.tree__tab').length > 0)
   })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { answerBy, click, goodsItems, pullDown, reachBottom, sent, settle, texts, until } from './support'
+import { catalogueMall, click, goodsItems, pullDown, reachBottom, sent, settle, texts, until } from './support'
 
 const SEARCH = '/pages/article/news-search'
 const RESULTS = '/pages/article/search_list'
@@ -96,27 +96,29 @@ describe('the search results page', () => {
 
   it("searches the station's goods and shows the results", async () => {
     storage.set('communityId', 2)
-    answerBy(rt.platform, {
-      'index.load_condition_goodslist': () => ({
-        code: 0,
-        list: [
-          {
-            actId: 5,
-            spuName: '烟台苹果',
-            skuImage: 'https://img.test/5.png',
-            actPrice: ['27', '90'],
-            marketPrice: ['36', '90'],
-          },
-          {
-            actId: 6,
-            spuName: '苹果干',
-            skuImage: 'https://img.test/6.png',
-            actPrice: ['9', '90'],
-            marketPrice: ['0', '00'],
-          },
-        ],
+    rt.platform.onRequest(
+      catalogueMall({
+        'index.load_condition_goodslist': () => ({
+          code: 0,
+          list: [
+            {
+              actId: 5,
+              spuName: '烟台苹果',
+              skuImage: 'https://img.test/5.png',
+              actPrice: ['27', '90'],
+              marketPrice: ['36', '90'],
+            },
+            {
+              actId: 6,
+              spuName: '苹果干',
+              skuImage: 'https://img.test/6.png',
+              actPrice: ['9', '90'],
+              marketPrice: ['0', '00'],
+            },
+          ],
+        }),
       }),
-    })
+    )
     await open('?keyword=%E8%8B%B9%E6%9E%9C')
     expect(sent(rt.platform, 'index.load_condition_goodslist')).toEqual([
       expect.objectContaining({ pageNum: 1, per_page: 10, keyword: '苹果', type: 0, head_id: 2 }),
@@ -140,12 +142,14 @@ describe('the search results page', () => {
   })
 
   it('replaces the results with the first page of a new search, and pages', async () => {
-    answerBy(rt.platform, {
-      'index.load_condition_goodslist': (d) =>
-        d.keyword === '苹果'
-          ? { code: 0, list: goodsItems(10, d.pageNum === 1 ? 1 : 11) }
-          : { code: 0, list: goodsItems(2, 100) },
-    })
+    rt.platform.onRequest(
+      catalogueMall({
+        'index.load_condition_goodslist': (d) =>
+          d.keyword === '苹果'
+            ? { code: 0, list: goodsItems(10, d.pageNum === 1 ? 1 : 11) }
+            : { code: 0, list: goodsItems(2, 100) },
+      }),
+    )
     await open('?keyword=%E8%8B%B9%E6%9E%9C')
     reachBottom()
     await settle()
@@ -163,7 +167,7 @@ describe('the search results page', () => {
   })
 
   it('shows "暂无数据" when nothing matches', async () => {
-    answerBy(rt.platform, { 'index.load_condition_goodslist': () => ({ code: 0, list: [] }) })
+    rt.platform.onRequest(catalogueMall({ 'index.load_condition_goodslist': () => ({ code: 0, list: [] }) }))
     await open('?keyword=x')
     expect(rt.page(RESULTS)!.textContent).toContain('暂无数据')
   })

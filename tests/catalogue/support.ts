@@ -1,7 +1,8 @@
-/** Helpers of the catalogue page tests: replies scripted by operation, and waiting. */
+/** Helpers of the catalogue page tests: the fake mall, and waiting. */
 import { nextTick } from 'vue'
 import { topPage } from '@/runtime/stack'
-import type { FakePlatform } from '../support/fakePlatform'
+import { fakeMall, ok, type Fields, type MallScript } from '../support/fakeMall'
+export type { MallScript }
 export { sent, texts, until } from '../support/helpers'
 
 /** Clicks the first element matching the selector, or the one whose text is `label`; the app is not let run. */
@@ -12,16 +13,10 @@ export function click(root: ParentNode | null | undefined, selector: string, lab
   el.click()
 }
 
-export type Answer = (data: Record<string, unknown>) => unknown
+export type Answer = (data: Fields) => unknown
 
-/** Answers each request by its `controller`; an operation without an answer gets { code: 0 }. */
-export function answerBy(platform: FakePlatform, answers: Record<string, Answer>): void {
-  platform.onRequest((req) => {
-    const data = (req.data ?? {}) as Record<string, unknown>
-    const answer = answers[String(data.controller)]
-    return { statusCode: 200, data: answer ? answer(data) : { code: 0 }, headers: {} }
-  })
-}
+/** The fake mall of the catalogue pages: an operation the script does not name succeeds with nothing. */
+export const catalogueMall = (script: MallScript) => fakeMall(script, { otherwise: ok() })
 
 export async function settle(ms = 0): Promise<void> {
   await new Promise((r) => setTimeout(r, ms))

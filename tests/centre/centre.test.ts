@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { mountRuntime, type Runtime } from '../runtime/harness'
-import { flush, scripted, sentTo, type Script } from '../home/support'
+import { flush, fakeMall, sentTo, type Script } from '../home/support'
 import { texts, until } from '../support/helpers'
 
 const CENTRE = '/pages/center/center'
@@ -26,7 +26,7 @@ async function openCentre(script: Script, stored: { token?: string; user?: objec
   if (stored.user) rt.platform.store.set('USERINFO', stored.user)
   if (stored.communityId) rt.platform.store.set('communityId', stored.communityId)
   rt.platform.onRequest(
-    scripted({ 'index.get_firstload_msg': { default_head_info: [] }, 'car.count': { code: 0, data: 0 }, ...script }),
+    fakeMall({ 'index.get_firstload_msg': { default_head_info: [] }, 'car.count': { code: 0, data: 0 }, ...script }),
   )
   await switchTab(CENTRE)
   await flush(10)

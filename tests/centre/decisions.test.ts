@@ -4,7 +4,7 @@ import { bindMobileStep } from '@/features/account'
 import { signInToday } from '@/features/centre/checkin'
 import { takeCoupon } from '@/features/centre/coupons'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
-import { scripted } from '../home/support'
+import { fakeMall } from '../home/support'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -47,7 +47,7 @@ describe('taking a coupon', () => {
     ['refused', { code: 0, msg: '已领完' }, false, ['已领完']],
     ['refused without a word', { code: 1 }, false, []],
   ])('%s', async (_, reply, taken, toasts) => {
-    fake.onRequest(scripted({ 'goods.getQuan': reply }))
+    fake.onRequest(fakeMall({ 'goods.getQuan': reply }))
     expect(await takeCoupon({ id: 7 })).toBe(taken)
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(fake.requests[0].data).toMatchObject({ controller: 'goods.getQuan', quan_id: '7' })
@@ -64,7 +64,7 @@ describe('re-binding the phone', () => {
     ['the second step stores the new number', 2, { code: 1 }, true, '13912345678'],
     ['a refused second step stores nothing', 2, { code: 0, msg: '验证码错误' }, false, '13800000001'],
   ])('%s', async (_, step, reply, bound, stored) => {
-    fake.onRequest(scripted({ 'user.edit_bind_mobile': reply }))
+    fake.onRequest(fakeMall({ 'user.edit_bind_mobile': reply }))
     expect(await bindMobileStep(step, '13912345678', ' 1234 ')).toBe(bound)
     expect(fake.store.get('USERINFO')).toMatchObject({ username: '小林', mobile: stored, telephone: stored })
     expect(fake.requests[0].data).toMatchObject({ mobile: '13912345678', code: '1234', step })

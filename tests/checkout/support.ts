@@ -1,10 +1,10 @@
-/** Helpers of the checkout tests: the order page over stub pages, scripted replies by operation, taps by text. */
+/** Helpers of the checkout tests: the order page over stub pages, replies from the fake mall, taps by text. */
 import { HOME_PAGE } from '@/shared/pages'
 import { storage } from '@/common/storage'
-import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, until } from '../support/helpers'
+import { fakeMall, type MallScript } from '../support/fakeMall'
 export { button, flush, sent, tap, until } from '../support/helpers'
 
 export const ORDER = '/pages/shop/create_order'
@@ -15,17 +15,8 @@ export const ADDRESSES = '/pages/center/address/address'
 export const HOME = HOME_PAGE
 export const CART = '/pages/shop/cart'
 
-export type Entry = unknown | ((data: Record<string, unknown>) => unknown)
-export type Script = Record<string, Entry>
-
-export function scripted(script: Script) {
-  return async (req: HttpRequest): Promise<HttpResponse> => {
-    const data = (req.data ?? {}) as Record<string, unknown>
-    const op = String(data.controller ?? '')
-    const entry = Object.hasOwn(script, op) ? script[op] : { code: -100, msg: 'unscripted' }
-    return { statusCode: 200, data: await (typeof entry === 'function' ? entry(data) : entry), headers: {} }
-  }
-}
+export { fakeMall } from '../support/fakeMall'
+export type Script = MallScript
 
 const squeeze = (t: string | null) => (t ?? '').replace(/\s+/g, '')
 
@@ -121,7 +112,7 @@ export async function openOrder(script: Script = mallScript(), arrange?: (rt: Ru
   })
   storage.set('USERTokex', 'tok-1')
   storage.set('communityId', 1)
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   arrange?.(rt)
   await switchTab(HOME)
   await navigateTo(ORDER)

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { ImageUploader, NETWORK_FAILED, REPLY_FAILED } from '@/components/ImageUploader'
 import { setPlatform, type ChosenImage, type UploadResponse } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { cut, fakeUploads, http, notJson, ok, refused, type UploadEntry } from '../support/fakeMall'
 import { flush } from '../support/helpers'
 
 let fake: FakePlatform
@@ -16,13 +17,9 @@ afterEach(() => w?.unmount())
 const pic = (name: string): ChosenImage => ({ path: `blob:${name}`, file: new Blob(['img']), size: 3, name })
 const stored = (name: string) => `https://mall.test/uploads/${name}`
 
-/** answers every upload by the chosen file's name (already renamed to .jpg by the shrink) */
-function answerBy(table: Record<string, () => UploadResponse | Promise<UploadResponse>>) {
-  fake.onUpload((req) => {
-    const name = String(req.fileName)
-    return table[name]?.() ?? { statusCode: 200, data: JSON.stringify({ code: 0, image_o: stored(name) }) }
-  })
-}
+/** answers every upload by the chosen file's name (already renamed to .jpg by the shrink); others are stored */
+const answerUploads = (table: Record<string, UploadEntry> = {}) =>
+  fake.onUpload(fakeUploads(table, (name) => ok(undefined, { image_o: stored(name) })))
 
 function mountUploader(props: Record<string, unknown> = {}) {
   w = mount(ImageUploader, { props, attachTo: document.body })
@@ -41,7 +38,7 @@ async function addPictures(...names: string[]) {
 
 describe('ImageUploader', () => {
   it('uploads each picture shrunk to JPEG within 1600 px, unsigned under "upfile", and reports the list once per batch', async () => {
-    answerBy({})
+    answerUploads()
     mountUploader({ max: 4 })
     await addPictures('a.png', 'b.heic')
     expect(fake.shrunk).toEqual([
@@ -60,28 +57,16 @@ describe('ImageUploader', () => {
     expect(fake.loadings).toEqual([]) // no progress shown
   })
 
-  it.each<[string, () => UploadResponse | Promise<UploadResponse>, string]>([
-    ['a transport failure', () => Promise.reject({ errMsg: 'uploadFile:fail', kind: 'network' }), NETWORK_FAILED],
-    [
-      'status 200 with a body that is not JSON',
-      () => ({ statusCode: 200, data: '<html>502 Bad Gateway</html>' }),
-      REPLY_FAILED,
-    ],
-    [
-      'status 500 with a JSON body',
-      () => ({ statusCode: 500, data: '{"code":0,"image_o":"https://x/y.jpg"}' }),
-      REPLY_FAILED,
-    ],
-    [
-      'a refusal with its message',
-      () => ({ statusCode: 200, data: '{"code":-2,"msg":"图片不能超过5MB"}' }),
-      '图片不能超过5MB',
-    ],
-    ['success without an address', () => ({ statusCode: 200, data: '{"code":0}' }), REPLY_FAILED],
+  it.each<[string, UploadEntry, string]>([
+    ['a transport failure', cut('uploadFile:fail'), NETWORK_FAILED],
+    ['status 200 with a body that is not JSON', notJson('<html>502 Bad Gateway</html>'), REPLY_FAILED],
+    ['status 500 with a JSON body', http(500, { code: 0, image_o: 'https://x/y.jpg' }), REPLY_FAILED],
+    ['a refusal with its message', refused('图片不能超过5MB', -2), '图片不能超过5MB'],
+    ['success without an address', ok(), REPLY_FAILED],
   ])(
     'three files, one ending with %s: two pictures, one toast, one change, and the add tile is back',
     async (_n, answer, toast) => {
-      answerBy({ 'b.jpg': answer })
+      answerUploads({ 'b.jpg': answer })
       mountUploader({ max: 4 })
       await addPictures('a.jpg', 'b.jpg', 'c.jpg')
       expect(fake.toasts.map((t) => t.title)).toEqual([toast])
@@ -118,7 +103,7 @@ describe('ImageUploader', () => {
   })
 
   it("with max 4: one more offered at 3, the add tile gone at 4, back after a removal that also leaves the page's list", async () => {
-    answerBy({})
+    answerUploads()
     mountUploader({ max: '4', col: '3' })
     await addPictures('a.jpg', 'b.jpg', 'c.jpg')
     expect(addVisible()).toBe(true)
@@ -138,7 +123,7 @@ describe('ImageUploader', () => {
   })
 
   it('a tile previews all pictures from the tapped one; a cancelled choice uploads nothing', async () => {
-    answerBy({})
+    answerUploads()
     mountUploader()
     await addPictures('a.jpg', 'b.jpg')
     const seen: unknown[] = []

@@ -7,7 +7,7 @@ import { storage } from '@/common/storage'
 import { getCurrentPages, switchTab } from '@/runtime/navigation'
 import { demoMall } from '../../server/demo'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
-import { flush, scripted, sentTo } from './support'
+import { flush, fakeMall, sentTo } from './support'
 
 const HOME = HOME_PAGE
 const QCODE = '/pages/index/qcode'
@@ -97,7 +97,7 @@ describe('the binding page', () => {
     const real = app.platform.http.request
     app.platform.http.request = async (req) =>
       req.data?.controller === 'index.switch_history_community'
-        ? scripted({ 'index.switch_history_community': { code: -1, msg: '站点休息中' } })(req)
+        ? fakeMall({ 'index.switch_history_community': { code: -1, msg: '站点休息中' } })(req)
         : real(req)
     app.platform.scanResult({ result: station2.code })
     button(HOME, '扫一扫').click()

@@ -10,7 +10,7 @@ import { tabBadges } from '@/runtime/badges'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { until } from '../support/helpers'
-import { deferred, flush, scripted, sentTo, type Script } from './support'
+import { deferred, flush, fakeMall, sentTo, type Script } from './support'
 
 const HOME = HOME_PAGE
 const CATEGORY = '/pages/shop/category'
@@ -64,7 +64,7 @@ async function openHome(script: Script, stored: { token?: string; communityId?: 
   if (stored.token) rt.platform.store.set('USERTokex', stored.token)
   if (stored.communityId !== undefined) rt.platform.store.set('communityId', stored.communityId)
   if (stored.user) rt.platform.store.set('USERINFO', stored.user)
-  rt.platform.onRequest(scripted({ ...content, ...script }))
+  rt.platform.onRequest(fakeMall({ ...content, ...script }))
   await switchTab(HOME)
   await flush()
   return rt.page(HOME)!
@@ -197,11 +197,11 @@ describe('the home tab', () => {
     [12, '12'],
   ])('a cart count of %j shows badge %j', async (count, badge) => {
     rt = await mountRuntime()
-    rt.platform.onRequest(scripted({ ...content, 'car.count': { code: 0, data: 5 } }))
+    rt.platform.onRequest(fakeMall({ ...content, 'car.count': { code: 0, data: 5 } }))
     await switchTab(HOME)
     await flush()
     expect(tabBadges[2]).toBe('5')
-    rt.platform.onRequest(scripted({ ...content, 'car.count': { code: 0, data: count } }))
+    rt.platform.onRequest(fakeMall({ ...content, 'car.count': { code: 0, data: count } }))
     await showAgain()
     expect(tabBadges[2]).toBe(badge)
   })
@@ -213,7 +213,7 @@ describe('the home tab', () => {
     )
     expect(home.querySelector('[data-test="msg-dot"]')).toBeNull()
     rt.platform.onRequest(
-      scripted({ 'index.load_gps_goodslist': new Error('offline'), 'goods.goods_guess_like': { code: -1 } }),
+      fakeMall({ 'index.load_gps_goodslist': new Error('offline'), 'goods.goods_guess_like': { code: -1 } }),
     )
     await showAgain()
     expect(home.querySelectorAll('.goods-card')).toHaveLength(3)

@@ -4,7 +4,7 @@ import { storage } from '@/common/storage'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { startPullDownRefresh } from '@/runtime/refresh'
 import { mountRuntime, type Runtime } from '../runtime/harness'
-import { flush, scripted, sentTo } from './support'
+import { flush, fakeMall, sentTo } from './support'
 import { until } from '../support/helpers'
 
 let rt: Runtime
@@ -83,10 +83,10 @@ describe('news list', () => {
   it('shows the news cards, searches by title and reloads on pull-down', async () => {
     const page = await open('/pages/article/artlist', (r) =>
       r.platform.onRequest(
-        scripted({
-          'article.get_news_list': (req) => ({
+        fakeMall({
+          'article.get_news_list': (data) => ({
             code: 0,
-            list: req.data?.keyword === '草莓' ? [item(4)] : [item(3), item(5)],
+            list: data.keyword === '草莓' ? [item(4)] : [item(3), item(5)],
           }),
         }),
       ),
@@ -117,7 +117,7 @@ describe('news list', () => {
 
   it('says so when there is no news', async () => {
     const page = await open('/pages/article/artlist', (r) =>
-      r.platform.onRequest(scripted({ 'article.get_news_list': { code: 0, list: [] } })),
+      r.platform.onRequest(fakeMall({ 'article.get_news_list': { code: 0, list: [] } })),
     )
     await until(() => !!page.textContent?.includes('暂无资讯'), 'the empty view')
   })
@@ -130,7 +130,7 @@ describe('binding page with scripted replies', () => {
       '/pages/index/qcode?id=15&addr=%E5%92%8C%E7%9D%A6%E8%B7%AF&head_name=%E8%B5%B5%E5%9B%A2%E9%95%BF',
       (r) => {
         r.platform.store.set('USERTokex', 'tok')
-        r.platform.onRequest(scripted({ 'index.switch_history_community': () => answer }))
+        r.platform.onRequest(fakeMall({ 'index.switch_history_community': () => answer }))
       },
     )
     expect(page.querySelector('.qcode__name')?.textContent).toBe('赵团长')

@@ -25,7 +25,12 @@ describe('the browser scanner', () => {
     await settle()
     expect(overlay()?.getAttribute('aria-label')).toBe('扫一扫')
     expect(hint()).toBe('无法使用相机，请从相册选择二维码图片')
-    expect(button('从相册选择')).toBeDefined()
+    // the album button opens the choice of an image file
+    const input = overlay()!.querySelector<HTMLInputElement>('input[type="file"]')!
+    const opened = vi.spyOn(input, 'click').mockImplementation(() => {})
+    button('从相册选择').click()
+    expect(opened).toHaveBeenCalledOnce()
+    expect(input.accept).toBe('image/*')
     const picture = new File([new Uint8Array([1, 2, 3])], 'code.png', { type: 'image/png' })
     choosePicture(picture)
     await expect(scanning).resolves.toEqual({ result: '{"head_id":1}' })

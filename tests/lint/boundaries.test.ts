@@ -49,14 +49,23 @@ describe('the client boundaries', () => {
     expect(found).not.toContain('no-restricted')
   })
 
-  it('refuse floating and misused promises, with type information', async () => {
-    const typed = new ESLint({ cwd: root, ignore: false })
-    const [result] = await typed.lintFiles([`${root}tests/lint/fixtures/floating.ts`])
-    expect(result.messages.map((m) => m.ruleId)).toEqual([
-      '@typescript-eslint/no-floating-promises',
-      '@typescript-eslint/no-misused-promises',
-    ])
-  })
+  // the two rules need type information; their config is read rather than run (a typed lint loads the whole
+  // program), so what is checked is that every part of the code gets them, with the project service on
+  it.each(['src/pages/probe/probe.vue', 'src/features/probe/probe.ts', 'server/probe.ts', 'tests/probe.test.ts'])(
+    'refuse floating and misused promises in %s, with type information',
+    async (path) => {
+      const config = (await new ESLint({ cwd: root }).calculateConfigForFile(`${root}${path}`)) as unknown as {
+        rules: Record<string, unknown>
+        languageOptions: { parserOptions: { projectService?: unknown } }
+      }
+      const severity = (rule: string) => [config.rules[rule]].flat()[0]
+      expect([
+        severity('@typescript-eslint/no-floating-promises'),
+        severity('@typescript-eslint/no-misused-promises'),
+      ]).toEqual([2, 2])
+      expect(config.languageOptions.parserOptions.projectService).toBe(true)
+    },
+  )
 })
 
 describe('Vant components', () => {

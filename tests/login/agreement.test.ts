@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
-import { destinations, HOME, open, scripted, waitFor } from './support'
+import { destinations, HOME, open, fakeMall, waitFor } from './support'
 
 const PAGE = '/pages/login/useragreement'
 
@@ -13,7 +13,7 @@ afterEach(async () => {
 
 async function openAgreement(app: Runtime | InProcessApp, id: string, script?: Record<string, unknown>) {
   rt = app
-  if (script) rt.platform.onRequest(scripted(script))
+  if (script) rt.platform.onRequest(fakeMall(script))
   await switchTab(HOME)
   await open(`${PAGE}?id=${id}`)
   const page = rt.page(PAGE)!
@@ -41,7 +41,7 @@ describe('the agreement page', () => {
     expect(page.querySelector('[role="alert"]')?.textContent).toContain('协议内容暂时无法加载')
 
     rt.platform.onRequest(
-      scripted({
+      fakeMall({
         'article.get_article': {
           data: { title: '用户注册协议', content: '<p onclick="x()">第一条</p><script>x()</script>' },
         },

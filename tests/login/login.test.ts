@@ -1,3 +1,4 @@
+import type { Entry } from '../support/fakeMall'
 import { $api } from '@/common/api'
 import { afterEach, describe, expect, it } from 'vitest'
 import { $Request } from '@/common/request'
@@ -9,7 +10,7 @@ import { mountRuntime, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { demoMall } from '../../server/demo'
 import { SANDBOX_IDENTITIES } from '../../server/wechat/demo'
-import { BIND, destinations, flush, HOME, LOGIN, open, scripted, waitFor } from './support'
+import { BIND, destinations, flush, HOME, LOGIN, open, fakeMall, waitFor } from './support'
 
 const AGREEMENT = '/pages/login/useragreement'
 
@@ -109,14 +110,14 @@ describe('password login', () => {
     expect(rt.visible()).toEqual([LOGIN])
   })
 
-  it.each<[string, unknown, string[], string]>([
+  it.each<[string, Entry, string[], string]>([
     ['a code given as text', { code: '0', token: 'tok-1' }, [], 'tok-1'],
     ['success without a token', { code: 0, token: '', msg: '登录失败' }, ['登录失败'], ''],
     ['a reply that is not JSON', '<html>502</html>', ['登录失败，请稍后重试'], ''],
     ['a request that fails in transport', new Error('timeout'), ['网络异常，请稍后重试'], ''],
   ])('handles %s', async (_n, reply, toasts, token) => {
     const login = await openLogin(await mountRuntime(destinations()))
-    rt.platform.onRequest(scripted({ 'user.pass_login': reply }))
+    rt.platform.onRequest(fakeMall({ 'user.pass_login': reply }))
     await login.submit('13800000001', 'abc123')
     expect(toastTitles()).toEqual(toasts)
     expect(rt.platform.loadingVisible).toBe(false)
@@ -215,7 +216,7 @@ describe('WeChat login', () => {
     ['the login request fails in transport', {}, ['网络异常，请稍后重试'], ['user.app_login_auto']],
   ])('takes the indicator down when %s', async (_n, service, toasts, ops) => {
     const login = await openLogin(await mountRuntime(destinations()))
-    rt.platform.onRequest(scripted({ 'user.app_login_auto': new Error('offline') }))
+    rt.platform.onRequest(fakeMall({ 'user.app_login_auto': new Error('offline') }))
     rt.platform.wechat = {
       available: true,
       login: async () => ({ code: 'c' }),

@@ -1,11 +1,11 @@
 /** Opening the login pages in the runtime, with the pages they lead to as recorders. */
 import { HOME_PAGE, LOGIN_PAGE, type PageUrl } from '@/shared/pages'
-import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageInstall } from '@/runtime/registry'
 import { recorderPage } from '../runtime/harness'
 import { flush } from '../support/helpers'
 export { flush, until as waitFor } from '../support/helpers'
+export { fakeMall } from '../support/fakeMall'
 
 export const LOGIN = LOGIN_PAGE
 export const HOME = HOME_PAGE
@@ -24,13 +24,4 @@ export function destinations(log: string[] = []): PageInstall {
 export async function open(url: PageUrl): Promise<void> {
   await navigateTo(url)
   await flush()
-}
-
-/** Answers each operation with its scripted reply; an Error fails the request in transport. */
-export function scripted(script: Record<string, unknown>) {
-  return async (req: HttpRequest): Promise<HttpResponse> => {
-    const reply = script[String(req.data?.controller ?? '')] ?? { code: -100, msg: 'unscripted' }
-    if (reply instanceof Error) throw { errMsg: `request:fail ${reply.message}`, kind: 'network' }
-    return { statusCode: 200, data: reply, headers: {} }
-  }
 }

@@ -1,33 +1,22 @@
-/** Helpers of the order tests: the order pages over recorder stubs, scripted replies by operation, taps by label. */
+/** Helpers of the order tests: the order pages over recorder stubs, replies from the fake mall, taps by label. */
 import { HOME_PAGE } from '@/shared/pages'
 import { on } from '@/common/events'
 import { storage } from '@/common/storage'
-import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import type { PageUrl } from '@/shared/pages'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush } from '../support/helpers'
+import { fakeMall, type MallScript } from '../support/fakeMall'
 export { flush, tap, until } from '../support/helpers'
 
-export type Answer = unknown | ((data: Record<string, unknown>) => unknown)
-export type Script = Record<string, Answer>
+export { fakeMall } from '../support/fakeMall'
+export type Script = MallScript
 
 /** An answer that never comes back until released. */
 export function held<T>(value: T) {
   let release!: () => void
   const promise = new Promise<T>((r) => (release = () => r(value)))
   return { promise, release }
-}
-
-export function scripted(script: Script) {
-  return async (req: HttpRequest): Promise<HttpResponse> => {
-    const data = (req.data ?? {}) as Record<string, unknown>
-    const op = String(data.controller ?? '')
-    const entry = Object.hasOwn(script, op) ? script[op] : { code: -100, msg: 'unscripted' }
-    const reply = await (typeof entry === 'function' ? (entry as (d: Record<string, unknown>) => unknown)(data) : entry)
-    if (reply instanceof Error) throw { errMsg: reply.message, kind: 'network' }
-    return { statusCode: 200, data: reply, headers: {} }
-  }
 }
 
 const squash = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '')
@@ -77,7 +66,7 @@ export async function orderRuntime(real: string[], script: Script): Promise<Orde
   )
   const rt = await mountRuntime({ components: stubs })
   storage.set('USERTokex', 'tok-1')
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   const o: OrderRuntime = {
     rt,
     visits,

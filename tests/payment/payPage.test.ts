@@ -5,7 +5,7 @@ import { storage } from '@/common/storage'
 import type { PaymentProviderBridge } from '@/platform'
 import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
-import { button, flush, sandboxRecord, scripted, tap, until, type Reply } from './support'
+import { button, flush, sandboxRecord, fakeMall, tap, until, type Reply } from './support'
 
 const PAY = '/pages/shop/pay'
 const ORDERS = '/pages/shop/order'
@@ -32,7 +32,7 @@ async function openPay(
     components: { [HOME]: recorderPage('home', visits), [ORDERS]: recorderPage('orders', visits) },
   })
   storage.set('USERTokex', 'tok-1')
-  rt.platform.onRequest(scripted({ 'car.wxpay': wxpay }))
+  rt.platform.onRequest(fakeMall({ 'car.wxpay': wxpay }))
   const pay = vi.fn(bridge)
   rt.platform.payment = { pay }
   const refreshes: unknown[] = []

@@ -2,7 +2,7 @@ import type { PageUrl } from '@/shared/pages'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime/navigation'
 import type { Runtime } from '../runtime/harness'
-import { flush, mountProduct, scripted, sent, texts, type Script } from './support'
+import { flush, mountProduct, fakeMall, sent, texts, type Script } from './support'
 import { until } from '../support/helpers'
 
 const PAGE = '/pages/shop/goods_comment'
@@ -12,7 +12,7 @@ afterEach(() => rt.unmount())
 
 async function open(script: Script, query = '?goods_id=7') {
   ;({ rt } = await mountProduct([PAGE]))
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   await navigateTo((PAGE + query) as PageUrl)
   await flush()
   return rt.page(PAGE)!
@@ -41,7 +41,7 @@ describe('the reviews page', () => {
     await flush()
     expect(sent(rt, 'goods.comment_info').map((d) => d.page)).toEqual([1, 2])
     expect(page.querySelectorAll('.comment')).toHaveLength(13)
-    expect(texts(page, '.load-more')).toEqual(['没有更多了'])
+    expect(texts(page, '.list-foot__text')).toEqual(['没有更多了'])
     list.dispatchEvent(new Event('scroll'))
     await flush()
     expect(sent(rt, 'goods.comment_info')).toHaveLength(2)

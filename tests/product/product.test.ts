@@ -1,3 +1,4 @@
+import type { Entry } from '../support/fakeMall'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateBack } from '@/runtime/navigation'
@@ -7,7 +8,7 @@ import {
   mountProduct,
   openProduct,
   plainDetail,
-  scripted,
+  fakeMall,
   sent,
   specDetail,
   tap,
@@ -26,7 +27,7 @@ async function start(script: Script, login: { token?: string; station?: number |
   ;({ rt, visits } = await mountProduct())
   if (login.token) storage.set('USERTokex', login.token)
   if (login.station !== undefined) storage.set('communityId', login.station as number)
-  rt.platform.onRequest(scripted(script))
+  rt.platform.onRequest(fakeMall(script))
   return openProduct(rt)
 }
 
@@ -346,7 +347,7 @@ describe('media, reviews and the bar', () => {
     expect(rt.visible()).toEqual(['/pages/shop/cart'])
   })
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, Entry, string]>([
     ['no reply', new Error('offline'), '网络不给力，加载失败'],
     ['a reply without its goods', { code: 1, msg: '商品已下架' }, '商品已下架'],
   ])('shows a failure, never a dummy product, after %s', async (_n, reply, message) => {

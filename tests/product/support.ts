@@ -1,7 +1,6 @@
-/** Helpers of the product tests: the page opened over stub pages, scripted replies, taps. */
+/** Helpers of the product tests: the page opened over stub pages, the fake mall, taps. */
 import { HOME_PAGE, LOGIN_PAGE } from '@/shared/pages'
 import type { Component } from 'vue'
-import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
@@ -23,18 +22,7 @@ const STUBS = {
   customer: '/pages/message/customer',
 }
 
-export type Script = Record<string, unknown | ((data: Record<string, unknown>) => unknown)>
-
-export function scripted(script: Script) {
-  return async (req: HttpRequest): Promise<HttpResponse> => {
-    const data = (req.data ?? {}) as Record<string, unknown>
-    const op = String(data.controller ?? '')
-    const entry = Object.hasOwn(script, op) ? script[op] : { code: -100, msg: 'unscripted' }
-    const reply = typeof entry === 'function' ? entry(data) : entry
-    if (reply instanceof Error) throw { errMsg: reply.message, kind: 'network' }
-    return { statusCode: 200, data: reply, headers: {} }
-  }
-}
+export { fakeMall, type MallScript as Script } from '../support/fakeMall'
 
 /** Recorders in place of the pages around the product page, except those in `keep`. */
 export function stubPages(visits: string[], keep: string[] = []): Record<string, Component> {

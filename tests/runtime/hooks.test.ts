@@ -60,8 +60,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('pull-down refresh', () => {
   it('runs onPullDownRefresh on a refresh page until stopPullDownRefresh', async () => {
     const { log, el } = await open('/pages/center/money/bind_account')
-    const pull = rt.wrapper.findAllComponents(PullRefresh).find((c) => el.contains(c.element))!
-    expect(pull).toBeDefined()
+    const pulls = rt.wrapper.findAllComponents(PullRefresh).filter((c) => el.contains(c.element))
+    expect(pulls).toHaveLength(1)
+    const [pull] = pulls
+    expect(pull.text()).toContain('child')
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await nextTick()

@@ -35,7 +35,7 @@ const VALUE = /^[\w\s#%.,()-]+$/
 
 function safeValue(value: string): boolean {
   if (!VALUE.test(value)) return false
-  for (const m of value.matchAll(/([\w-]*)\(/g)) if (!FUNCTIONS.has(m[1].toLowerCase())) return false
+  for (const m of value.matchAll(/([\w-]*)\(/g)) if (!FUNCTIONS.has((m[1] ?? '').toLowerCase())) return false
   return true
 }
 

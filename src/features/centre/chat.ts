@@ -21,7 +21,7 @@ export function chatBase(s: Pick<typeof settings, 'KEFU_URL' | 'APIHOST'> = sett
  * parameter of the address.
  */
 export function chatAddress(user: UserRecord, base = chatBase()): string {
-  const q = [
+  const q: [string, string][] = [
     ['group', '1'],
     ['id', text(user.member_id)],
     ['name', text(user.username)],

@@ -10,7 +10,7 @@ const SCHEME = 'memory://saved/'
 
 /** The file name at the end of a temporary path, if it has a plain one. */
 function fileNameOf(tempFilePath: string): string {
-  const last = tempFilePath.split(/[?#]/, 1)[0].split('/').pop() ?? ''
+  const last = (tempFilePath.split(/[?#]/, 1)[0] ?? '').split('/').pop() ?? ''
   return /^[\w.-]{1,80}$/.test(last) && last.includes('.') ? last : 'file'
 }
 

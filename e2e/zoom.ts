@@ -5,12 +5,13 @@
  * page at 375 x 667, device scale 2, the text must be at least 1.8 times as
  * large on the screen, no control may be cut off or hidden, and nothing may
  * scroll sideways. A small phone (320 px) must keep its controls whole too.
+ * The journey is split over files (zoom-*.e2e.ts) so they run side by side.
  */
 import { HOME_PAGE } from '../src/shared/pages'
-import { describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { openPhone, phoneJourneys, snap, type PhoneSession } from './harness'
-import { BUILT_PAGES, OVERLAYS, pathOf, prepareShopper, visit, type PageVisit } from './pages'
+import { OVERLAYS, pathOf, prepareShopper, visit, type OverlayCase, type PageVisit } from './pages'
 
 interface Layout {
   /** rendered text size (CSS px x device pixel ratio) by element path */
@@ -139,10 +140,21 @@ function compare(where: string, normal: Layout, big: Layout, textGrows = true): 
   return faults
 }
 
-describe('at 200 %', () => {
-  const journeys = phoneJourneys()
+export interface ZoomPart {
+  /** the pages to check */
+  pages: readonly PageVisit[]
+  /** the overlays to check (popups, sheets and pickers) */
+  overlays: readonly OverlayCase[]
+  /** screenshots for a look by eye */
+  lookByEye?: boolean
+}
 
-  it('every listed page keeps its text large, its controls whole and its width', { timeout: 300_000 }, async () => {
+/** The journey over one part of the listed pages and overlays. */
+export function zoomJourney(part: ZoomPart): void {
+  const journeys = phoneJourneys()
+  const title = `${part.pages.length} listed pages and ${part.overlays.length} overlays keep their text large, their controls whole and their width`
+
+  it(title, { timeout: 300_000 }, async () => {
     const first = await journeys.openPhone()
     const storageState = await prepareShopper(first.page, first.context)
     const phones: PhoneSession[] = []
@@ -188,18 +200,19 @@ describe('at 200 %', () => {
           await snap(large, `text32-${where.replace(/\W+/g, '-')}`)
         }
       }
-      for (const v of BUILT_PAGES) await check(pathOf(v), v)
-      for (const o of OVERLAYS.filter((x) => x.kind === 'popup' || x.kind === 'sheet' || x.kind === 'picker'))
-        await check(o.name, o.page, (p) => o.open(p))
+      for (const v of part.pages) await check(pathOf(v), v)
+      for (const o of part.overlays) await check(o.name, o.page, (p) => o.open(p))
 
       // for a look by eye
-      for (const [name, v, then] of [
-        ['home', { url: HOME_PAGE }],
-        ['product-popup', OVERLAYS[1].page, OVERLAYS[1].open],
-        ['cart', { url: '/pages/shop/cart' }],
-        ['order', { url: '/pages/shop/create_order' }],
-        ['address-form', { url: '/pages/center/address/add_address' }],
-      ] as [string, PageVisit, ((p: Page) => Promise<unknown>)?][]) {
+      for (const [name, v, then] of !part.lookByEye
+        ? []
+        : ([
+            ['home', { url: HOME_PAGE }],
+            ['product-popup', OVERLAYS[1].page, OVERLAYS[1].open],
+            ['cart', { url: '/pages/shop/cart' }],
+            ['order', { url: '/pages/shop/create_order' }],
+            ['address-form', { url: '/pages/center/address/add_address' }],
+          ] as [string, PageVisit, ((p: Page) => Promise<unknown>)?][])) {
         for (const [p, kind] of [
           [zoomed, 'zoom200'],
           [large, 'text32'],
@@ -215,4 +228,7 @@ describe('at 200 %', () => {
     }
     expect(faults.join('\n')).toBe('')
   })
-})
+}
+
+/** The overlays the zoom journey checks: those that lay out content of their own. */
+export const ZOOM_OVERLAYS = OVERLAYS.filter((x) => x.kind === 'popup' || x.kind === 'sheet' || x.kind === 'picker')

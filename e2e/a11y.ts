@@ -1,13 +1,14 @@
 /**
  * Accessibility of every listed page and overlay, checked by axe in the
  * real pages; and the browser's back button closing each kind of overlay
- * before the page.
+ * before the page. The journeys are split over files (a11y-*.e2e.ts) so
+ * they run side by side.
  */
 import { createRequire } from 'node:module'
-import { describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, phoneJourneys, snap } from './harness'
-import { BUILT_PAGES, OVERLAYS, pathOf, prepareShopper, visit } from './pages'
+import { pathOf, prepareShopper, visit, type OverlayCase, type PageVisit } from './pages'
 import { expectPage, visiblePage } from './steps'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -63,7 +64,17 @@ async function violations(page: Page): Promise<Finding[]> {
 const report = (where: string, found: Finding[]) =>
   found.map((f) => `${where}: [${f.impact}] ${f.id} — ${f.help}\n    ${f.targets.join('\n    ')}`).join('\n')
 
-describe('accessibility', () => {
+export interface AxePart {
+  /** the pages to check, one after another on one phone */
+  pages: readonly PageVisit[]
+  /** the overlays to check, each on a phone of its own, and closed with back */
+  overlays: readonly OverlayCase[]
+  /** the consent dialog of a first start */
+  consent?: boolean
+}
+
+/** The journeys over one part of the listed pages and overlays. */
+export function axeJourneys(part: AxePart): void {
   const journeys = phoneJourneys()
   let prepared: ReturnType<typeof prepareShopper> | undefined
   /** the prepared shopper's storage, made once by the first test that needs it */
@@ -81,44 +92,49 @@ describe('accessibility', () => {
     return prepared
   }
 
-  it('axe finds nothing serious on any listed page', { timeout: 240_000 }, async () => {
-    const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
-    const problems: string[] = []
-    for (const v of BUILT_PAGES) {
-      await visit(page, v)
-      const found = await violations(page)
-      if (found.length) {
-        problems.push(report(v.url, found))
-        await snap(page, `axe-${pathOf(v).replace(/\W+/g, '-')}`)
-      }
-    }
-    expect(problems.join('\n')).toBe('')
-  })
-
-  it('axe finds nothing serious in the consent dialog of a first start', async () => {
-    const { page } = await journeys.openPhone(AXE_PHONE)
-    await page.goto('/')
-    await page.getByRole('button', { name: '跳过' }).click()
-    await expect.poll(() => page.getByRole('dialog', { name: '温馨提示' }).isVisible(), { timeout: 15_000 }).toBe(true)
-    expect(report('consent dialog', await violations(page))).toBe('')
-  })
-
-  it.each(OVERLAYS.map((o) => [o.kind, o.name, o] as const))(
-    '%s (%s): axe finds nothing serious, and back closes it, leaving the page',
-    { timeout: 120_000 },
-    async (_kind, _name, o) => {
+  if (part.pages.length)
+    it(`axe finds nothing serious on ${part.pages.length} listed pages`, { timeout: 240_000 }, async () => {
       const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
-      await visit(page, o.page)
-      const overlay = await o.open(page)
-      const found = await violations(page)
-      const path = pathOf(o.page)
-      await page.goBack()
-      await expect.poll(() => overlay.isVisible(), { timeout: 10_000 }).toBe(false)
-      await expectPage(page, path)
-      // the page's history entry is back: a second back leaves the page
-      expect(await visiblePage(page).getAttribute('data-page')).toBe(path)
-      expect(new URL(page.url()).pathname).toBe(path)
-      expect(report(o.name, found)).toBe('')
-    },
-  )
-})
+      const problems: string[] = []
+      for (const v of part.pages) {
+        await visit(page, v)
+        const found = await violations(page)
+        if (found.length) {
+          problems.push(report(v.url, found))
+          await snap(page, `axe-${pathOf(v).replace(/\W+/g, '-')}`)
+        }
+      }
+      expect(problems.join('\n')).toBe('')
+    })
+
+  if (part.consent)
+    it('axe finds nothing serious in the consent dialog of a first start', async () => {
+      const { page } = await journeys.openPhone(AXE_PHONE)
+      await page.goto('/')
+      await page.getByRole('button', { name: '跳过' }).click()
+      await expect
+        .poll(() => page.getByRole('dialog', { name: '温馨提示' }).isVisible(), { timeout: 15_000 })
+        .toBe(true)
+      expect(report('consent dialog', await violations(page))).toBe('')
+    })
+
+  if (part.overlays.length)
+    it.each(part.overlays.map((o) => [o.kind, o.name, o] as const))(
+      '%s (%s): axe finds nothing serious, and back closes it, leaving the page',
+      { timeout: 120_000 },
+      async (_kind, _name, o) => {
+        const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
+        await visit(page, o.page)
+        const overlay = await o.open(page)
+        const found = await violations(page)
+        const path = pathOf(o.page)
+        await page.goBack()
+        await expect.poll(() => overlay.isVisible(), { timeout: 10_000 }).toBe(false)
+        await expectPage(page, path)
+        // the page's history entry is back: a second back leaves the page
+        expect(await visiblePage(page).getAttribute('data-page')).toBe(path)
+        expect(new URL(page.url()).pathname).toBe(path)
+        expect(report(o.name, found)).toBe('')
+      },
+    )
+}
