@@ -55,14 +55,26 @@ export interface Application {
 
 const fileOf = (img: ChosenImage) => img.file ?? img.path
 
+export type Side = 'front' | 'reverse'
+
+// identity pictures are private: the server shows them only at a short-lived signed address
+const PRIVATE = { purpose: 'certification' }
+
 /**
  * Uploads the front, then the back, then sends the application; rejects
  * (with the upload's text) when a picture is not stored, and nothing is sent.
- * `sent` runs as the application goes out.
+ * `stored` gets each picture's signed address as it is stored, `sent` runs
+ * as the application goes out.
  */
-export async function sendApplication(a: Application, sent: () => void): Promise<ServerReply> {
-  const front = await uploadPicture(fileOf(a.front), a.front.name)
-  const reverse = await uploadPicture(fileOf(a.reverse), a.reverse.name)
+export async function sendApplication(
+  a: Application,
+  sent: () => void,
+  stored: (side: Side, url: string) => void = () => {},
+): Promise<ServerReply> {
+  const front = await uploadPicture(fileOf(a.front), a.front.name, PRIVATE)
+  stored('front', front.url)
+  const reverse = await uploadPicture(fileOf(a.reverse), a.reverse.name, PRIVATE)
+  stored('reverse', reverse.url)
   const reply = $Request.post($api.common.wxapp, {
     controller: 'user.user_certification',
     name: a.name,
@@ -75,10 +87,10 @@ export async function sendApplication(a: Application, sent: () => void): Promise
 }
 
 /** Sends a checked application under "上传中" and says how it went; true when the server took it. */
-export async function submitApplication(a: Application): Promise<boolean> {
+export async function submitApplication(a: Application, stored?: (side: Side, url: string) => void): Promise<boolean> {
   showLoading('上传中')
   try {
-    const reply = await sendApplication(a, hideLoading)
+    const reply = await sendApplication(a, hideLoading, stored)
     $Common.toast(msgOf(reply, isCode(reply, 1) ? '提交成功' : '提交失败，请稍后重试'))
     return isCode(reply, 1)
   } catch (e) {
