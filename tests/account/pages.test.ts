@@ -301,13 +301,32 @@ describe('certification', () => {
     [0, '', '实名认证中,请耐心等待'],
     [1, '', '实名认证通过'],
     [2, '照片不清晰', '实名认证被拒绝，原因：照片不清晰'],
-  ])('status %s shows its dialog', async (status, reason, content) => {
-    await openPage('/pages/center/certification', {
-      'user.user_certification_status': { code: 0, data: { status, reason } },
-    })
-    await waitFor(() => rt.platform.modals.length > 0, 'the dialog')
-    expect(rt.platform.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })
-  })
+  ])(
+    'status %s shows its dialog over the pictures sent, at their signed addresses',
+    async (status, reason, content) => {
+      const signed = (n: string) => `http://mall.test/uploads/private/${n}.png?until=1&sig=${'d'.repeat(64)}`
+      const f = await openPage(
+        '/pages/center/certification',
+        {
+          'user.user_certification_status': {
+            code: 0,
+            data: { status, reason, idcard_front: signed('f'), idcard_reverse: signed('r') },
+          },
+        },
+        // the dialog stays open, so the page stays
+        () =>
+          (rt.platform.ui.modal = (o) => {
+            rt.platform.modals.push(o)
+            return new Promise(() => {})
+          }),
+      )
+      await waitFor(() => rt.platform.modals.length > 0, 'the dialog')
+      expect(rt.platform.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })
+      await flush()
+      const shown = [...f.page.querySelectorAll<HTMLImageElement>('.cert__picture img')].map((i) => i.src)
+      expect(shown).toEqual([signed('f'), signed('r')])
+    },
+  )
 })
 
 describe('the profile page', () => {

@@ -19,12 +19,18 @@ export const NO_APPLICATION = 99
 export interface CertificationStatus {
   status: number
   reason: string
+  /** the application's pictures at the short-lived signed addresses the server gave; empty when none */
+  pictures: { front: string; reverse: string }
 }
 
 export function statusOf(reply: ServerReply): CertificationStatus {
   const data = isRecord(reply.data) ? reply.data : {}
   const status = numOr(data.status, NO_APPLICATION)
-  return { status, reason: status === 2 ? text(data.reason) : '' }
+  return {
+    status,
+    reason: status === 2 ? text(data.reason) : '',
+    pictures: { front: text(data.idcard_front), reverse: text(data.idcard_reverse) },
+  }
 }
 
 /** The dialog text of a status that closes the form, or null while the form stays open. */
@@ -37,13 +43,15 @@ export function statusText(s: CertificationStatus): string | null {
 
 /**
  * Asks for the user's status; a status that closes the form is shown in a
- * dialog, and `closed` runs once it is dismissed.
+ * dialog, and `closed` runs once it is dismissed. Resolves with the status.
  */
-export async function loadCertificationStatus(closed: () => unknown): Promise<void> {
+export async function loadCertificationStatus(closed: () => unknown): Promise<CertificationStatus> {
   const reply = await $Request.post($api.common.wxapp, { controller: 'user.user_certification_status' })
   if (reply.data === undefined && !isCode(reply, 0)) throw new LoadRefused(msgOf(reply))
-  const shown = statusText(statusOf(reply))
+  const status = statusOf(reply)
+  const shown = statusText(status)
   if (shown) void $Common.alert(shown, closed)
+  return status
 }
 
 export interface Application {
