@@ -160,6 +160,19 @@ describe('an account from registration to certification', () => {
           timeout: 10_000,
         })
         .toBe(true)
+      // the pictures sent show behind the status, loaded from their signed addresses
+      await expect
+        .poll(() =>
+          visiblePage(page)
+            .locator('.cert__picture img')
+            .evaluateAll((imgs) =>
+              imgs.map(
+                (i) =>
+                  (i as HTMLImageElement).src.includes('/uploads/private/') && (i as HTMLImageElement).naturalWidth > 0,
+              ),
+            ),
+        )
+        .toEqual([true, true])
       await shot(page, 'account-certification-review')
       // the identity number stays off the device
       expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('330106199001011234')

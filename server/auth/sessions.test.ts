@@ -142,7 +142,14 @@ describe('a token in use, so kept in memory, is refused at once after', () => {
         ).toMatchObject({ code: 0 })
       },
     ],
-    ['closing the account', (tok) => t.post({ controller: 'user.unsubscribe', token: tok }, { token: tok })],
+    [
+      'closing the account',
+      async (tok) => {
+        // an account with money in the wallet does not close: empty it first
+        t.mall.db.prepare('UPDATE wallets SET balance_fen = 0').run()
+        expect(await t.post({ controller: 'user.unsubscribe', token: tok }, { token: tok })).toMatchObject({ code: 0 })
+      },
+    ],
     [
       'its expiry',
       () => {

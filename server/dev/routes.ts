@@ -17,7 +17,8 @@ import { parseFaultRule, type Faults } from './faults'
 import { orderSummaries as ordersOf } from '../db/orderSummaries'
 import { yuan } from '../base/money'
 import { lastSmsCode } from '../auth/sms'
-import { UPLOAD_NAME } from '../http/uploads'
+import { removeUploadFiles, UPLOAD_NAME } from '../http/uploads'
+import { privatePicturePath, uploadName } from '../http/privatePictures'
 
 export interface DevDeps {
   db: Database
@@ -131,6 +132,7 @@ export function devRoutes(deps: DevDeps): Hono {
   dev.post('/withdrawals/:id/:decision{pay|refuse}', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { reason?: unknown } | null
     const reason = typeof body?.reason === 'string' ? body.reason.slice(0, 100) : ''
+    let closedUploads: string[] = []
     const answer = attempt(() => {
       const id = Number(c.req.param('id'))
       const decision = c.req.param('decision') === 'pay' ? 'pay' : 'refuse'
@@ -141,9 +143,31 @@ export function devRoutes(deps: DevDeps): Hono {
         Math.floor(deps.now() / 1000),
         reason,
       )
+      closedUploads = w.closedUploads
       return { data: { id: w.id, status: w.status, reason: w.reason } }
     })
+    // paying out an account's last withdrawal closed it: its pictures go
+    await removeUploadFiles(deps.uploadDir, closedUploads)
     return c.json(answer.body, answer.status)
+  })
+  // the reviewer's view of a user's latest certification application, its pictures at signed addresses
+  dev.get('/certifications/:userId', (c) => {
+    const a = deps.db
+      .prepare(
+        'SELECT id, name, status, reason, idcard_front, idcard_reverse FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(Number(c.req.param('userId'))) as
+      | { id: number; name: string; status: number; reason: string; idcard_front: string; idcard_reverse: string }
+      | undefined
+    if (!a) return c.json({ code: Codes.NOT_FOUND, msg: '没有认证申请' }, 404)
+    const signed = (path: string) => {
+      const name = uploadName(path)
+      return name ? new URL(privatePicturePath(deps.db, name, deps.now()), c.req.url).href : ''
+    }
+    return c.json({
+      code: 0,
+      data: { ...a, idcard_front: signed(a.idcard_front), idcard_reverse: signed(a.idcard_reverse) },
+    })
   })
   dev.get('/goods/:id', (c) => {
     const g = deps.db.prepare('SELECT id, name, stock, sold FROM goods WHERE id = ?').get(Number(c.req.param('id')))

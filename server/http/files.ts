@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
+import type { Database } from 'better-sqlite3'
 import type { Hono } from 'hono'
 import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
@@ -9,6 +10,7 @@ import { SERVER_PATHS } from '../../src/shared/paths'
 import { Codes } from '../base/errors'
 import { memberCodeText, qrSvg } from './qr'
 import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
+import { isPrivateUpload, PRIVATE_PREFIX, signedAddressHolds } from './privatePictures'
 
 const DAY = 86_400
 const SVG = 'image/svg+xml; charset=utf-8'
@@ -25,7 +27,10 @@ const WEBP_HEADERS = {
   'content-security-policy': "default-src 'none'",
 }
 
-export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: string }): void {
+export function mountFiles(
+  app: Hono,
+  opts: { db: Database; uploadDir: string; now: () => number; staticDir?: string },
+): void {
   const notFound = { code: Codes.NOT_FOUND, msg: '文件不存在' }
 
   // the demo pictures as WebP (what the seed stores), and as the SVG they are drawn as
@@ -47,18 +52,31 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
     return c.body(await qrSvg(memberCodeText(Number(m[1]))), 200, SVG_HEADERS)
   })
 
+  const headersOf = (name: string, cache: string) => ({
+    // UPLOAD_NAME admits only the extensions MIME_OF_EXT knows
+    'content-type': MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)]!,
+    'cache-control': cache,
+    'content-security-policy': "default-src 'none'",
+  })
+  const bytesOf = (name: string) => readFile(join(opts.uploadDir, name)).catch(() => null)
+
+  // a private picture only through its signed address, and kept by no cache
+  app.get(`${PRIVATE_PREFIX}/:name`, async (c) => {
+    const name = c.req.param('name')
+    const holds =
+      UPLOAD_NAME.test(name) &&
+      isPrivateUpload(opts.db, name) &&
+      signedAddressHolds(opts.db, name, c.req.query('until') ?? '', c.req.query('sig') ?? '', opts.now())
+    const bytes = holds ? await bytesOf(name) : null
+    return bytes ? c.body(bytes, 200, headersOf(name, 'private, no-store')) : c.json(notFound, 404)
+  })
+
   app.get(`${SERVER_PATHS.uploads}/:name`, async (c) => {
     const name = c.req.param('name')
     // only names this server chose can be asked for, so no path ever leaves the folder
-    if (!UPLOAD_NAME.test(name)) return c.json(notFound, 404)
-    const bytes = await readFile(join(opts.uploadDir, name)).catch(() => null)
-    if (!bytes) return c.json(notFound, 404)
-    return c.body(bytes, 200, {
-      // UPLOAD_NAME admits only the extensions MIME_OF_EXT knows
-      'content-type': MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)]!,
-      'cache-control': 'public, max-age=31536000, immutable',
-      'content-security-policy': "default-src 'none'",
-    })
+    if (!UPLOAD_NAME.test(name) || isPrivateUpload(opts.db, name)) return c.json(notFound, 404)
+    const bytes = await bytesOf(name)
+    return bytes ? c.body(bytes, 200, headersOf(name, 'public, max-age=31536000, immutable')) : c.json(notFound, 404)
   })
 
   if (opts.staticDir) {

@@ -11,6 +11,8 @@ import { join } from 'node:path'
 import { stmt } from '../db/statements'
 import { Codes, fail } from '../base/errors'
 import type { OpContext } from '../ops/types'
+import { str } from '../base/params'
+import { privatePicturePath } from './privatePictures'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** room for the multipart framing and a few text fields around one picture */
@@ -66,7 +68,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
  * together; the write goes through the thread pool, and a failed write
  * takes its row back.
  */
-export async function storeImage(ctx: OpContext, field: string): Promise<Stored> {
+export async function storeImage(ctx: OpContext, field: string, o: { private?: boolean } = {}): Promise<Stored> {
   const me = ctx.requireCaller()
   const all = Object.values(ctx.files).flat()
   if (all.length > 1) fail(Codes.INVALID, '每次只能上传一张图片')
@@ -92,12 +94,13 @@ export async function storeImage(ctx: OpContext, field: string): Promise<Stored>
     ).get(me.userId)!
     if (kept.n >= limits.maxFiles || kept.bytes + bytes.length > limits.maxBytes)
       fail(Codes.FAILED, '上传的图片已达上限')
-    stmt(ctx.db, 'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    stmt(ctx.db, 'INSERT INTO uploads (name, user_id, mime, size, created_at, private) VALUES (?, ?, ?, ?, ?, ?)').run(
       name,
       me.userId,
       MIME_OF_EXT[ext],
       bytes.length,
       nowSec,
+      o.private ? 1 : 0,
     )
   })()
   try {
@@ -111,10 +114,17 @@ export async function storeImage(ctx: OpContext, field: string): Promise<Stored>
   return { name, path: `/uploads/${name}` }
 }
 
-/** The upload to wxapp.php without `controller`, file field "file[]". */
+/**
+ * The upload to wxapp.php without `controller`, file field "file[]". With
+ * `purpose` "certification" the picture is private: `path` is what the
+ * application names, and the picture is seen only through the signed
+ * address in `url` and `image_o`.
+ */
 export async function plainUpload(ctx: OpContext) {
-  const stored = await storeImage(ctx, 'file')
-  return { code: 0, msg: '上传成功', data: [{ path: stored.path }], image_o: ctx.url(stored.path) }
+  const secret = str(ctx.params, 'purpose') === 'certification'
+  const stored = await storeImage(ctx, 'file', { private: secret })
+  const shown = ctx.url(secret ? privatePicturePath(ctx.db, stored.name, ctx.now()) : stored.path)
+  return { code: 0, msg: '上传成功', data: [{ path: stored.path, url: shown }], image_o: shown }
 }
 
 /** an upload nothing refers to is kept this long (time to fill in the form it was sent for) */
@@ -157,4 +167,9 @@ export async function removeUnreferencedUploads(db: Database, uploadDir: string,
   })()
   await Promise.all(gone.map((n) => rm(join(uploadDir, n), { force: true })))
   return gone
+}
+
+/** Removes the files of uploads whose rows went; a file already gone is no error. */
+export async function removeUploadFiles(uploadDir: string, names: readonly string[]): Promise<void> {
+  await Promise.all(names.filter((n) => UPLOAD_NAME.test(n)).map((n) => rm(join(uploadDir, n), { force: true })))
 }

@@ -67,6 +67,7 @@ export function bindInviter(db: Database, inviteeId: number, inviterId: number, 
 
 interface InviteeRow {
   username: string
+  closed_at: number | null
   mobile: string
   avatar: string
   created_at: number
@@ -77,7 +78,7 @@ interface InviteeRow {
 export function invitees(db: Database, inviterId: number, o: { offset: number; limit: number }) {
   const rows = stmt<[number, number, number], InviteeRow>(
     db,
-    `SELECT u.username, u.mobile, u.avatar, i.created_at,
+    `SELECT u.username, u.mobile, u.avatar, u.closed_at, i.created_at,
       EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.id AND o.status IN (1, 14, 4, 6)) AS consumed
     FROM invitations i JOIN users u ON u.id = i.invitee_id
     WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.invitee_id DESC LIMIT ? OFFSET ?`,

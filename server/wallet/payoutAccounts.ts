@@ -37,3 +37,11 @@ export function savePayoutAccount(
       account_id = excluded.account_id, qrcode = excluded.qrcode, updated_at = excluded.updated_at`,
   ).run(a.userId, a.type, a.trueName, a.accountId, a.qrcode, a.nowSec)
 }
+
+/** The account a withdrawal goes to when none is named: the default one, else WeChat before Alipay. */
+export const defaultPayoutAccount = (db: Database, userId: number) =>
+  stmt<[number], PayoutAccountRow>(
+    db,
+    `SELECT user_id, account_type, true_name, account_id, qrcode, is_default FROM payout_accounts
+    WHERE user_id = ? ORDER BY is_default DESC, account_type LIMIT 1`,
+  ).get(userId)

@@ -113,6 +113,8 @@ export const OPERATIONS = {
   'user.set_pay_password': { methods: POST, login: 'required', ok: 0 },
   'user.logout': { methods: POST, login: 'none', ok: 0 },
   'user.unsubscribe': { methods: POST, login: 'required', ok: 0 },
+  // withdraws the whole balance of an account asking to close; paying it out closes the account
+  'user.unsubscribe_withdraw': { methods: POST, login: 'required', ok: 0 },
   'user.bind_wechat_account': { methods: POST, login: 'required', ok: 0 },
   'user.edit_bind_mobile': { methods: POST, login: 'required', ok: 1 },
   'user.update_info': { methods: GET, login: 'required', ok: 0 },

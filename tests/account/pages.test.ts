@@ -4,6 +4,7 @@ import { storage } from '@/common/storage'
 import { switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'
 import { flush, open, fakeMall, waitFor } from '../login/support'
+import { cut } from '../support/fakeMall'
 import type { PageUrl } from '@/shared/pages'
 
 const HOME = HOME_PAGE
@@ -145,6 +146,68 @@ describe('settings', () => {
     await waitFor(() => rt.visible().includes(HOME), 'the home tab')
   })
 
+  const offer = {
+    code: -1,
+    msg: '钱包还有余额454.20元，请先提现全部余额，到账后账户将自动注销',
+    data: { withdraw_all: 1, money: '454.20' },
+  }
+  const keysSent = () =>
+    rt.platform.requests
+      .filter((r) => r.data?.controller === 'user.unsubscribe_withdraw')
+      .map((r) => r.data?.request_key)
+
+  it("a refusal shows the server's text in a dialog and keeps the session", async () => {
+    const msg = '注销前请先处理：1笔订单待付款，1笔售后申请待处理'
+    const f = await openPage('/pages/center/setting', { 'user.unsubscribe': { code: -1, msg } }, fill)
+    await f.tap('注销账户')
+    expect(rt.platform.modals.at(-1)).toMatchObject({ title: '无法注销', content: msg, showCancel: false })
+    expect(sent()).toEqual(['user.unsubscribe'])
+    expect(storage.get('USERTokex')).toBe('k'.repeat(64))
+    expect(rt.visible()).toContain('/pages/center/setting')
+  })
+
+  it('money left: the refusal offers to withdraw all of it, and declining sends nothing more', async () => {
+    const f = await openPage('/pages/center/setting', { 'user.unsubscribe': offer }, fill)
+    rt.platform.answerModals(true, false)
+    await f.tap('注销账户')
+    expect(rt.platform.modals.at(-1)).toMatchObject({
+      title: '无法注销',
+      content: offer.msg,
+      confirmText: '提现454.20元并注销',
+      showCancel: true,
+    })
+    expect(sent()).toEqual(['user.unsubscribe'])
+  })
+
+  it('withdrawing all after a lost reply sends the same request key again, then says the account closes on payout', async () => {
+    let n = 0
+    const f = await openPage(
+      '/pages/center/setting',
+      {
+        'user.unsubscribe': offer,
+        'user.unsubscribe_withdraw': () =>
+          n++ === 0 ? cut() : { code: 0, msg: '已申请提现454.20元，到账后账户将自动注销' },
+      },
+      fill,
+    )
+    await f.tap('注销账户')
+    await waitFor(() => keysSent().length === 1, 'the first withdrawal')
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await f.tap('注销账户')
+    await waitFor(() => rt.platform.modals.at(-1)?.title === '提现申请已提交', 'the second answer')
+    const [first, second] = keysSent()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).toBe(first)
+    expect(rt.platform.modals.at(-1)).toMatchObject({ content: '已申请提现454.20元，到账后账户将自动注销' })
+    // the account closes when the payout is made: the session stays until then
+    expect(storage.get('USERTokex')).toBe('k'.repeat(64))
+
+    // a later withdrawal is another tap with a key of its own
+    await f.tap('注销账户')
+    await waitFor(() => keysSent().length === 3, 'a third withdrawal')
+    expect(keysSent()[2]).not.toBe(first)
+  })
+
   it('logging out tells the server and keeps the log-out even when that request fails', async () => {
     const f = await openPage('/pages/center/setting', { 'user.logout': new Error('offline') }, fill)
     await f.tap('退出登录')
@@ -201,6 +264,23 @@ describe('certification', () => {
     expect(JSON.stringify([...rt.platform.store])).not.toContain('330106199001011234')
   })
 
+  it('uploads the pictures as private ones and shows them at the signed address the server gave', async () => {
+    const signed = (n: string) => `http://mall.test/uploads/private/${n}.png?until=1&sig=${'c'.repeat(64)}`
+    const f = await filled([
+      JSON.stringify({ code: 0, data: [{ path: '/uploads/a.png', url: signed('a') }] }),
+      JSON.stringify({ code: 0, data: [{ path: '/uploads/b.png', url: signed('b') }] }),
+    ])
+    await f.tap('提交认证')
+    await waitFor(() => sent().includes('user.user_certification'), 'the application')
+    expect(rt.platform.uploads.map((u) => u.formData)).toEqual([
+      { purpose: 'certification' },
+      { purpose: 'certification' },
+    ])
+    await flush()
+    const shown = [...f.page.querySelectorAll<HTMLImageElement>('.cert__picture img')].map((i) => i.src)
+    expect(shown).toEqual([signed('a'), signed('b')])
+  })
+
   it.each([
     [
       'a refused back picture',
@@ -221,13 +301,32 @@ describe('certification', () => {
     [0, '', '实名认证中,请耐心等待'],
     [1, '', '实名认证通过'],
     [2, '照片不清晰', '实名认证被拒绝，原因：照片不清晰'],
-  ])('status %s shows its dialog', async (status, reason, content) => {
-    await openPage('/pages/center/certification', {
-      'user.user_certification_status': { code: 0, data: { status, reason } },
-    })
-    await waitFor(() => rt.platform.modals.length > 0, 'the dialog')
-    expect(rt.platform.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })
-  })
+  ])(
+    'status %s shows its dialog over the pictures sent, at their signed addresses',
+    async (status, reason, content) => {
+      const signed = (n: string) => `http://mall.test/uploads/private/${n}.png?until=1&sig=${'d'.repeat(64)}`
+      const f = await openPage(
+        '/pages/center/certification',
+        {
+          'user.user_certification_status': {
+            code: 0,
+            data: { status, reason, idcard_front: signed('f'), idcard_reverse: signed('r') },
+          },
+        },
+        // the dialog stays open, so the page stays
+        () =>
+          (rt.platform.ui.modal = (o) => {
+            rt.platform.modals.push(o)
+            return new Promise(() => {})
+          }),
+      )
+      await waitFor(() => rt.platform.modals.length > 0, 'the dialog')
+      expect(rt.platform.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })
+      await flush()
+      const shown = [...f.page.querySelectorAll<HTMLImageElement>('.cert__picture img')].map((i) => i.src)
+      expect(shown).toEqual([signed('f'), signed('r')])
+    },
+  )
 })
 
 describe('the profile page', () => {

@@ -1,4 +1,5 @@
 /** One goods item: its detail, favourites and reviews. */
+import { CLOSED_USER_NAME } from '../../db/accounts'
 import type { Database } from 'better-sqlite3'
 import { cached } from '../../db/cache'
 import { stmt } from '../../db/statements'
@@ -30,6 +31,7 @@ interface CommentRow {
   mobile: string | null
   avatar: string | null
   anonymous: number | null
+  closed_at: number | null
 }
 
 const COMMENT_PAGE = 10
@@ -49,7 +51,11 @@ const jsonList = (s: string): string[] => {
 
 // a reviewer without a name shows the number with its middle hidden
 const reviewerName = (r: CommentRow) =>
-  r.anonymous ? '匿名用户' : r.username || (r.mobile ? `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}` : '匿名用户')
+  r.anonymous
+    ? '匿名用户'
+    : r.closed_at !== null
+      ? CLOSED_USER_NAME
+      : r.username || (r.mobile ? `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}` : '匿名用户')
 
 // seeded descriptions point at pictures by path; the client may be served from another origin
 const absolutePictures = (html: string, url: (p: string) => string) =>
@@ -72,7 +78,7 @@ function commentRows(db: Database, goodsId: number, limit: number, offset: numbe
   return cached(db, COMMENT_TABLES, `comments:${goodsId}:${limit}:${offset}`, () =>
     stmt<[number, number, number], CommentRow>(
       db,
-      `SELECT c.*, u.username, u.mobile, u.avatar FROM comments c
+      `SELECT c.*, u.username, u.mobile, u.avatar, u.closed_at FROM comments c
     LEFT JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     ).all(goodsId, limit, offset),
   )

@@ -301,6 +301,8 @@ describe('closing an account', () => {
         "INSERT INTO payout_accounts (user_id, account_type, true_name, account_id, qrcode, updated_at) VALUES (?, 1, '林小凡', 'lin', '', 0)",
       )
       .run(shopper.id)
+    // nothing left in the wallet, so nothing keeps the account open
+    t.mall.db.prepare('UPDATE wallets SET balance_fen = 0 WHERE user_id = ?').run(shopper.id)
     expect(await t.post({ controller: 'user.unsubscribe', token }, { token })).toMatchObject({ code: 0 })
     expect(await userInfo(token)).toMatchObject({ code: -201 })
     expect(

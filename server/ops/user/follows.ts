@@ -2,6 +2,7 @@
  * Following other members (mostly station heads): who I follow, who follows
  * me, and one toggle. Lists are paged, newest first.
  */
+import { CLOSED_USER_NAME } from '../../db/accounts'
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../../../src/shared/chinaTime'
 import { stmt } from '../../db/statements'
@@ -18,6 +19,7 @@ interface PersonRow {
   member_id: number
   username: string
   avatar: string
+  closed_at: number | null
   created_at: number
   community_name: string | null
   mutual: number
@@ -30,7 +32,7 @@ const day = (sec: number) => chinaDay(sec * 1000)
 function person(ctx: OpContext, r: PersonRow) {
   return {
     member_id: r.member_id,
-    username: r.username || `会员${r.member_id}`,
+    username: r.closed_at !== null ? CLOSED_USER_NAME : r.username || `会员${r.member_id}`,
     avatar: ctx.url(r.avatar),
     community_name: r.community_name ?? '',
     is_head: r.community_name === null ? 0 : 1,
@@ -46,7 +48,7 @@ function people(ctx: OpContext, mine: 'follower_id' | 'followee_id') {
   const page = pageOf(ctx)
   const rows = stmt<[number, number, number, number], PersonRow>(
     ctx.db,
-    `SELECT u.id, u.member_id, u.username, u.avatar, f.created_at,
+    `SELECT u.id, u.member_id, u.username, u.avatar, u.closed_at, f.created_at,
       (SELECT s.community_name FROM stations s WHERE s.head_user_id = u.id ORDER BY s.id LIMIT 1) AS community_name,
       EXISTS (SELECT 1 FROM follows b WHERE b.${mine} = u.id AND b.${other} = ?) AS mutual
     FROM follows f JOIN users u ON u.id = f.${other}

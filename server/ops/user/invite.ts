@@ -3,6 +3,7 @@
  * code and link, the friends invited, and binding one's inviter (once: the
  * rule itself refuses a second binding).
  */
+import { CLOSED_USER_NAME } from '../../db/accounts'
 import { paging } from '../../db/goodsItems'
 import { Codes, fail } from '../../base/errors'
 import { int, str } from '../../base/params'
@@ -30,8 +31,9 @@ function myCode(ctx: OpContext) {
   }
 }
 
-const nickname = (u: { username: string; mobile: string }) =>
-  u.username || (/^\d{11}$/.test(u.mobile) ? `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}` : '用户')
+const nickname = (u: { username: string; mobile: string; closed_at: number | null }) =>
+  (u.closed_at !== null ? CLOSED_USER_NAME : u.username) ||
+  (/^\d{11}$/.test(u.mobile) ? `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}` : '用户')
 
 function myInvitees(ctx: OpContext) {
   const me = ctx.requireCaller()

@@ -2,8 +2,17 @@
  * What protects an account: its password (reset or changed with a code),
  * its phone number, the payment password; logging out and closing it.
  */
-import { closeAccount, setMobile, setPasswordHash, setPayPasswordHash } from '../../db/accounts'
-import { userById, userByMobile } from '../../db/users'
+import {
+  blockersText,
+  closeAccount,
+  closingBlockers,
+  setMobile,
+  setPasswordHash,
+  setPayPasswordHash,
+} from '../../db/accounts'
+import { balanceFen, userById, userByMobile } from '../../db/users'
+import { yuan } from '../../base/money'
+import { removeUploadFiles } from '../../http/uploads'
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../base/errors'
 import { str } from '../../base/params'
@@ -15,6 +24,8 @@ import type { Caller, OpContext } from '../types'
 import { defineOps } from '../define'
 import { requireCode } from './codes'
 import { mobileParam } from './signup'
+
+export const CLOSING_PAYOUT_UNDER_REVIEW = '余额提现正在审核，到账后账户将自动注销'
 
 const PASSWORD_RULE = '密码格式错误，请输入6-12位字母加数字的密码'
 
@@ -159,9 +170,29 @@ function logout(ctx: OpContext) {
   return { code: 0, msg: '已退出登录' }
 }
 
-function unsubscribe(ctx: OpContext) {
+/**
+ * Closes the caller's account once nothing is left to settle. While money
+ * is in the wallet the refusal says so and carries `withdraw_all` 1 and the
+ * balance as `money`: `user.unsubscribe_withdraw` then withdraws all of it,
+ * and the account closes when that is paid out.
+ */
+async function unsubscribe(ctx: OpContext) {
   const me = ctx.requireCaller()
-  closeAccount(ctx.db, me.userId, Math.floor(ctx.now() / 1000))
+  const closingPayout = stmt<[number], { id: number }>(
+    ctx.db,
+    'SELECT id FROM withdrawals WHERE user_id = ? AND status = 0 AND closes_account = 1',
+  ).get(me.userId)
+  if (closingPayout) fail(Codes.FAILED, CLOSING_PAYOUT_UNDER_REVIEW)
+  const blockers = closingBlockers(ctx.db, me.userId)
+  if (blockers.length) fail(Codes.FAILED, blockersText(blockers))
+  const fen = balanceFen(ctx.db, me.userId)
+  if (fen > 0)
+    return {
+      code: Codes.FAILED,
+      msg: `钱包还有余额${yuan(fen)}元，请先提现全部余额，到账后账户将自动注销`,
+      data: { withdraw_all: 1, money: yuan(fen) },
+    }
+  await removeUploadFiles(ctx.settings.uploadDir, closeAccount(ctx.db, me.userId, Math.floor(ctx.now() / 1000)))
   return { code: 0, msg: '注销成功' }
 }
 

@@ -16,6 +16,7 @@ import { amountParam } from '../../wallet/amount'
 import { payoutAccount, savePayoutAccount } from '../../wallet/payoutAccounts'
 import { oncePerKey } from '../../wallet/requestKeys'
 import {
+  applyClosingWithdrawal,
   applyWithdrawal,
   latestWithdrawal,
   PAID_OUT,
@@ -133,6 +134,26 @@ function apply(ctx: OpContext) {
   )
 }
 
+/** Withdraws the whole balance of an account asking to close; the account closes once it is paid out. */
+function withdrawAllAndClose(ctx: OpContext) {
+  const me = ctx.requireCaller()
+  const raw = str(ctx.params, 'account_type').trim()
+  const type = raw ? accountType(ctx) : null
+  return oncePerKey(
+    ctx,
+    'user.unsubscribe_withdraw',
+    () => {
+      const w = applyClosingWithdrawal(ctx.db, {
+        userId: me.userId,
+        accountType: type,
+        nowSec: Math.floor(ctx.now() / 1000),
+      })
+      return { code: 0, msg: `已申请提现${yuan(w.amount_fen)}元，到账后账户将自动注销`, data: progressRecord(w) }
+    },
+    { required: true },
+  )
+}
+
 function progress(ctx: OpContext) {
   const me = ctx.requireCaller()
   const id = int(ctx.params, 'id')
@@ -146,4 +167,5 @@ export const withdrawOps = defineOps('user', {
   bind_withdraw_account: { run: saveAccount },
   apply_withdraw: { run: apply },
   get_withdraw_progress: { run: progress },
+  unsubscribe_withdraw: { run: withdrawAllAndClose },
 })

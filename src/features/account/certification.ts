@@ -19,12 +19,18 @@ export const NO_APPLICATION = 99
 export interface CertificationStatus {
   status: number
   reason: string
+  /** the application's pictures at the short-lived signed addresses the server gave; empty when none */
+  pictures: { front: string; reverse: string }
 }
 
 export function statusOf(reply: ServerReply): CertificationStatus {
   const data = isRecord(reply.data) ? reply.data : {}
   const status = numOr(data.status, NO_APPLICATION)
-  return { status, reason: status === 2 ? text(data.reason) : '' }
+  return {
+    status,
+    reason: status === 2 ? text(data.reason) : '',
+    pictures: { front: text(data.idcard_front), reverse: text(data.idcard_reverse) },
+  }
 }
 
 /** The dialog text of a status that closes the form, or null while the form stays open. */
@@ -37,13 +43,15 @@ export function statusText(s: CertificationStatus): string | null {
 
 /**
  * Asks for the user's status; a status that closes the form is shown in a
- * dialog, and `closed` runs once it is dismissed.
+ * dialog, and `closed` runs once it is dismissed. Resolves with the status.
  */
-export async function loadCertificationStatus(closed: () => unknown): Promise<void> {
+export async function loadCertificationStatus(closed: () => unknown): Promise<CertificationStatus> {
   const reply = await $Request.post($api.common.wxapp, { controller: 'user.user_certification_status' })
   if (reply.data === undefined && !isCode(reply, 0)) throw new LoadRefused(msgOf(reply))
-  const shown = statusText(statusOf(reply))
+  const status = statusOf(reply)
+  const shown = statusText(status)
   if (shown) void $Common.alert(shown, closed)
+  return status
 }
 
 export interface Application {
@@ -55,14 +63,26 @@ export interface Application {
 
 const fileOf = (img: ChosenImage) => img.file ?? img.path
 
+export type Side = 'front' | 'reverse'
+
+// identity pictures are private: the server shows them only at a short-lived signed address
+const PRIVATE = { purpose: 'certification' }
+
 /**
  * Uploads the front, then the back, then sends the application; rejects
  * (with the upload's text) when a picture is not stored, and nothing is sent.
- * `sent` runs as the application goes out.
+ * `stored` gets each picture's signed address as it is stored, `sent` runs
+ * as the application goes out.
  */
-export async function sendApplication(a: Application, sent: () => void): Promise<ServerReply> {
-  const front = await uploadPicture(fileOf(a.front), a.front.name)
-  const reverse = await uploadPicture(fileOf(a.reverse), a.reverse.name)
+export async function sendApplication(
+  a: Application,
+  sent: () => void,
+  stored: (side: Side, url: string) => void = () => {},
+): Promise<ServerReply> {
+  const front = await uploadPicture(fileOf(a.front), a.front.name, PRIVATE)
+  stored('front', front.url)
+  const reverse = await uploadPicture(fileOf(a.reverse), a.reverse.name, PRIVATE)
+  stored('reverse', reverse.url)
   const reply = $Request.post($api.common.wxapp, {
     controller: 'user.user_certification',
     name: a.name,
@@ -75,10 +95,10 @@ export async function sendApplication(a: Application, sent: () => void): Promise
 }
 
 /** Sends a checked application under "上传中" and says how it went; true when the server took it. */
-export async function submitApplication(a: Application): Promise<boolean> {
+export async function submitApplication(a: Application, stored?: (side: Side, url: string) => void): Promise<boolean> {
   showLoading('上传中')
   try {
-    const reply = await sendApplication(a, hideLoading)
+    const reply = await sendApplication(a, hideLoading, stored)
     $Common.toast(msgOf(reply, isCode(reply, 1) ? '提交成功' : '提交失败，请稍后重试'))
     return isCode(reply, 1)
   } catch (e) {

@@ -1,6 +1,6 @@
 /**
  * Changes of the account after its checks passed: number, password, phone
- * binding, profile, closing the account. Each says how it went in a toast
+ * binding, profile. Each says how it went in a toast
  * and resolves true when the server took the change.
  */
 import { $api } from '@/common/api'
@@ -12,7 +12,7 @@ import { getToken, storage } from '@/common/storage'
 import { hideLoading, showLoading } from '@/features/device'
 import { SmsCodeType, NETWORK_FAILED } from './codeButton'
 import { profileParams, type ProfileForm } from './profile'
-import { logOut, SESSION_KEYS, storedUser } from './session'
+import { logOut, storedUser } from './session'
 import { submitForm } from './submit'
 
 /** The account's number, proven with a code sent to it (typed in full), becomes `newPhone`. */
@@ -82,17 +82,4 @@ export async function saveProfile(f: ProfileForm): Promise<boolean> {
   if (!reply) return false
   $Common.toast(msgOf(reply, isCode(reply, 0) ? '保存成功' : '保存失败，请稍后重试'))
   return isCode(reply, 0)
-}
-
-/** Closes the account; once closed, the session's keys leave the device. */
-export async function closeAccount(): Promise<boolean> {
-  const reply = await submitForm('POST', { controller: 'user.unsubscribe', token: getToken() })
-  if (!reply) return false
-  if (!isCode(reply, 0)) {
-    $Common.toast(msgOf(reply, '注销失败，请稍后重试'))
-    return false
-  }
-  $Common.toast('注销成功')
-  for (const k of SESSION_KEYS) storage.remove(k)
-  return true
 }

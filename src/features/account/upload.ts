@@ -28,16 +28,23 @@ export function storedPath(reply: unknown): StoredPicture | null {
   if (!isRecord(reply) || !isCode(reply, 0)) return null
   const firstItem = list(reply.data)[0]
   const path = isRecord(firstItem) ? text(firstItem.path) : ''
-  return path ? { path, url: text(reply.image_o) || path } : null
+  const url = (isRecord(firstItem) ? text(firstItem.url) : '') || text(reply.image_o) || path
+  return path ? { path, url } : null
 }
 
-export function uploadPicture(file: Blob | string, fileName?: string): Promise<StoredPicture> {
+/** `formData` goes with the file; `purpose` "certification" makes the picture private, `url` then its signed address. */
+export function uploadPicture(
+  file: Blob | string,
+  fileName?: string,
+  formData?: Record<string, string>,
+): Promise<StoredPicture> {
   return usePlatform()
     .http.upload({
       url: `${settings.APIHOST}wxapp.php`,
       file,
       fileName,
       name: 'file[]',
+      formData,
       headers: { 'USER-TOKEN': getToken() },
       timeout: TIMEOUT_MS,
     })
