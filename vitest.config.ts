@@ -23,6 +23,9 @@ export default defineConfig({
     setupFiles: ['tests/support/setup.ts'],
     // the first test that opens a real page waits for its module graph to be transformed
     testTimeout: 20_000,
+    // a failed test runs once more: two page tests (the home tab's banner tap, the cashier that outlives its page)
+    // have failed once in a while on a machine loaded by other test runs; a fault that is there fails both runs
+    retry: 1,
     // Vant ships CSS imports that Node cannot load on its own
     server: { deps: { inline: ['vant'] } },
   },
