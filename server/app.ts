@@ -189,7 +189,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
   mountDownloads(app, demoRelease)
   app.route(P.map, mapService({ key: env.mapKey }))
   mountInvitations(app, { devMode: settings.devMode })
-  mountFiles(app, { uploadDir, staticDir: options.staticDir })
+  mountFiles(app, { db, uploadDir, staticDir: options.staticDir })
 
   const sweepMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS
   let uploadsSweptAt = 0

@@ -3,11 +3,12 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
+import type { Database } from 'better-sqlite3'
 import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
 import { SERVER_PATHS } from '../../src/shared/paths'
 import { Codes } from '../base/errors'
-import { memberCodeText, qrSvg } from './qr'
+import { memberCodeText, qrSvg, stationCodeText } from './qr'
 import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
 
 const DAY = 86_400
@@ -25,7 +26,7 @@ const WEBP_HEADERS = {
   'content-security-policy': "default-src 'none'",
 }
 
-export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: string }): void {
+export function mountFiles(app: Hono, opts: { db: Database; uploadDir: string; staticDir?: string }): void {
   const notFound = { code: Codes.NOT_FOUND, msg: '文件不存在' }
 
   // the demo pictures as WebP (what the seed stores), and as the SVG they are drawn as
@@ -45,6 +46,14 @@ export function mountFiles(app: Hono, opts: { uploadDir: string; staticDir?: str
     const m = /^([1-9]\d{0,11})\.svg$/.exec(c.req.param('file'))
     if (!m) return c.json(notFound, 404)
     return c.body(await qrSvg(memberCodeText(Number(m[1]))), 200, SVG_HEADERS)
+  })
+
+  // a station's code, which shoppers scan to bind it; read afresh, as a new station may take an old id's place
+  app.get(`${SERVER_PATHS.seed}/qr/station/:file`, async (c) => {
+    const m = /^([1-9]\d{0,11})\.svg$/.exec(c.req.param('file'))
+    const text = m ? stationCodeText(opts.db, Number(m[1])) : null
+    if (text === null) return c.json(notFound, 404)
+    return c.body(await qrSvg(text), 200, { ...SVG_HEADERS, 'cache-control': 'no-cache' })
   })
 
   app.get(`${SERVER_PATHS.uploads}/:name`, async (c) => {
