@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { storage } from '@/common/storage'
+import { navigateTo } from '@/runtime/navigation'
+import { demoMall } from '../../server/demo'
+import { bootInProcess, type InProcessApp } from '../support/inProcess'
+import { click, settle, texts, until } from '../catalogue/support'
+
+let app: InProcessApp
+const [shopper, , head] = demoMall.users
+// 精选猪肋排 36.80 and 海南香蕉 3.98: no specifications, sold everywhere
+const RIBS = 31
+const BANANA = 10
+
+beforeEach(async () => {
+  app = await bootInProcess()
+  app.mall.clock.ms = Date.now()
+  const reply = await app.mall.post({ controller: 'user.pass_login', mobile: head.mobile, password: head.password })
+  storage.set('USERTokex', String(reply.token))
+  storage.set('USERINFO', reply.data as never)
+})
+afterEach(() => app.close())
+
+const db = () => app.mall.mall.db
+const statusOf = (id: number) => db().prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)
+
+/** 小林 buys goods for pickup at station 1 and pays from the balance; answers the order's id. */
+async function paidOrder(goods: number): Promise<number> {
+  const token = await app.mall.login(shopper.mobile, shopper.password)
+  const add = { buy_type: 'dan', pin_id: 0, is_just_addcar: 0, community_id: 1, goods_id: goods, quantity: 1 }
+  expect((await app.mall.get({ controller: 'car.add', ...add, sku_str: 0 }, { token })).code).toBe(1)
+  const order = await app.mall.post(
+    {
+      controller: 'car.sub_order',
+      pay_method: 3,
+      buy_type: 'dan',
+      dispatching: 'pickup',
+      pick_up_id: 1,
+      ziti_name: '小林',
+      ziti_mobile: shopper.mobile,
+      use_score: 0,
+      note_content: '',
+    },
+    { token },
+  )
+  const id = Number(order.order_id)
+  await app.mall.post({ controller: 'car.sub_order_pay', order_all_id: String(id), type: 3 }, { token })
+  return id
+}
+
+const ship = () => app.mall.send(new Request('http://mall.test/__dev/stations/1/deliveries', { method: 'POST' }))
+
+describe('the station head against the real mall', () => {
+  it('confirms a delivery list in delivery, and the list shows it delivered', async () => {
+    const orders = [await paidOrder(RIBS), await paidOrder(BANANA)]
+    expect((await ship()).status).toBe(200)
+    const LIST = '/pages/center/zhandian/clearList'
+    await navigateTo(LIST)
+    await until(() => texts(app.page(LIST), '.delivery-card__state').length === 1)
+    expect(texts(app.page(LIST), '.delivery-card__state')).toEqual(['配送中'])
+
+    click(app.page(LIST), '.delivery-card__open')
+    const DETAIL = '/pages/center/zhandian/clearDetail'
+    await until(() => texts(app.page(DETAIL), '.goods-line__name').length === 2)
+    expect(texts(app.page(DETAIL), '.goods-line__count')).toEqual(['数量 x1', '数量 x1'])
+    click(app.page(DETAIL), '.clear-detail__bar button')
+    await until(() => app.platform.toasts.some((t) => t.title === '收货成功'))
+    expect(orders.map(statusOf)).toEqual([4, 4])
+    await until(() => app.visible().includes(LIST) && texts(app.page(LIST), '.delivery-card__state')[0] === '已送达')
+  })
+
+  it('opens a delivered list without the confirmation', async () => {
+    await paidOrder(RIBS)
+    await ship()
+    db().prepare('UPDATE delivery_lists SET state = 2').run()
+    const DETAIL = '/pages/center/zhandian/clearDetail?id=1&status=2'
+    await navigateTo(DETAIL)
+    await until(() => texts(app.page('/pages/center/zhandian/clearDetail'), '.goods-line__name').length === 1)
+    expect(app.page('/pages/center/zhandian/clearDetail')?.querySelector('.clear-detail__bar')).toBeNull()
+  })
+
+  it("verifies only the member's chosen orders", async () => {
+    const orders = [await paidOrder(RIBS), await paidOrder(BANANA)]
+    db().prepare('UPDATE orders SET status = 4').run()
+    const PATH = '/pages/center/zhandian/userode'
+    await navigateTo(`${PATH}?memberId=${shopper.member_id}`)
+    await until(() => app.page(PATH)?.querySelectorAll('.pickup-order').length === 2)
+    expect(texts(app.page(PATH), '.userode__total')).toEqual(['合计：2条'])
+    // both start chosen; taking the first out unticks select-all
+    click(app.page(PATH), '.pickup-order__mark')
+    await settle()
+    expect(app.page(PATH)?.querySelector('.van-checkbox')?.getAttribute('aria-checked')).toBe('false')
+    click(app.page(PATH), '.userode__confirm')
+    await until(() => app.platform.modals.length === 1)
+    expect(app.platform.modals[0].content).toBe('您是否确认签收订单?')
+    await until(() => statusOf(orders[1]) === 6)
+    expect(statusOf(orders[0])).toBe(4)
+  })
+
+  it('asks to choose an order when none is chosen, and sends nothing', async () => {
+    await paidOrder(RIBS)
+    db().prepare('UPDATE orders SET status = 4').run()
+    const PATH = '/pages/center/zhandian/userode'
+    await navigateTo(`${PATH}?memberId=${shopper.member_id}`)
+    await until(() => app.page(PATH)?.querySelectorAll('.pickup-order').length === 1)
+    click(app.page(PATH), '.van-checkbox')
+    await settle()
+    click(app.page(PATH), '.userode__confirm')
+    await until(() => app.platform.toasts.some((t) => t.title === '请选择核销订单'))
+    expect(app.platform.modals).toEqual([])
+  })
+
+  it('shows the empty line for a member without orders awaiting pickup', async () => {
+    const PATH = '/pages/center/zhandian/userode'
+    await navigateTo(`${PATH}?memberId=${shopper.member_id}`)
+    await until(() => (app.page(PATH)?.textContent ?? '').includes('该用户暂无待核销订单'))
+  })
+})
