@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateTo } from '@/runtime/navigation'
+import { orderCountsOf } from '@/features/station/home'
 import { demoMall } from '../../server/demo'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { click, settle, texts, until } from '../catalogue/support'
@@ -113,5 +114,49 @@ describe('the station head against the real mall', () => {
     const PATH = '/pages/center/zhandian/userode'
     await navigateTo(`${PATH}?memberId=${shopper.member_id}`)
     await until(() => (app.page(PATH)?.textContent ?? '').includes('该用户暂无待核销订单'))
+  })
+
+  it("shows the station's figures and order counts, and keeps the counts for the order lists", async () => {
+    const orders = [await paidOrder(RIBS), await paidOrder(BANANA)]
+    db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(orders[0])
+    const HOME = '/pages/center/zhandian/index'
+    await navigateTo(HOME)
+    await until(() => texts(app.page(HOME), '.head-card__name')[0]?.includes('陈团长'))
+    expect(texts(app.page(HOME), '.figures--three .figure__value')).toEqual(['40.78', '2', '2'])
+    expect(texts(app.page(HOME), '.tile .van-badge')).toEqual(['1', '1'])
+    expect(storage.get('nummun')).toEqual({
+      wait_send_count: 1,
+      wait_qianshou_count: 0,
+      wait_tihuo_count: 1,
+      has_success_count: 0,
+      allnum: 2,
+    })
+
+    click(app.page(HOME), '.head-card__code')
+    await until(() => !!document.querySelector('.code-popup__picture'))
+    expect(document.querySelector('.code-popup__picture')?.getAttribute('src')).toMatch(/\/seed\/qr\/station\/1\.svg$/)
+  })
+
+  it.each([
+    ['a member code', JSON.stringify({ member_id: 1 }), '/pages/center/zhandian/userode', null],
+    ['plain text', 'hello', '/pages/center/zhandian/index', '请重新扫码'],
+    ['an empty value', '0', '/pages/center/zhandian/index', '请重新扫码'],
+  ])('scans %s', async (_, scanned, lands, toast) => {
+    const HOME = '/pages/center/zhandian/index'
+    await navigateTo(HOME)
+    app.platform.scanResult({ result: scanned })
+    click(app.page(HOME), '.station-home__scan')
+    await until(
+      () => app.visible().at(-1) === lands && (toast === null || app.platform.toasts.some((t) => t.title === toast)),
+    )
+  })
+})
+
+describe('the stored order counts', () => {
+  it('sum counts received as text as numbers', () => {
+    expect(
+      orderCountsOf({ wait_send_count: '3', wait_qianshou_count: '2', wait_tihuo_count: '0', has_success_count: '1' })
+        .allnum,
+    ).toBe(6)
   })
 })
