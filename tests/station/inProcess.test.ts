@@ -152,6 +152,40 @@ describe('the station head against the real mall', () => {
   })
 })
 
+describe('the station settings against the real mall', () => {
+  const PATH = '/pages/center/zhandian/setting'
+  const station = () => db().prepare('SELECT head_mobile, rest FROM stations WHERE id = 1').get()
+
+  it('switches rest mode both ways and saves only a valid mobile number', async () => {
+    await navigateTo(`${PATH}?id=1`)
+    await until(() => (app.page(PATH)?.textContent ?? '').includes('ID：ZD0001'))
+    click(app.page(PATH), '.van-switch')
+    await until(() => app.platform.toasts.some((t) => t.title === '站点已设置为休息中'))
+    expect(station()).toEqual({ head_mobile: head.mobile, rest: 1 })
+    click(app.page(PATH), '.van-switch')
+    await until(() => app.platform.toasts.some((t) => t.title === '站点已开始营业'))
+
+    click(app.page(PATH), '.setting-panel__edit')
+    const phoneField = () => document.querySelector<HTMLInputElement>('.edit-popup input[type="tel"]')
+    await until(() => phoneField() !== null)
+    const phone = phoneField()!
+    for (const [typed, toast] of [
+      ['', '请输入手机号码'],
+      ['12911112222', '请填写正确手机号码'],
+    ]) {
+      phone.value = typed
+      phone.dispatchEvent(new Event('input'))
+      document.querySelector<HTMLElement>('.edit-popup__save')!.click()
+      await until(() => app.platform.toasts.at(-1)?.title === toast)
+    }
+    phone.value = '13911112222'
+    phone.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLElement>('.edit-popup__save')!.click()
+    await until(() => (station() as { head_mobile: string }).head_mobile === '13911112222')
+    expect(station()).toEqual({ head_mobile: '13911112222', rest: 0 })
+  })
+})
+
 describe('the stored order counts', () => {
   it('sum counts received as text as numbers', () => {
     expect(
