@@ -4,7 +4,7 @@ import { navigateTo } from '@/runtime/navigation'
 import { orderCountsOf } from '@/features/station/home'
 import { demoMall } from '../../server/demo'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
-import { click, settle, texts, until } from '../catalogue/support'
+import { click, sent, settle, texts, until } from '../catalogue/support'
 
 let app: InProcessApp
 const [shopper, , head] = demoMall.users
@@ -149,6 +149,37 @@ describe('the station head against the real mall', () => {
     await until(
       () => app.visible().at(-1) === lands && (toast === null || app.platform.toasts.some((t) => t.title === toast)),
     )
+  })
+})
+
+describe("the station's members and an order's detail", () => {
+  it('lists the members with their orders awaiting pickup, searching only with a text', async () => {
+    const order = await paidOrder(RIBS)
+    db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(order)
+    const PATH = '/pages/center/zhandian/user'
+    await navigateTo(PATH)
+    await until(() => texts(app.page(PATH), '.member__name').length > 0)
+    expect(texts(app.page(PATH), '.member__count')[texts(app.page(PATH), '.member__name').indexOf('小林')]).toBe('1个')
+    expect(sent(app, 'community.get_community_member_orderlist')[0]).not.toHaveProperty('searchKey')
+
+    const search = app.page(PATH)!.querySelector<HTMLInputElement>('.members__search input')!
+    search.value = '138000000'
+    search.dispatchEvent(new Event('input'))
+    click(app.page(PATH), '.members__go')
+    await until(() => sent(app, 'community.get_community_member_orderlist').length === 2)
+    expect(sent(app, 'community.get_community_member_orderlist')[1]).toMatchObject({ searchKey: '138000000' })
+    await until(() => !texts(app.page(PATH), '.member__name').includes(head.username))
+  })
+
+  it('details an order with its payment type and without lines that do not apply', async () => {
+    const order = await paidOrder(RIBS)
+    const PATH = '/pages/center/zhandian/order_detail'
+    await navigateTo(`${PATH}?id=${order}`)
+    await until(() => texts(app.page(PATH), '.head-order__row').length > 0)
+    expect(texts(app.page(PATH), '.head-order__state')).toEqual(['订单待配送'])
+    const rows = texts(app.page(PATH), '.head-order__label')
+    expect(rows).toEqual(['订单编号:', '提交订单:', '付款方式:', '付款时间:', '商品金额:', '实付款:'])
+    expect(texts(app.page(PATH), '.head-order__row')[2]).toContain('余额支付')
   })
 })
 

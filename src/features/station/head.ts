@@ -106,3 +106,37 @@ export async function confirmPickup(orderData: string): Promise<void> {
     log('pickup confirmation failed', e)
   }
 }
+
+/** One member of the station with the number of their orders awaiting verification. */
+export interface StationMember {
+  member_id?: number | string
+  avatar?: string
+  username?: string
+  mobile?: string
+  order_count?: number | string
+}
+
+/** A page of the station's members; `searchKey` is sent only when the search text is not empty. */
+export function memberPage(page: number, search: string): Promise<ServerReply> {
+  return $Request.get($api.common.wxapp, {
+    controller: 'community.get_community_member_orderlist',
+    page,
+    ...(search ? { searchKey: search } : {}),
+  })
+}
+
+const PAYMENT_TEXTS: Record<string, string> = {
+  weixin: '微信支付',
+  alipay: '支付宝支付',
+  yuer: '余额支付',
+  admin: '后台支付',
+}
+
+/** The text of a `payment_code`; nothing for any other value. */
+export function paymentText(code: unknown): string {
+  return typeof code === 'string' && Object.hasOwn(PAYMENT_TEXTS, code) ? PAYMENT_TEXTS[code] : ''
+}
+
+export function stationOrderDetail(id: string): Promise<ServerReply> {
+  return $Request.get($api.common.wxapp, { controller: 'order.order_head_info', id, is_share: 0 })
+}
