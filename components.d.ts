@@ -47,6 +47,7 @@ declare module 'vue' {
     SearchBar: typeof import('./src/components/SearchBar.vue')['default']
     SpecPopup: typeof import('./src/components/product/SpecPopup.vue')['default']
     StarRow: typeof import('./src/components/product/StarRow.vue')['default']
+    StationOrderList: typeof import('./src/components/orders/StationOrderList.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanBackTop: typeof import('vant/es')['BackTop']
     VanBadge: typeof import('vant/es')['Badge']

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
 import { navigateTo } from '@/runtime/navigation'
 import { orderCountsOf } from '@/features/station/home'
+import { stationActions, stationTabOf, type StationOrder } from '@/features/station/orders'
+import { applyForRefund } from '../../server/orders/refunds'
 import { demoMall } from '../../server/demo'
 import { bootInProcess, type InProcessApp } from '../support/inProcess'
 import { click, sent, settle, texts, until } from '../catalogue/support'
@@ -180,6 +182,82 @@ describe("the station's members and an order's detail", () => {
     const rows = texts(app.page(PATH), '.head-order__label')
     expect(rows).toEqual(['订单编号:', '提交订单:', '付款方式:', '付款时间:', '商品金额:', '实付款:'])
     expect(texts(app.page(PATH), '.head-order__row')[2]).toContain('余额支付')
+  })
+})
+
+describe("the station's order lists", () => {
+  const PATH = '/pages/center/zhandian/order'
+  const panel = (n: number) => app.page(PATH)?.querySelectorAll('.station-orders')[n] ?? null
+
+  it('open on the tab of the type; the head signs off and decides a refund', async () => {
+    const inDelivery = await paidOrder(RIBS)
+    await ship()
+    const asked = await paidOrder(BANANA)
+    db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(asked)
+    const line = db().prepare('SELECT id, total_fen FROM order_goods WHERE order_id = ?').get(asked) as {
+      id: number
+      total_fen: number
+    }
+    applyForRefund(db(), {
+      ...{ userId: shopper.id, orderId: asked, orderGoodsId: line.id, reason: '质量问题', description: '' },
+      ...{ images: [], moneyFen: line.total_fen, quantity: 1, contactName: '小林', contactMobile: shopper.mobile },
+      nowSec: Math.floor(Date.now() / 1000),
+    })
+    storage.set('nummun', { wait_qianshou_count: 1, wait_tihuo_count: 1, allnum: 2 })
+    await navigateTo(`${PATH}?type=14`)
+    await until(() => texts(panel(2), '.order-card__state').length === 1)
+    expect(texts(app.page(PATH), '.van-tab--active')).toEqual(['待签收'])
+    expect(sent(app, 'order.orderlist').find((p) => p.order_status === 14)).toMatchObject({
+      is_tuanz: 1,
+      pageNum: 1,
+      per_page: 10,
+    })
+    click(panel(2), '.order-action', '确认签收')
+    await until(() => statusOf(inDelivery) === 4)
+    await until(() => texts(panel(2), '.order-card__state').length === 0)
+
+    await until(() => texts(panel(3), '.order-action').includes('同意退款'))
+    expect(texts(panel(3), '.station-line__refund')).toEqual(['退款'])
+    click(panel(3), '.order-action', '同意退款')
+    await until(() => app.platform.modals.some((m) => m.content === '您是否确认同意退款'))
+    await until(() => texts(panel(3), '.order-card__mark').includes('已同意'))
+    // the order signed off above awaits pickup too; neither offers a decision now
+    expect(texts(panel(3), '.order-action')).toEqual(['查看详情', '查看详情'])
+  })
+
+  it.each([
+    ['14', 2],
+    [6, 4],
+    ['7', 0],
+    [undefined, 0],
+  ])('take type %s as tab %i', (type, tab) => {
+    expect(stationTabOf(type)).toBe(tab)
+  })
+
+  const order = (o: Partial<StationOrder>): StationOrder => ({
+    ...{ order_id: '1', createTime: '', status_name: '待提货', total: '1.00', goods_list: [] },
+    ...{ is_refund: '0', tuikuan: '0' },
+    ...o,
+  })
+  it.each([
+    [
+      'an undecided refund',
+      { is_refund: '1', tuikuan: '0' },
+      { agreed: false, refused: false, signOff: false, decide: true },
+    ],
+    [
+      'an agreed refund',
+      { is_refund: '1', tuikuan: '1' },
+      { agreed: true, refused: false, signOff: false, decide: false },
+    ],
+    ['in delivery', { status_name: '配送中' }, { agreed: false, refused: false, signOff: true, decide: false }],
+    [
+      'in delivery, refunded',
+      { status_name: '配送中', tuikuan: '1' },
+      { agreed: false, refused: false, signOff: false, decide: false },
+    ],
+  ])('offer the actions of an order %s', (_, o, actions) => {
+    expect(stationActions(order(o))).toEqual(actions)
   })
 })
 
