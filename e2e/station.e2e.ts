@@ -12,6 +12,15 @@ const [shopper, , head] = demoMall.users
 const GOODS = [31, 10]
 const at = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
+/** A screenshot once the page has slid fully into place. */
+async function look(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => visiblePage(page).evaluate((el) => Math.round(el.getBoundingClientRect().left)), { timeout: 5_000 })
+    .toBe(0)
+  await page.waitForTimeout(350)
+  await snap(page, name)
+}
+
 /** A signed request of the shopper's own, straight to the mall. */
 async function call(
   base: string,
@@ -81,12 +90,13 @@ describe("the station head's pages", () => {
       const HOME = '/pages/center/zhandian/index'
       await expectPage(page, HOME)
       await expect.poll(() => at(page, HOME).getByText('陈团长').first().isVisible(), { timeout: 15_000 }).toBe(true)
-      await snap(page, 'station-home')
+      await look(page, 'station-home')
       await at(page, HOME).getByRole('button', { name: '站点二维码' }).click()
       const code = page.locator('.code-popup__picture')
       await expect
         .poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 })
         .toBe(true)
+      await page.waitForTimeout(350)
       await snap(page, 'station-code')
       await page.goBack()
       await expect.poll(() => code.isVisible()).toBe(false)
@@ -95,12 +105,12 @@ describe("the station head's pages", () => {
       const LIST = '/pages/center/zhandian/clearList'
       await expectPage(page, LIST)
       await expect.poll(() => at(page, LIST).getByText('配送中').isVisible(), { timeout: 10_000 }).toBe(true)
-      await snap(page, 'station-delivery-lists')
+      await look(page, 'station-delivery-lists')
       await at(page, LIST).locator('.delivery-card__open').first().click()
       const DETAIL = '/pages/center/zhandian/clearDetail'
       await expectPage(page, DETAIL)
       await expect.poll(() => at(page, DETAIL).getByText('数量 x1').count(), { timeout: 10_000 }).toBe(2)
-      await snap(page, 'station-delivery-detail')
+      await look(page, 'station-delivery-detail')
       await at(page, DETAIL).getByRole('button', { name: '确认送达' }).click()
       await expectPage(page, LIST)
       await expect.poll(() => at(page, LIST).getByText('已送达').isVisible(), { timeout: 10_000 }).toBe(true)
@@ -111,12 +121,12 @@ describe("the station head's pages", () => {
       const MEMBERS = '/pages/center/zhandian/user'
       await expectPage(page, MEMBERS)
       await expect.poll(() => at(page, MEMBERS).getByText('2个').isVisible(), { timeout: 10_000 }).toBe(true)
-      await snap(page, 'station-members')
+      await look(page, 'station-members')
       await at(page, MEMBERS).getByText(shopper.username, { exact: true }).click()
       const PICKUP = '/pages/center/zhandian/userode'
       await expectPage(page, PICKUP)
       await expect.poll(() => at(page, PICKUP).getByText('合计：2条').isVisible(), { timeout: 10_000 }).toBe(true)
-      await snap(page, 'station-pickup')
+      await look(page, 'station-pickup')
       await at(page, PICKUP).getByRole('button', { name: '确认签收' }).click()
       const dialog = page.getByRole('dialog').filter({ hasText: '您是否确认签收订单?' })
       await expect.poll(() => dialog.isVisible()).toBe(true)
@@ -141,7 +151,7 @@ describe("the station head's pages", () => {
       const SETTINGS = '/pages/center/zhandian/setting'
       await expectPage(page, SETTINGS)
       await expect.poll(() => at(page, SETTINGS).getByText('ID：ZD0001').isVisible(), { timeout: 10_000 }).toBe(true)
-      await snap(page, 'station-settings')
+      await look(page, 'station-settings')
       await page.goBack()
       await expectPage(page, HOME)
 
@@ -149,7 +159,7 @@ describe("the station head's pages", () => {
       const ORDERS = '/pages/center/zhandian/order'
       await expectPage(page, ORDERS)
       await expect.poll(() => visiblePage(page).getByText('已提货').count(), { timeout: 10_000 }).toBeGreaterThan(0)
-      await snap(page, 'station-orders')
+      await look(page, 'station-orders')
     },
   )
 })
