@@ -104,6 +104,17 @@ export const BUILT_PAGES: readonly PageVisit[] = [
   { url: '/pages/login/register' },
   { url: '/pages/login/resetpassword' },
   { url: '/pages/login/bind_account' },
+  // the station head's pages, as a shopper who heads no station sees them (their refusals and forms)
+  { url: '/pages/center/zhandian/index' },
+  { url: `/pages/center/zhandian/setting?id=${station.id}` },
+  { url: '/pages/center/zhandian/add_user' },
+  { url: '/pages/center/zhandian/user' },
+  { url: '/pages/center/zhandian/userode?memberId=1' },
+  { url: '/pages/center/zhandian/order?type=0' },
+  { url: '/pages/center/zhandian/order_detail?id=1' },
+  { url: '/pages/center/zhandian/clearList' },
+  { url: '/pages/center/zhandian/clearDetail?id=1' },
+  { url: '/pages/center/audit_pass/audit_pass' },
 ]
 
 export const pathOf = (v: PageVisit) => v.lands ?? v.url.split('?')[0]

@@ -18,6 +18,7 @@ import { afterSaleSchema } from './schema/011-after-sale'
 import { reviewOrderSchema } from './schema/012-review-order'
 import { walletSchema } from './schema/013-wallet'
 import { closingSchema } from './schema/014-closing'
+import { stationSchema } from './schema/015-station'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -36,6 +37,7 @@ export const migrations: Migration[] = [
   reviewOrderSchema,
   walletSchema,
   closingSchema,
+  stationSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

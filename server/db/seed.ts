@@ -12,6 +12,7 @@ import { seedAddresses } from './schema/006-address'
 import { seedUserCoupons } from './schema/007-orders'
 import { seedFollows } from './schema/008-centre'
 import { seedPackages, seedWalletDemo } from './schema/013-wallet'
+import { seedStationNumbers } from './schema/015-station'
 import { createUser } from './users'
 
 /** The creation time written on seeded rows (seconds): 2026-01-01 00:00 UTC+8. */
@@ -148,6 +149,7 @@ export function seed(db: Database, mall: DemoMall = demoMall, options: SeedOptio
     for (const m of mall.messages)
       if (accounts || m.user_id === null) message.run(m.id, m.user_id, m.title, m.content, m.created_at)
     seedPackages(db)
+    seedStationNumbers(db)
     if (!accounts) return
     seedCommunity(db, SEED_TIME)
     seedAddresses(db, SEED_TIME)

@@ -13,6 +13,8 @@ import { userById, balanceFen } from '../db/users'
 import { Codes, OpError } from '../base/errors'
 import { EXPIRED_REASON, moveOrder, orderRow, type OrderMove } from '../orders/lifecycle'
 import { decideRefund } from '../orders/refunds'
+import { shipPaidOrders } from '../stations/deliveries'
+import { decideHeadApplication } from '../stations/applications'
 import { parseFaultRule, type Faults } from './faults'
 import { orderSummaries as ordersOf } from '../db/orderSummaries'
 import { yuan } from '../base/money'
@@ -168,6 +170,31 @@ export function devRoutes(deps: DevDeps): Hono {
       code: 0,
       data: { ...a, idcard_front: signed(a.idcard_front), idcard_reverse: signed(a.idcard_reverse) },
     })
+  })
+  // the mall ships a station's paid orders on a new delivery list, in delivery at once
+  dev.post('/stations/:id/deliveries', (c) => {
+    const { status, body } = attempt(() => {
+      const id = Number(c.req.param('id'))
+      const l = shipPaidOrders(deps.db, Number.isInteger(id) ? id : 0, Math.floor(deps.now() / 1000))
+      const orders = (
+        deps.db.prepare('SELECT order_id FROM delivery_orders WHERE list_id = ? ORDER BY order_id').all(l.id) as {
+          order_id: number
+        }[]
+      ).map((r) => r.order_id)
+      return { data: { id: l.id, list_sn: l.list_sn, state: l.state, orders } }
+    })
+    return c.json(body, status)
+  })
+  // the back office's decision on a head application under review
+  dev.post('/head-applications/:id/:decision{approve|refuse}', (c) => {
+    const { status, body } = attempt(() => {
+      const id = Number(c.req.param('id'))
+      const approve = c.req.param('decision') === 'approve'
+      return {
+        data: decideHeadApplication(deps.db, Number.isInteger(id) ? id : 0, approve, Math.floor(deps.now() / 1000)),
+      }
+    })
+    return c.json(body, status)
   })
   dev.get('/goods/:id', (c) => {
     const g = deps.db.prepare('SELECT id, name, stock, sold FROM goods WHERE id = ?').get(Number(c.req.param('id')))

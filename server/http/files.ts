@@ -8,7 +8,7 @@ import { renderPicture, renderPictureWebp } from '../demo'
 import { DOCUMENT_HEADERS } from '../../src/common/contentPolicy'
 import { SERVER_PATHS } from '../../src/shared/paths'
 import { Codes } from '../base/errors'
-import { memberCodeText, qrSvg } from './qr'
+import { memberCodeText, qrSvg, stationCodeText } from './qr'
 import { MIME_OF_EXT, UPLOAD_NAME } from './uploads'
 import { isPrivateUpload, PRIVATE_PREFIX, signedAddressHolds } from './privatePictures'
 
@@ -69,6 +69,14 @@ export function mountFiles(
       signedAddressHolds(opts.db, name, c.req.query('until') ?? '', c.req.query('sig') ?? '', opts.now())
     const bytes = holds ? await bytesOf(name) : null
     return bytes ? c.body(bytes, 200, headersOf(name, 'private, no-store')) : c.json(notFound, 404)
+  })
+
+  // a station's code, which shoppers scan to bind it; read afresh, as a new station may take an old id's place
+  app.get(`${SERVER_PATHS.seed}/qr/station/:file`, async (c) => {
+    const m = /^([1-9]\d{0,11})\.svg$/.exec(c.req.param('file'))
+    const text = m ? stationCodeText(opts.db, Number(m[1])) : null
+    if (text === null) return c.json(notFound, 404)
+    return c.body(await qrSvg(text), 200, { ...SVG_HEADERS, 'cache-control': 'no-cache' })
   })
 
   app.get(`${SERVER_PATHS.uploads}/:name`, async (c) => {

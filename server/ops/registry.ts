@@ -6,6 +6,7 @@
 import { afterorder } from './afterorder'
 import { article } from './article'
 import { car } from './car'
+import { community } from './community'
 import { goods } from './goods'
 import { index } from './index'
 import { order } from './order'
@@ -18,6 +19,7 @@ export const builtinGroups: Record<string, OpGroup> = {
   afterorder,
   article,
   car,
+  community,
   goods,
   index,
   order,

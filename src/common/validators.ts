@@ -8,6 +8,13 @@ export const MOBILE_RULE = /^1[3-9]\d{9}$/
 /** The name of whoever picks an order up or receives it: 2 to 20 Chinese characters (the "·" of transcribed names and "s" pass too). */
 export const CONSIGNOR_NAME_RULE = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
 
+/**
+ * A mainland identity-card number by its shape only (18 characters; the
+ * check character is not computed): region, birth year from 18xx, 19xx,
+ * 20xx or 3x.., month, day, sequence, and a digit or X as the last.
+ */
+export const ID_CARD_RULE = /^[1-9]\d{5}(18|19|20|3\d)\d{2}(0[1-9]|1[0-2])([0-2][1-9]|10|20|30|31)\d{3}[\dXx]$/
+
 /** The receiver's name of a saved address: 2 to 4 Chinese characters. */
 export const ADDRESS_NAME_RULE = /^[\u4e00-\u9fa5]{2,4}$/
 

@@ -77,6 +77,18 @@ export const OPERATIONS = {
   'goods.get_seller_quan': { methods: GET, login: 'optional', ok: 0 },
   'goods.getQuan': { methods: GET, login: 'required', ok: 3 },
 
+  // the station head's pages and the head application
+  'community.get_community_info': { methods: POST, login: 'required', ok: 0 },
+  'community.get_member_ziti_order': { methods: GET, login: 'required', ok: 0 },
+  'community.get_head_info': { methods: POST, login: 'required', ok: 0 },
+  'community.modify_head_info': { methods: POST, login: 'required', ok: 0 },
+  'community.set_head_rest': { methods: POST, login: 'required', ok: 0 },
+  'community.sub_community_head': { methods: POST, login: 'required', ok: 0 },
+  'community.get_community_member_orderlist': { methods: GET, login: 'required', ok: 0 },
+  'community.get_head_deliverylist': { methods: GET, login: 'required', ok: 0 },
+  'community.get_head_deliverygoods': { methods: GET, login: 'required', ok: 0 },
+  'community.sub_head_delivery': { methods: GET, login: 'required', ok: 0 },
+
   'index.versions': { methods: GET_POST, login: 'none', unsignedGet: true, ok: 0 },
   'index.guide': { methods: POST, login: 'none', ok: 0 },
   'index.index_info': { methods: POST, login: 'none', ok: 0 },
@@ -89,6 +101,7 @@ export const OPERATIONS = {
   'user.pass_login': { methods: POST, login: 'none', ok: 0 },
   'user.app_login_auto': { methods: POST, login: 'none', ok: 0 },
   'user.get_user_info': { methods: POST, login: 'required', ok: 0 },
+  'user.get_site_code': { methods: POST, login: 'required', ok: 0 },
   'user.get_msg_count': { methods: POST, login: 'required', ok: 0 },
   'user.getaddress': { methods: GET, login: 'required', ok: 0 },
   'user.get_one_address': { methods: GET, login: 'required', ok: 0 },
@@ -148,6 +161,11 @@ export const OPERATIONS = {
   'order.del_cancle_order': { methods: POST, login: 'required', ok: 0 },
   'order.receive_order': { methods: POST, login: 'required', ok: 0 },
   'order.refundorderlist': { methods: GET, login: 'required', ok: 0 },
+  // the station head's side of the station's orders
+  'order.receive_order_list': { methods: GET, login: 'required', ok: 0 },
+  'order.sign_dan_order': { methods: POST, login: 'required', ok: 0 },
+  'order.order_agree_refund': { methods: POST, login: 'required', ok: 1 },
+  'order.order_head_info': { methods: GET, login: 'required', ok: 0 },
 } as const satisfies Record<`${string}.${string}`, OperationEntry>
 
 type Catalogue = typeof OPERATIONS

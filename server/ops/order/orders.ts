@@ -10,6 +10,7 @@ import { detailRecord, listRecord } from '../../orders/records'
 import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { stationOrderList } from './station'
 
 const nowSec = (ctx: OpContext) => Math.floor(ctx.now() / 1000)
 const LIST_FILTERS = new Set<number>([-1, 3, 1, 14, 4, 6, 5])
@@ -25,6 +26,8 @@ export function ownOrder(ctx: OpContext, name: string): OrderRow {
 }
 
 function orderList(ctx: OpContext) {
+  // the station head's lists of the station's orders
+  if (str(ctx.params, 'is_tuanz').trim() === '1') return stationOrderList(ctx)
   const me = ctx.requireCaller()
   const filter = int(ctx.params, 'order_status') ?? -1
   if (!LIST_FILTERS.has(filter)) fail(Codes.INVALID, '订单状态不正确')

@@ -148,6 +148,9 @@ export function useCentre() {
     else if (apply_head_status.value === -1)
       rows.push({ text: '申请成为站点经理', icon: 'shop-o', url: '/pages/center/zhandian/add_user' })
     else if (apply_head_status.value === 0) rows.push({ text: '申请成为站点经理：审核中', icon: 'shop-o', url: null })
+    // approved, before the station shows as the user's own
+    else if (apply_head_status.value === 1)
+      rows.push({ text: '申请成为站点经理：审核通过', icon: 'shop-o', url: '/pages/center/audit_pass/audit_pass' })
     rows.push(
       { text: '邀请好友', icon: 'friends-o', url: '/pages/center/invitation' },
       { text: '系统设置', icon: 'setting-o', url: '/pages/center/setting' },
