@@ -11,3 +11,14 @@ export function lineAmount(unitPrice: string, quantity: number): string {
   const fen = fenOfTyped(unitPrice)
   return fen === null || !Number.isInteger(quantity) || quantity < 0 ? '0.00' : yuanText(fen * quantity)
 }
+
+/**
+ * What a refund of the whole line gives back, as the server decides it: the
+ * line's `refund_money` (its share of what was paid for the goods, the
+ * coupon spread over the lines); unit price x quantity only when the line
+ * carries none.
+ */
+export function refundAmount(refundMoney: string, unitPrice: string, quantity: number): string {
+  const share = fenOfTyped(refundMoney)
+  return share !== null && share > 0 ? yuanText(share) : lineAmount(unitPrice, quantity)
+}

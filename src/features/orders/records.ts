@@ -16,6 +16,8 @@ export interface OrderLine {
   oldprice: string
   quantity: number
   real_total: string
+  /** what a refund of the whole line gives back (the server's share of what was paid) */
+  refund_money: string
   is_refund_state: number
   hascomment: number
 }
@@ -74,6 +76,7 @@ export function readLine(x: unknown): OrderLine {
     oldprice: text(r.oldprice) || text(r.price),
     quantity: numOr(r.quantity, 0),
     real_total: text(r.real_total),
+    refund_money: text(r.refund_money),
     is_refund_state: num(r.is_refund_state),
     hascomment: num(r.hascomment),
   }
