@@ -46,6 +46,7 @@ export interface OrderDetail {
     transaction_id: string
     total: string
     real_total: string
+    voucher_credit: string
     shipping_fare: string
     delivery: string
     ziti_name: string
@@ -122,6 +123,7 @@ export function readDetail(data: unknown): OrderDetail | null {
       transaction_id: text(i.transaction_id),
       total: text(i.total),
       real_total: text(i.real_total),
+      voucher_credit: text(i.voucher_credit),
       shipping_fare: text(i.shipping_fare),
       delivery: text(i.delivery),
       ziti_name: text(i.ziti_name),
