@@ -253,12 +253,12 @@ describe('quantities', () => {
     expect(stepperValue(linesOn(page)[0])).toBe('4')
   })
 
-  it('puts the stepper back when the change could not be sent at all', async () => {
+  it('puts the stepper back when the change could not be sent at all, and says so', async () => {
     const page = await start(cartServer(twoLines(), { 'car.checkout_flushall': new Error('offline') }).script)
     await minus(linesOn(page)[0])
     await afterDebounce()
     expect(stepperValue(linesOn(page)[0])).toBe('3')
-    expect(rt.platform.toasts).toEqual([])
+    expect(rt.platform.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 })
 

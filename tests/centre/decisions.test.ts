@@ -3,6 +3,7 @@ import { setPlatform } from '@/platform'
 import { bindMobileStep } from '@/features/account'
 import { signInToday } from '@/features/centre/checkin'
 import { takeCoupon } from '@/features/centre/coupons'
+import { bindStation } from '@/features/station/station'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 import { scripted } from '../home/support'
 
@@ -31,11 +32,17 @@ describe('signing in for today', () => {
     expect(await signInToday()).toBe(counted)
     expect(toasted()).toEqual(toasts)
   })
+})
 
-  it('a request without a reply says nothing and does not count', async () => {
+describe('an action whose request gets no reply says so, and does nothing', () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['立即签到', signInToday],
+    ['领取', () => takeCoupon({ id: 3 } as Parameters<typeof takeCoupon>[0])],
+    ["the station's 确认", () => bindStation('2')],
+  ])('%s', async (_, act) => {
     fake.onRequest(() => Promise.reject({ errMsg: 'offline', kind: 'network' }))
-    expect(await signInToday()).toBe(false)
-    expect(fake.toasts).toEqual([])
+    expect(await act()).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 })
 

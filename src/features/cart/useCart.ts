@@ -17,6 +17,7 @@ import { piecesOf, totalFen } from '@/features/cart/cartMath'
 import { yuanShort } from '@/shared/money'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { list, msgOf, num, records, succeeded, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
@@ -157,6 +158,7 @@ export function useCart() {
         },
         (e: unknown) => {
           log('cart quantity change failed', e)
+          toastNetworkError(e)
           return false
         },
       )

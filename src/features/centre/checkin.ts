@@ -2,6 +2,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { isCode, isRecord, msgOf, num, same } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { hideLoading, iconToast, showLoading } from '@/features/device'
@@ -56,6 +57,7 @@ export async function signInToday(): Promise<boolean> {
     if (same(status, 2)) $Common.toast('今日已签到，请勿重复签到')
   } catch (e) {
     if (!isSessionExpired(e)) log('check-in failed', e)
+    toastNetworkError(e)
   }
   return false
 }

@@ -2,6 +2,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { isCode, msgOf, num, text } from '@/common/loose'
 import type { VoucherRecord } from '@/common/records'
 import { $Request, isSessionExpired, type ServerReply } from '@/common/request'
@@ -37,6 +38,7 @@ export async function takeCoupon(c: VoucherRecord): Promise<boolean> {
     if (msg) $Common.toast(msg)
   } catch (e) {
     if (!isSessionExpired(e)) log('take coupon failed', e)
+    toastNetworkError(e)
   }
   return false
 }
