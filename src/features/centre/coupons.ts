@@ -7,9 +7,10 @@ import { isCode, msgOf, num, text } from '@/common/loose'
 import type { VoucherRecord } from '@/common/records'
 import { $Request, isSessionExpired, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
+import { priceText } from '@/shared/money'
 
-/** My coupons: "满" + amount + "可用", also for 0. */
-export const limitLine = (c: VoucherRecord): string => `满${text(c.limit_money)}可用`
+/** My coupons: "满" + amount + "可用", also for 0; "--" for an amount that is not a plain decimal. */
+export const limitLine = (c: VoucherRecord): string => `满${priceText(c.limit_money)}可用`
 
 /** The coupon centre: "全场通用" when there is no threshold. */
 export const offerLimitLine = (c: VoucherRecord): string => (num(c.limit_money) === 0 ? '全场通用' : limitLine(c))
