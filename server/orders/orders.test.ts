@@ -435,6 +435,8 @@ describe('refund applications', () => {
 
   it('asks once per line; a withdrawn one shows as withdrawn and cannot be asked again', async () => {
     const { id, lines } = await pickedUpOrder()
+    // applied a day after the order: the records' time is the order's
+    t.clock.ms += 86_400_000
     const first = await apply(id, lines[0], { complaint_images: [upload(1)] })
     expect(first).toMatchObject({ code: 1 })
     expect(await apply(id, lines[0])).toMatchObject({ code: -1, msg: '该商品已申请过售后，不能再次申请' })
@@ -443,7 +445,12 @@ describe('refund applications', () => {
       unknown
     >[]
     expect(pending).toHaveLength(1)
-    expect(pending[0]).toMatchObject({ ref_id: first.ref_id, status_name: '退款中', total: '36.80' })
+    expect(pending[0]).toMatchObject({
+      ref_id: first.ref_id,
+      status_name: '退款中',
+      total: '36.80',
+      createTime: '2026-01-15 10:00:00',
+    })
     const detail = await opGet('afterorder.refunddetail', { ref_id: Number(first.ref_id) })
     expect(detail).toMatchObject({
       order_refund: { ref_money: '36.80', state: 0, ref_name: '质量问题', ref_description: '有破损' },
