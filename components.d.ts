@@ -37,6 +37,7 @@ declare module 'vue' {
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PageState: typeof import('./src/components/PageState/PageState.vue')['default']
     PageStateViews: typeof import('./src/components/PageState/PageStateViews.vue')['default']
+    PayPasswordPad: typeof import('./src/components/checkout/PayPasswordPad.vue')['default']
     PaySheet: typeof import('./src/components/checkout/PaySheet.vue')['default']
     PersonRow: typeof import('./src/components/PersonRow.vue')['default']
     PlainPageState: typeof import('./src/components/PageState/PlainPageState.vue')['default']

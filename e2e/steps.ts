@@ -95,10 +95,7 @@ export async function addToCart(page: Page, name: string): Promise<void> {
   }
 }
 
-/**
- * On the cart tab: selects every line once the cart's own reload (each
- * showing loads it again and flips its selection) is in.
- */
+/** On the cart tab: selects every line once the cart's own reload (each showing loads it again) is in. */
 export async function selectWholeCart(page: Page): Promise<void> {
   const cart = page.locator('[data-page="/pages/shop/cart"]')
   await expect.poll(() => cart.locator('.cart').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false')

@@ -213,4 +213,100 @@ describe('one shopper on two phones', () => {
       expect(after.balance_fen).toBe(start.balance_fen)
     },
   )
+
+  it(
+    'the payment password set on one phone is asked on the other; a coupon order is refunded at what was paid, back to the balance',
+    { timeout: 180_000 },
+    async () => {
+      // a mall of its own: the coupon unused, the cart empty
+      expect((await fetch(`${mall.url}__dev/reset`, { method: 'POST' })).status).toBe(200)
+      const a = await phone()
+      await bindStation(a, station1.code, station1.head_name)
+      await addToCart(a, onion.name)
+      await addToCart(a, mango.name)
+      const b = await phone()
+      const key = (page: Page, d: string) =>
+        page.locator('.van-number-keyboard__keys [role="button"]', { hasText: new RegExp(`^${d}$`) }).first()
+      const press = async (page: Page, digits: string) => {
+        for (const d of digits) await key(page, d).tap()
+      }
+
+      // the first phone sets a payment password
+      await a.goto('/pages/center/pay_pwd')
+      await expectPage(a, '/pages/center/pay_pwd')
+      await press(a, '246810')
+      await expect.poll(() => a.getByText('请再次输入支付密码').isVisible()).toBe(true)
+      await press(a, '246810')
+      await toastSays(a, '支付密码设置成功')
+
+      // the second phone settles the onion and the mango (11.00) with the 2.00 coupon
+      const start = await serverUser(mall.url, shopper.id)
+      expect(await settleAll(b, 2)).toBe(220 + 880)
+      const order = orderOf(b)
+      await order.getByRole('button', { name: /优惠券/ }).click()
+      await expectPage(b, '/pages/center/coupon/nousecou')
+      await b
+        .locator('[data-page="/pages/center/coupon/nousecou"]')
+        .getByRole('button', { name: /立即使用/ })
+        .filter({ hasText: '无门槛2元券' })
+        .click()
+      await expectPage(b, ORDER)
+      expect(await shownTotal(b, 2)).toBe(900)
+      const name = order.getByPlaceholder('请输入姓名')
+      if (!(await name.inputValue())) await name.fill('林小林')
+      const mobile = order.getByPlaceholder('请输入手机号码')
+      if (!(await mobile.inputValue())) await mobile.fill(shopper.mobile)
+      await openSheet(b)
+      await sheetOf(b).getByRole('button', { name: '余额支付' }).click()
+      const pad = b.getByRole('dialog', { name: '输入支付密码' })
+      await expect.poll(() => pad.isVisible(), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => b.getByText('正在发起支付').isVisible()).toBe(false)
+      await expect.poll(() => key(b, '0').isVisible()).toBe(true)
+      await b.waitForTimeout(400)
+      await snap(b, 'two-devices-b-pay-password')
+      expect((await serverUser(mall.url, shopper.id)).balance_fen).toBe(start.balance_fen)
+      // a wrong password takes nothing and leaves the button for another try
+      await press(b, '135790')
+      await toastSays(b, '支付密码错误')
+      expect((await serverUser(mall.url, shopper.id)).balance_fen).toBe(start.balance_fen)
+      await sheetOf(b).getByRole('button', { name: '余额支付' }).click()
+      await expect.poll(() => pad.isVisible(), { timeout: 15_000 }).toBe(true)
+      await press(b, '246810')
+      await expectPage(b, '/pages/shop/pay_success')
+      const paid = await serverUser(mall.url, shopper.id)
+      const placed = paid.orders.at(-1)!
+      expect(placed).toMatchObject({ status: 1, paid_method: 3, total_fen: 900 })
+      expect(paid.balance_fen).toBe(start.balance_fen - 900)
+
+      // delivered to the station: the mango's refund is its share of the 9.00 paid, 7.20
+      const id = Number(placed.id)
+      expect((await fetch(`${mall.url}__dev/orders/${id}/deliver`, { method: 'POST' })).status).toBe(200)
+      await b.goto(`/pages/shop/order_detail?id=${id}`)
+      await expectPage(b, '/pages/shop/order_detail')
+      const detail = b.locator('[data-page="/pages/shop/order_detail"]')
+      await detail
+        .locator('.order-lines__item')
+        .filter({ hasText: mango.name })
+        .getByRole('button', { name: '申请退款' })
+        .click()
+      await expectPage(b, '/pages/shop/afterSale')
+      const apply = b.locator('[data-page="/pages/shop/afterSale"]')
+      await expect.poll(() => apply.locator('.row__price').first().textContent()).toBe('￥7.20')
+      await apply.getByPlaceholder(/问题描述越详细/).fill('芒果有磕碰')
+      await snap(b, 'two-devices-b-refund-form')
+      await apply.getByRole('button', { name: '提交' }).click()
+      await toastSays(b, '提交成功,等待商家处理')
+      await expectPage(b, '/pages/shop/order_detail')
+
+      // the merchant refunds it: 7.20 is back in the balance
+      await b.goto('/pages/shop/after/aoder?type=1')
+      await expectPage(b, '/pages/shop/after/aoder')
+      const records = b.locator('[data-page="/pages/shop/after/aoder"]')
+      await records.getByRole('button', { name: '查看详情' }).first().click()
+      await expectPage(b, '/pages/shop/after/ordertail')
+      const refId = new URL(b.url()).searchParams.get('id')
+      expect((await fetch(`${mall.url}__dev/refunds/${refId}/refund`, { method: 'POST' })).status).toBe(200)
+      expect((await serverUser(mall.url, shopper.id)).balance_fen).toBe(start.balance_fen - 900 + 720)
+    },
+  )
 })

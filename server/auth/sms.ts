@@ -47,6 +47,15 @@ export type SendRefusal = 'too-soon' | 'too-many' | 'over-budget'
  * address is counted by its group (IPv6: its /64), and the whole server sends
  * at most `perHour` codes an hour.
  */
+/** Seconds until another code of the kind may go to the number (0: now). */
+export function resendWaitSeconds(db: Database, mobile: string, type: CodeKind, nowMs: number): number {
+  const last = stmt<[string, string], { created_at: number }>(
+    db,
+    'SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
+  ).get(mobile, type)
+  return last ? Math.max(0, last.created_at + RESEND_SECONDS - Math.floor(nowMs / 1000)) : 0
+}
+
 export function issueCode(
   db: Database,
   r: { mobile: string; type: CodeKind; nowMs: number; address?: string; perHour?: number },

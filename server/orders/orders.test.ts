@@ -13,7 +13,7 @@ import {
   moveOrder,
   type OrderMove,
 } from './lifecycle'
-import { decideRefund } from './refunds'
+import { decideRefund, paidShares } from './refunds'
 import { unpaidPiecesMsg } from '../ops/car/checkout'
 
 let t: TestMall
@@ -435,6 +435,8 @@ describe('refund applications', () => {
 
   it('asks once per line; a withdrawn one shows as withdrawn and cannot be asked again', async () => {
     const { id, lines } = await pickedUpOrder()
+    // applied a day after the order: the records' time is the order's
+    t.clock.ms += 86_400_000
     const first = await apply(id, lines[0], { complaint_images: [upload(1)] })
     expect(first).toMatchObject({ code: 1 })
     expect(await apply(id, lines[0])).toMatchObject({ code: -1, msg: '该商品已申请过售后，不能再次申请' })
@@ -443,7 +445,12 @@ describe('refund applications', () => {
       unknown
     >[]
     expect(pending).toHaveLength(1)
-    expect(pending[0]).toMatchObject({ ref_id: first.ref_id, status_name: '退款中', total: '36.80' })
+    expect(pending[0]).toMatchObject({
+      ref_id: first.ref_id,
+      status_name: '退款中',
+      total: '36.80',
+      createTime: '2026-01-15 10:00:00',
+    })
     const detail = await opGet('afterorder.refunddetail', { ref_id: Number(first.ref_id) })
     expect(detail).toMatchObject({
       order_refund: { ref_money: '36.80', state: 0, ref_name: '质量问题', ref_description: '有破损' },
@@ -479,6 +486,54 @@ describe('refund applications', () => {
       ),
     )
     expect(tabs).toEqual([[a], [b]])
+  })
+})
+
+describe('refunds of an order paid with a coupon', () => {
+  it.each<[string, number[], number, number[]]>([
+    ['one line carries the whole coupon', [2990], 2690, [2690]],
+    ['the fen left over goes to the largest remainder', [3680, 796], 3976, [3269, 707]],
+    ['equal lines, the earlier takes the odd fen', [1000, 1000, 1000], 2000, [667, 667, 666]],
+    ['nothing paid', [500, 500], 0, [0, 0]],
+  ])('spreads the coupon by amount: %s', (_n, totals, paid, want) => {
+    const shares = paidShares(totals, paid)
+    expect(shares).toEqual(want)
+    expect(shares.reduce((a, b) => a + b, 0)).toBe(paid)
+  })
+
+  it('offers and refunds each line its share of what was paid for the goods, never the delivery fee', async () => {
+    const id = await placeOrder(
+      [
+        [RIBS, 1],
+        [BANANA, 2],
+      ],
+      { 'quan_arr[]': '0_2' },
+    )
+    await payBy(id, 3)
+    await dev(`orders/${id}/deliver`)
+    const d = (await opGet('order.order_info', { id })).data as { order_goods_list: Record<string, unknown>[] }
+    const lines = d.order_goods_list
+    expect(lines.map((l) => l.refund_money)).toEqual(['32.69', '7.07'])
+    const file = (line: Record<string, unknown>, money: string) =>
+      opGet('afterorder.refund_sub', {
+        ref_id: 0,
+        order_id: id,
+        order_goods_id: Number(line.order_goods_id),
+        complaint_type: 1,
+        complaint_desc: '有破损',
+        complaint_reason: '质量问题',
+        complaint_money: money,
+        real_refund_quantity: Number(line.quantity),
+        complaint_shipping_fare: '0.00',
+      })
+    expect(await file(lines[0], '36.80')).toMatchObject({ code: -1, msg: '退款金额不能超过该商品的实付金额' })
+    const start = balance()
+    const a = await file(lines[0], '32.69')
+    const b = await file(lines[1], '7.07')
+    expect([a.code, b.code]).toEqual([1, 1])
+    decideRefund(db(), Number(a.ref_id), true, nowSec())
+    decideRefund(db(), Number(b.ref_id), true, nowSec())
+    expect(balance() - start).toBe(3976)
   })
 })
 

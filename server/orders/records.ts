@@ -4,6 +4,7 @@ import { stmt } from '../db/statements'
 import { yuan } from '../base/money'
 import { UPLOAD_NAME } from '../http/uploads'
 import { chinaTime } from '../../src/shared/chinaTime'
+import { lineShares } from './refunds'
 import { STATUS_NAMES, payDeadlineOf, type OrderRow, type OrderStatusCode } from './lifecycle'
 
 export const METHOD_NAMES: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付' }
@@ -47,7 +48,7 @@ export function lineRows(db: Database, orderId: number): LineRow[] {
 type Url = (path: string) => string
 
 /** A goods line; `order_goods_id` comes first, as the detail hands lines on by their first field. */
-export function lineRecord(l: LineRow, url: Url) {
+export function lineRecord(l: LineRow, url: Url, shareFen?: number) {
   return {
     order_goods_id: l.id,
     goods_id: l.goods_id ?? 0,
@@ -60,6 +61,8 @@ export function lineRecord(l: LineRow, url: Url) {
     oldprice: yuan(l.price_fen),
     quantity: l.quantity,
     real_total: yuan(l.total_fen),
+    // what a refund of the whole line gives back: its share of what was paid for the goods
+    refund_money: yuan(shareFen ?? l.total_fen),
     // 0: no refund asked; else the application's state + 1 (a withdrawn one cannot be asked again)
     is_refund_state: l.refund_state === null ? 0 : l.refund_state + 1,
     hascomment: l.comment_id === null ? 0 : 1,
@@ -68,6 +71,7 @@ export function lineRecord(l: LineRow, url: Url) {
 
 export function listRecord(db: Database, o: OrderRow, url: Url) {
   const lines = lineRows(db, o.id)
+  const shares = lineShares(db, o)
   return {
     order_id: o.id,
     order_num_alias: o.order_num,
@@ -76,14 +80,15 @@ export function listRecord(db: Database, o: OrderRow, url: Url) {
     order_status_id: o.status,
     delivery: o.dispatching,
     total: yuan(o.total_fen),
-    goods_list: lines.map((l) => lineRecord(l, url)),
+    goods_list: lines.map((l) => lineRecord(l, url, shares.get(l.id))),
   }
 }
 
 export function detailRecord(db: Database, o: OrderRow, url: Url, nowSec: number) {
   const paidBy = o.paid_method ?? null
+  const shares = lineShares(db, o)
   return {
-    order_goods_list: lineRows(db, o.id).map((l) => lineRecord(l, url)),
+    order_goods_list: lineRows(db, o.id).map((l) => lineRecord(l, url, shares.get(l.id))),
     order_info: {
       order_id: o.id,
       order_num_alias: o.order_num,

@@ -1,7 +1,10 @@
 /**
  * Refund applications: one per goods line of an order awaiting pickup or
- * picked up, for at most what the line cost (and never more, with the
- * line's siblings, than the goods of the order were paid). The merchant
+ * picked up, for what was paid for the line's goods: the order's coupon is
+ * spread over the lines by their amounts, to the fen, so that the lines'
+ * shares add up to what was paid for the goods (the delivery fee is not
+ * refunded). The server decides the amount; a form shows it from the
+ * order's lines (`refund_money`) before sending. The merchant
  * refunds (the money goes back the way it was paid, once) or refuses; the
  * shopper may withdraw a pending one, which cannot then be filed again.
  */
@@ -43,6 +46,43 @@ export function addHistory(db: Database, refundId: number, message: string, nowS
   )
 }
 
+/**
+ * What was paid for each line's goods: `paidFen` (the goods less the coupon)
+ * spread over the lines in proportion to their totals, rounded down to the
+ * fen, with the fen left over going to the lines with the largest remainders
+ * (the earlier line on a tie), so the shares add up to `paidFen`.
+ */
+export function paidShares(totalsFen: readonly number[], paidFen: number): number[] {
+  const whole = totalsFen.reduce((a, b) => a + b, 0)
+  if (whole <= 0 || paidFen <= 0) return totalsFen.map(() => 0)
+  const paid = Math.min(paidFen, whole)
+  const shares = totalsFen.map((t) => Math.floor((t * paid) / whole))
+  let left = paid - shares.reduce((a, b) => a + b, 0)
+  const order = totalsFen.map((t, i) => ({ i, rest: (t * paid) % whole })).sort((a, b) => b.rest - a.rest || a.i - b.i)
+  for (const { i } of order) {
+    if (left <= 0) break
+    shares[i] = shares[i]! + 1 // i is an index of totalsFen, as long as shares
+    left -= 1
+  }
+  return shares
+}
+
+/** The share of what was paid for the goods of each line of an order, by line id. */
+export function lineShares(
+  db: Database,
+  order: { id: number; total_fen: number; fee_fen: number },
+): Map<number, number> {
+  const lines = stmt<[number], { id: number; total_fen: number }>(
+    db,
+    'SELECT id, total_fen FROM order_goods WHERE order_id = ? ORDER BY id',
+  ).all(order.id)
+  const shares = paidShares(
+    lines.map((l) => l.total_fen),
+    order.total_fen - order.fee_fen,
+  )
+  return new Map(lines.map((l, i) => [l.id, shares[i] ?? 0]))
+}
+
 export interface RefundApplication {
   userId: number
   orderId: number
@@ -50,7 +90,8 @@ export interface RefundApplication {
   reason: string
   description: string
   images: string[]
-  moneyFen: number
+  /** the amount the form showed, checked against the line's share; null: not sent */
+  moneyFen: number | null
   quantity: number
   contactName: string
   contactMobile: string
@@ -71,15 +112,19 @@ export function applyForRefund(db: Database, a: RefundApplication): number {
     if (stmt<[number]>(db, 'SELECT 1 FROM refunds WHERE order_goods_id = ?').get(line.id))
       fail(Codes.FAILED, '该商品已申请过售后，不能再次申请')
     if (a.quantity !== line.quantity) fail(Codes.INVALID, '退款数量不正确')
-    if (a.moneyFen <= 0) fail(Codes.INVALID, '退款金额不正确')
-    if (a.moneyFen > line.total_fen) fail(Codes.FAILED, '退款金额不能超过该商品的实付金额')
+    const share = lineShares(db, o).get(line.id) ?? 0
+    if (share <= 0) fail(Codes.FAILED, '该商品没有可退的金额')
+    if (a.moneyFen !== null) {
+      if (a.moneyFen > share) fail(Codes.FAILED, '退款金额不能超过该商品的实付金额')
+      if (a.moneyFen !== share) fail(Codes.INVALID, `退款金额不正确，该商品可退${yuan(share)}元`)
+    }
     const asked =
       stmt<[number], { n: number }>(
         db,
         'SELECT COALESCE(SUM(money_fen), 0) AS n FROM refunds WHERE order_id = ? AND state IN (0, 1)',
       ).get(o.id)?.n ?? 0
     const goodsPaid = o.total_fen - o.fee_fen
-    if (asked + a.moneyFen > goodsPaid)
+    if (asked + share > goodsPaid)
       fail(Codes.FAILED, `退款金额不能超过订单实付金额，最多可退${((goodsPaid - asked) / 100).toFixed(2)}元`)
     const id = Number(
       stmt(
@@ -93,7 +138,7 @@ export function applyForRefund(db: Database, a: RefundApplication): number {
         a.reason,
         a.description,
         JSON.stringify(a.images),
-        a.moneyFen,
+        share,
         a.quantity,
         a.contactName,
         a.contactMobile,

@@ -3,6 +3,7 @@
  * an order awaiting payment. The balance and an order with nothing to pay
  * are completed here at once; WeChat Pay and Alipay answer provider order
  * information, and the order is completed when the provider reports it paid.
+ * A balance payment asks for the payment password where one is set.
  */
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
@@ -10,6 +11,7 @@ import { Codes, fail, type Reply } from '../base/errors'
 import { expireOverdue, moveOrder } from '../orders/lifecycle'
 import type { OpContext } from '../ops/types'
 import { changeBalance } from '../wallet/balance'
+import { str } from '../base/params'
 import { createProviderOrder, onPaid, recordSettledPayment } from './index'
 
 export const AWAITING_PAYMENT = 3
@@ -69,8 +71,32 @@ export function paymentMethodParam(v: number | null): 1 | 2 | 3 {
   return v
 }
 
+export const PAY_PASSWORD_NEEDED = '请输入支付密码'
+export const PAY_PASSWORD_WRONG = '支付密码错误'
+
+/**
+ * A balance payment of a shopper who has set a payment password carries it
+ * (`pay_password`), checked through the password throttle (the subject the
+ * payment-password change uses, so both count the same failures). Answers a
+ * reply asking for it when none was sent, or null when the payment may go.
+ */
+async function checkPayPassword(ctx: OpContext, userId: number): Promise<Reply | null> {
+  const stored = stmt<[number], { pay_password_hash: string | null }>(
+    ctx.db,
+    'SELECT pay_password_hash FROM users WHERE id = ?',
+  ).get(userId)?.pay_password_hash
+  if (!stored) return null
+  const sent = str(ctx.params, 'pay_password')
+  if (!sent) return { code: Codes.FAILED, msg: PAY_PASSWORD_NEEDED, need_pay_password: 1 }
+  const ok = await ctx.throttles.password.guard(`pay:${userId}`, ctx.clientAddress, async () =>
+    /^\d{6}$/.test(sent) ? ctx.passwords.verify(sent, stored, ctx.clientAddress) : false,
+  )
+  if (!ok) fail(Codes.FAILED, PAY_PASSWORD_WRONG)
+  return null
+}
+
 /** Prepares (or, for the balance and a zero amount, makes) the payment of the caller's order. */
-export function prepareOrderPayment(ctx: OpContext, orderId: number | null, method: 1 | 2 | 3): Reply {
+export async function prepareOrderPayment(ctx: OpContext, orderId: number | null, method: 1 | 2 | 3): Promise<Reply> {
   const me = ctx.requireCaller()
   if (orderId === null) fail(Codes.INVALID, '缺少订单编号')
   const nowMs = ctx.now()
@@ -96,6 +122,10 @@ export function prepareOrderPayment(ctx: OpContext, orderId: number | null, meth
     return { code: 0, msg: '支付成功', data: '', pay: '' }
   }
   if (method === 3) {
+    const asking = await checkPayPassword(ctx, me.userId)
+    if (asking) return asking
+    // the check may have waited: the order must still be payable
+    refuseUnpayable(ctx.requireOwn(orderById(ctx.db, order.id)))
     ctx.db.transaction(() => {
       changeBalance(ctx.db, {
         userId: me.userId,

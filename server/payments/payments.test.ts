@@ -190,6 +190,48 @@ describe('paying an order through the sandbox', () => {
     expect(order()).toEqual({ status: 1, paid_method: 3 })
   })
 
+  describe('with a payment password set', () => {
+    beforeEach(async () => {
+      expect(
+        await t.post({ controller: 'user.set_pay_password', token, pay_password: '246810' }, { token }),
+      ).toMatchObject({ code: 0 })
+    })
+    const payWith = (pay_password?: string) =>
+      t.post(
+        {
+          controller: 'car.sub_order_pay',
+          token,
+          order_all_id: orderId,
+          type: 3,
+          ...(pay_password ? { pay_password } : {}),
+        },
+        { token },
+      )
+
+    it.each<[string, string | undefined, Record<string, unknown>]>([
+      ['none sent: asks for it', undefined, { code: -1, msg: '请输入支付密码', need_pay_password: 1 }],
+      ['a wrong one', '135790', { code: -1, msg: '支付密码错误' }],
+      ['not six digits', '2468101', { code: -1, msg: '支付密码错误' }],
+    ])('refuses a balance payment with %s, taking nothing', async (_n, pwd, reply) => {
+      const before = balance()
+      expect(await payWith(pwd)).toEqual(reply)
+      expect([order(), balance()]).toEqual([{ status: 3, paid_method: null }, before])
+    })
+
+    it('pays with the right one; after repeated wrong ones the throttle refuses even the right one', async () => {
+      for (let i = 0; i < 5; i++) expect(await payWith('000000')).toMatchObject({ msg: '支付密码错误' })
+      expect((await payWith('246810')).msg).toMatch(/秒后再试/)
+      expect(order()).toEqual({ status: 3, paid_method: null })
+      t.clock.ms += 10_000
+      expect(await payWith('246810')).toMatchObject({ code: 0 })
+      expect(order()).toEqual({ status: 1, paid_method: 3 })
+    })
+
+    it('a provider payment does not ask for it', async () => {
+      expect((await prepare(1)).code).toBe(0)
+    })
+  })
+
   it('outside development mode a provider payment is refused and the balance still works', async () => {
     const prod = startTestMall({ devMode: false })
     try {

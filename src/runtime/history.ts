@@ -1,8 +1,13 @@
 /**
  * Keeps the browser's history in step with the page stack: one history
- * entry per open page, the address bar showing the top page. The browser's
- * back button goes back one page; on the bottom page it leaves the app to
- * the browser's own history.
+ * entry per open page, the address bar showing the top page, and one entry
+ * of the app's own below the first page (depth 0, the floor). The browser's
+ * back button closes the topmost overlay first, else goes back one page; on
+ * the bottom page it reaches the floor, which closes an overlay still open
+ * (its page's entry comes back) or else leaves the app to the browser's own
+ * history. Without the floor, back on the bottom page would leave the
+ * document (or land on an entry of an earlier visit) before any overlay
+ * could close.
  */
 
 export interface HistoryPort {
@@ -55,8 +60,8 @@ export interface StackView {
  */
 export class HistorySync {
   private readonly boot = Math.random().toString(36).slice(2)
-  /** depth of the current history entry; 0 before the first stamp */
-  private depth = 0
+  /** depth of the current history entry (0: the floor); -1 before the first stamp */
+  private depth = -1
   private moving = false
   /** browser back moves being applied to the stack */
   private backs = 0
@@ -87,8 +92,9 @@ export class HistorySync {
     const urls = this.view.urls()
     const n = urls.length
     if (!n) return
-    if (this.depth === 0) {
-      this.port.replace(this.stamp(1), urls[0] ?? '')
+    if (this.depth === -1) {
+      this.port.replace(this.stamp(0), urls[0] ?? '')
+      this.port.push(this.stamp(1), urls[0] ?? '')
       this.depth = 1
     }
     if (this.depth > n) {
@@ -115,11 +121,24 @@ export class HistorySync {
     const n = this.view.urls().length
     // back with something open over the page closes that instead, and the page's entry comes back
     if ((depth === null || depth < this.depth) && this.view.closeOverlay?.()) {
-      if (depth === null) {
+      if (depth === null || depth === 0) {
+        if (depth === null) this.port.replace(this.stamp(0), this.view.urls()[0] ?? '')
         this.port.push(this.stamp(1), this.view.urls()[0] ?? '')
         this.depth = 1
       } else this.depth = depth
       this.sync()
+      return
+    }
+    if (depth === 0) {
+      // the floor with nothing open: from the bottom page, out of the app; from higher up, back to the bottom
+      if (n <= 1) {
+        this.depth = 0
+        this.port.go(-1)
+        return
+      }
+      this.port.push(this.stamp(1), this.view.urls()[0] ?? '')
+      this.depth = 1
+      this.back(n - 1)
       return
     }
     if (depth === null) {

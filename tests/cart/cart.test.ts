@@ -72,21 +72,18 @@ async function start(script: Parameters<typeof mountCart>[0], session?: Paramete
 const twoLines = () => [line('11', '3.33', 3), line('12', '0.51', 1)]
 
 describe('selection', () => {
-  it('selects every line on the first showing, none on the next, all again on the one after', async () => {
+  it('selects every line on the first showing and keeps the selection the user made on every later showing', async () => {
     const page = await start(cartServer(twoLines()).script)
     expect(checked(page)).toEqual([true, true])
     expect(allBox(page)).toBe(true)
+    await click(linesOn(page)[0].querySelector('.line__check'))
 
-    await switchTab(HOME)
-    await switchTab(CART)
-    await flush()
-    expect(checked(page)).toEqual([false, false])
-    expect(allBox(page)).toBe(false)
-
-    await switchTab(HOME)
-    await switchTab(CART)
-    await flush()
-    expect(checked(page)).toEqual([true, true])
+    for (let i = 0; i < 2; i++) {
+      await switchTab(HOME)
+      await switchTab(CART)
+      await flush()
+      expect([checked(page), allBox(page), total(page)]).toEqual([[false, true], false, '¥0.51'])
+    }
   })
 
   it('toggles one line and select-all, and the all box follows the lines', async () => {
@@ -121,13 +118,13 @@ describe('selection', () => {
     expect([checked(page), allBox(page)]).toEqual([[true, true], true])
   })
 
-  it('shows every line unselected after going to the order page and back', async () => {
+  it('keeps every line selected after going to the order page and back', async () => {
     const page = await start(cartServer(twoLines()).script)
     await settleButton(page)
     expect(visits.at(-1)).toBe('order:show')
     await navigateBack()
     await flush()
-    expect(checked(page)).toEqual([false, false])
+    expect(checked(page)).toEqual([true, true])
   })
 })
 
@@ -256,12 +253,12 @@ describe('quantities', () => {
     expect(stepperValue(linesOn(page)[0])).toBe('4')
   })
 
-  it('puts the stepper back when the change could not be sent at all', async () => {
+  it('puts the stepper back when the change could not be sent at all, and says so', async () => {
     const page = await start(cartServer(twoLines(), { 'car.checkout_flushall': new Error('offline') }).script)
     await minus(linesOn(page)[0])
     await afterDebounce()
     expect(stepperValue(linesOn(page)[0])).toBe('3')
-    expect(rt.platform.toasts).toEqual([])
+    expect(rt.platform.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 })
 
@@ -287,8 +284,8 @@ describe('deleting', () => {
     expect(rt.platform.toasts.map((t) => t.title)).toEqual(['删除成功'])
     expect(sent(rt, 'car.count').length).toBe(counted + 1)
     expect(tabBadges[2]).toBe('3')
-    // the reload flipped the selection
-    expect(checked(page)).toEqual([false])
+    // the reload kept the selection
+    expect(checked(page)).toEqual([true])
   })
 
   it('shows the refusal of a delete and keeps the line', async () => {
@@ -352,7 +349,7 @@ describe('settling', () => {
     expect(rt.platform.loadingVisible).toBe(false)
   })
 
-  it('shows a refused settle and stays; nothing selected does nothing', async () => {
+  it('shows a refused settle and stays; nothing selected sends nothing and says why', async () => {
     const page = await start(
       cartServer(twoLines(), { 'car.checkout_flushall': { code: -1, msg: '「商品11」库存不足，最多可买2件' } }).script,
     )
@@ -363,7 +360,7 @@ describe('settling', () => {
     await click(page.querySelector('.bar__all'))
     await settleButton(page)
     expect(sent(rt, 'car.checkout_flushall')).toHaveLength(1)
-    expect(rt.platform.toasts).toHaveLength(1)
+    expect(rt.platform.toasts.map((t) => t.title)).toEqual(['「商品11」库存不足，最多可买2件', '请选择要结算的商品'])
   })
 
   it('shows a price that is not a number as "--", in the line and the total, and settles nothing by it', async () => {

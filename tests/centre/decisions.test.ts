@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { bindMobileStep } from '@/features/account'
 import { signInToday } from '@/features/centre/checkin'
-import { takeCoupon } from '@/features/centre/coupons'
+import { limitLine, offerLimitLine, takeCoupon } from '@/features/centre/coupons'
+import { bindStation } from '@/features/station/station'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 import { fakeMall } from '../home/support'
 
@@ -31,11 +32,30 @@ describe('signing in for today', () => {
     expect(await signInToday()).toBe(counted)
     expect(toasted()).toEqual(toasts)
   })
+})
 
-  it('a request without a reply says nothing and does not count', async () => {
+describe('an action whose request gets no reply says so, and does nothing', () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['立即签到', signInToday],
+    ['领取', () => takeCoupon({ id: 3 } as Parameters<typeof takeCoupon>[0])],
+    ["the station's 确认", () => bindStation('2')],
+  ])('%s', async (_, act) => {
     fake.onRequest(() => Promise.reject({ errMsg: 'offline', kind: 'network' }))
-    expect(await signInToday()).toBe(false)
-    expect(fake.toasts).toEqual([])
+    expect(await act()).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+})
+
+describe('coupon thresholds', () => {
+  it.each<[unknown, string, string]>([
+    ['50', '满50可用', '满50可用'],
+    ['0', '满0可用', '全场通用'],
+    ['1e308', '满--可用', '满--可用'],
+    [1e308, '满--可用', '满--可用'],
+    ['-5', '满--可用', '满--可用'],
+  ])('%j reads %s, in the coupon centre %s', (limit_money, mine, offer) => {
+    const c = { id: 1, limit_money } as Parameters<typeof limitLine>[0]
+    expect([limitLine(c), offerLimitLine(c)]).toEqual([mine, offer])
   })
 })
 

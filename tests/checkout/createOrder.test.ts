@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NumberKeyboard } from 'vant'
 import { emit } from '@/common/events'
 import { storage } from '@/common/storage'
 import { navigateBack } from '@/runtime/navigation'
@@ -13,6 +14,7 @@ import {
   V8,
   button,
   checkoutReply,
+  fakeMall,
   flush,
   mallScript,
   openOrder,
@@ -436,6 +438,55 @@ describe('paying', () => {
     expect(sent(rt, 'car.sub_order_pay')).toEqual([
       expect.objectContaining({ order_all_id: '77', type: 1, request_key: expect.not.stringMatching(String(lost)) }),
     ])
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
+  })
+
+  it.each<[string, (r: Runtime) => void]>([
+    ['a cut', (r) => r.platform.onRequest(async () => Promise.reject(new Error('cut')))],
+    ['an HTTP 500', (r) => r.platform.onRequest(async () => ({ statusCode: 500, headers: {}, data: '' }))],
+  ])('after %s of the order request says so and "余额支付" answers again', async (_n, fail) => {
+    await sheet({ 'car.sub_order_pay': { code: 0, msg: '余额支付成功' } })
+    const answers = rt.platform.requests.length
+    fail(rt)
+    await tap(sheetRoot(), '余额支付')
+    expect(toasts(rt).at(-1)).toBe('网络异常，请稍后重试')
+    expect(button(sheetRoot(), '余额支付').getAttribute('aria-disabled')).toBe('false')
+    expect(rt.platform.requests.length).toBe(answers + 1)
+    rt.platform.onRequest(
+      fakeMall(mallScript({ 'car.sub_order': orderReply, 'car.sub_order_pay': { code: 0, msg: '余额支付成功' } })),
+    )
+    await tap(sheetRoot(), '余额支付')
+    expect(sent(rt, 'car.sub_order_pay')).toEqual([expect.objectContaining({ order_all_id: '77', type: 3 })])
+    await until(() => rt.visible().includes(SUCCESS), 'the success page')
+  })
+
+  it('a balance payment the server asks a payment password for shows the pad and pays with its six digits', async () => {
+    const pays: Record<string, unknown>[] = []
+    await sheet({
+      'car.sub_order_pay': (d: Record<string, unknown>) => {
+        pays.push(d)
+        if (!d.pay_password) return { code: -1, msg: '请输入支付密码', need_pay_password: 1 }
+        return d.pay_password === '246810' ? { code: 0, msg: '余额支付成功' } : { code: -1, msg: '支付密码错误' }
+      },
+    })
+    const pad = () => rt.root().querySelector<HTMLElement>('.pay-pad')
+    const press = async (keys: string) => {
+      const keyboard = rt.wrapper.findAllComponents(NumberKeyboard).find((k) => pad()?.contains(k.element))!
+      for (const k of keys) {
+        keyboard.vm.$emit('input', Number(k))
+        await flush()
+      }
+    }
+    await tap(sheetRoot(), '余额支付')
+    await until(() => !!pad(), 'the pad')
+    await press('1357900')
+    expect(toasts(rt).at(-1)).toBe('支付密码错误')
+    expect(button(sheetRoot(), '余额支付').getAttribute('aria-disabled')).toBe('false')
+    await tap(sheetRoot(), '余额支付')
+    await until(() => pays.length === 3, 'the second ask')
+    await press('2468107')
+    expect(pays.map((d) => d.pay_password ?? null)).toEqual([null, '135790', null, '246810'])
+    expect(sent(rt, 'car.sub_order')).toHaveLength(1)
     await until(() => rt.visible().includes(SUCCESS), 'the success page')
   })
 

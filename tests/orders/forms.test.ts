@@ -134,6 +134,14 @@ describe('the after-sale application', () => {
     expect(o.sent('afterorder.refund_sub')).toHaveLength(1)
   })
 
+  it("shows and sends the line's refund amount from the order, the coupon's share taken off", async () => {
+    const page = await open(AFTER_SALE, { 'afterorder.refund_sub': () => ({ code: 1 }) }, `${LINE}&refund_money=6.73`)
+    expect([...page.querySelectorAll('.row')].map((r) => textOf(r))).toContain('退款金额￥6.73')
+    type(page, '有磕碰')
+    await tap(page, '提交')
+    expect(o.sent('afterorder.refund_sub')).toEqual([expect.objectContaining({ complaint_money: '6.73' })])
+  })
+
   it('asks for a description first; a refusal keeps the form for another try', async () => {
     let answer: unknown = { code: -1, msg: '退款金额不能超过该商品的实付金额' }
     const page = await open(AFTER_SALE, { 'afterorder.refund_sub': () => answer })

@@ -69,16 +69,35 @@ describe('the order detail', () => {
     expect(lineButtons(page)).toEqual([['申请退款', '去评价'], ['去评价'], ['申请退款'], []])
   })
 
-  it('shows the amounts and times, the delivery fee only above 0 and the payment only once paid', async () => {
+  it('shows the times, and the payment only once paid', async () => {
     let page = await open({ 'order.order_info': detailReply(1, { shipping_fare: '3.00', total: '39.80' }) })
     expect(textOf(page.querySelector('.detail__info'))).toBe(
-      '订单信息订单编号:20260115100000000007提交订单:2026-01-1510:00:00付款方式:余额支付付款时间:2026-01-1510:01:00快递费:+￥3.00商品金额:￥36.80实付款:￥39.80',
+      '订单信息订单编号:20260115100000000007提交订单:2026-01-1510:00:00付款方式:余额支付付款时间:2026-01-1510:01:00商品金额:￥36.80快递费:+￥3.00实付款:￥39.80',
     )
     await o.stop()
     page = await open({ 'order.order_info': detailReply(3) })
     expect(textOf(page.querySelector('.detail__info'))).toBe(
       '订单信息订单编号:20260115100000000007提交订单:2026-01-1510:00:00商品金额:￥36.80实付款:￥36.80',
     )
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'goods, fee and coupon',
+      { real_total: '29.90', shipping_fare: '5.00', voucher_credit: '3.00', total: '31.90' },
+      '商品金额:￥29.90快递费:+￥5.00优惠券:-￥3.00实付款:￥31.90',
+    ],
+    [
+      'a deduction the reply names no reason for',
+      { real_total: '36.80', voucher_credit: '0.00', total: '30.00' },
+      '商品金额:￥36.80其他优惠:-￥6.80实付款:￥30.00',
+    ],
+    ['a negative amount paid', { total: '-0.01' }, '商品金额:￥36.80实付款:￥--'],
+    ['an amount in exponent form', { real_total: '1e21', total: '36.80' }, '商品金额:￥--实付款:￥36.80'],
+  ])('the amounts add up to what was paid: %s', async (_n, info, want) => {
+    const page = await open({ 'order.order_info': detailReply(4, info) })
+    const rows = textOf(page.querySelector('.detail__info'))
+    expect(rows.slice(rows.indexOf('商品金额'))).toBe(want)
   })
 
   it.each<[string, number, string | null]>([

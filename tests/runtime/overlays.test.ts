@@ -16,7 +16,8 @@ const paths = () => getCurrentPages().map((p) => p.path)
 const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
 }
-const urls = (hist: ReturnType<typeof memoryHistory>) => hist.entries.slice(0, hist.index + 1).map((e) => e.url)
+// entry 0 is the app's own floor below its first page
+const urls = (hist: ReturnType<typeof memoryHistory>) => hist.entries.slice(1, hist.index + 1).map((e) => e.url)
 
 beforeEach(() => {
   setPlatform(createFakePlatform())
@@ -65,6 +66,21 @@ describe('the back button with something open over the page', () => {
     expect(close).toHaveBeenCalledOnce()
     expect(hist.left).toBe(false)
     expect(hist.current().url).toBe(HOME)
+  })
+
+  it('on a tab page opened first, back closes the overlay and stays in the app; with nothing open it leaves', async () => {
+    const hist = memoryHistory('/')
+    await startApp({ history: hist })
+    for (const round of [1, 2]) {
+      const close = vi.fn()
+      openOverlay(close)
+      hist.back()
+      await settle()
+      expect([round, close.mock.calls.length, hist.left, hist.current().url]).toEqual([round, 1, false, HOME])
+    }
+    hist.back()
+    await settle()
+    expect(hist.left).toBe(true)
   })
 
   it('leaves an overlay of a page below alone and closes the page on top', async () => {

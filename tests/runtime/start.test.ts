@@ -63,7 +63,8 @@ describe('browser history', () => {
     await startApp({ history: h })
     return h
   }
-  const urls = (h: ReturnType<typeof memoryHistory>) => h.entries.slice(0, h.index + 1).map((e) => e.url)
+  // entry 0 is the app's own floor below its first page
+  const urls = (h: ReturnType<typeof memoryHistory>) => h.entries.slice(1, h.index + 1).map((e) => e.url)
 
   it('shows the top page in the address bar as the stack changes', async () => {
     const h = await start()
@@ -100,7 +101,7 @@ describe('browser history', () => {
     await navigateTo('/pages/shop/list')
     await switchTab('/pages/center/center')
     await settle()
-    expect(h.index).toBe(0)
+    expect(h.index).toBe(1)
     expect(h.current().url).toBe('/pages/center/center')
     await navigateTo('/pages/center/setting')
     expect(urls(h)).toEqual(['/pages/center/center', '/pages/center/setting'])
@@ -113,7 +114,7 @@ describe('browser history', () => {
     await settle()
     h.go(1)
     await settle()
-    expect(h.index).toBe(0)
+    expect(h.index).toBe(1)
     expect(paths()).toEqual([HOME])
   })
 

@@ -56,6 +56,16 @@ describe('the version check at launch (no update record)', () => {
     expect(device.downloads.length > 0).toBe(downloads)
   })
 
+  it.each([
+    ['1.4.0', true],
+    ['1.3.9', false],
+  ])('installed as 1.3.10, against %s downloads: %s', async (versions, downloads) => {
+    platform.version = { versionName: '1.3.10', versionCode: 1310 }
+    release({ versions, appwgt: WGT, appwgt_sign: sign(wgtBytes) })
+    await settleUpdate()
+    expect(device.downloads.length > 0).toBe(downloads)
+  })
+
   it('asks with a plain GET: no signature headers, no token', async () => {
     storage.set('USERTokex', 'secret-token')
     release({ versions: '1.3.7' })

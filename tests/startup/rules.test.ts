@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEV_DEFAULTS } from '@/common/buildSettings'
 import { verifyPackage } from '@/features/update/packageSignature'
-import { addressOrNone, isResourcePackage, versionNumber } from '@/common/version'
+import { addressOrNone, isNewer, isResourcePackage, versionNumber } from '@/common/version'
 import { DEV_UPDATE_PRIVATE_KEY, signPackage } from '../../server/update/keys'
 
 describe('version numbers', () => {
@@ -16,6 +16,20 @@ describe('version numbers', () => {
     [null, NaN],
   ])('%j reads as %d', (v, n) => {
     expect(versionNumber(v)).toBe(n)
+  })
+
+  it.each<[unknown, string, boolean]>([
+    ['1.4.0', '1.3.10', true],
+    ['1.3.10', '1.3.7', true],
+    ['1.3.10', '1.3.10', false],
+    ['1.3.9', '1.3.10', false],
+    ['1.4', '1.3.10', true],
+    ['1.3.10.1', '1.3.10', true],
+    ['1.3.10.0', '1.3.10', false],
+    ['2.0.0', 'v1.0', false],
+    ['1.4.x', '1.3.7', false],
+  ])('release %j against installed %s is newer: %s', (release, installed, newer) => {
+    expect(isNewer(release, installed)).toBe(newer)
   })
 
   it.each([

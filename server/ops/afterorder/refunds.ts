@@ -34,7 +34,10 @@ function refundSub(ctx: OpContext) {
   const description = str(p, 'complaint_desc').trim()
   if (!description) fail(Codes.INVALID, '请输入具体原因')
   if ([...description].length > DESC_MAX) fail(Codes.INVALID, `问题描述不能超过${DESC_MAX}个字`)
-  const moneyFen = fenOfTyped(str(p, 'complaint_money')) ?? fail(Codes.INVALID, '退款金额不正确')
+  // the server decides the amount (the line's share of what was paid); one sent must be that amount
+  const sentMoney = str(p, 'complaint_money').trim()
+  const moneyFen = sentMoney === '' ? null : (fenOfTyped(sentMoney) ?? fail(Codes.INVALID, '退款金额不正确'))
+  if (moneyFen !== null && moneyFen <= 0) fail(Codes.INVALID, '退款金额不正确')
   const quantity = int(p, 'real_refund_quantity') ?? fail(Codes.INVALID, '退款数量不正确')
   // the delivery fee is not refunded with a goods line
   const fare = fenOfTyped(str(p, 'complaint_shipping_fare') || '0')

@@ -15,7 +15,7 @@ import { yuan } from '../../base/money'
 import { int, list, str } from '../../base/params'
 import { refuseTooManyUnpaid } from '../../orders/lifecycle'
 import { paymentMethodParam, prepareOrderPayment } from '../../payments/orders'
-import { oncePerKey } from '../../wallet/requestKeys'
+import { oncePerKey, oncePerKeyAsync } from '../../wallet/requestKeys'
 import { CONSIGNOR_NAME_RULE, MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
@@ -451,13 +451,13 @@ export const checkoutOps = defineOps('car', {
   // a repeated tap answers the first payment: "paid" rather than "already paid", the same cashier rather than a new one
   sub_order_pay: {
     run: (ctx) =>
-      oncePerKey(ctx, 'car.sub_order_pay', () =>
+      oncePerKeyAsync(ctx, 'car.sub_order_pay', () =>
         prepareOrderPayment(ctx, int(ctx.params, 'order_all_id'), paymentMethodParam(int(ctx.params, 'type'))),
       ),
   },
   wxpay: {
     run: (ctx) =>
-      oncePerKey(ctx, 'car.wxpay', () =>
+      oncePerKeyAsync(ctx, 'car.wxpay', () =>
         prepareOrderPayment(ctx, int(ctx.params, 'order_id'), paymentMethodParam(int(ctx.params, 'type'))),
       ),
   },

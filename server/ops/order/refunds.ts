@@ -14,7 +14,7 @@ interface Row {
   state: number
   money_fen: number
   quantity: number
-  created_at: number
+  ordered_at: number
   name: string
   option_str: string
   image: string
@@ -28,8 +28,9 @@ function refundOrderList(ctx: OpContext) {
   const tab = int(ctx.params, 'currentTab') ?? 0
   const state = Object.hasOwn(STATE_OF_TAB, tab) ? STATE_OF_TAB[tab] : undefined
   if (state === undefined) fail(Codes.INVALID, '售后状态不正确')
-  const sql = `SELECT r.id, r.order_id, r.state, r.money_fen, r.quantity, r.created_at, og.name, og.option_str, og.image, og.price_fen
-    FROM refunds r JOIN order_goods og ON og.id = r.order_goods_id WHERE r.user_id = ?`
+  // the list's "下单时间" is the order's time, not the application's
+  const sql = `SELECT r.id, r.order_id, r.state, r.money_fen, r.quantity, o.created_at AS ordered_at, og.name, og.option_str, og.image, og.price_fen
+    FROM refunds r JOIN order_goods og ON og.id = r.order_goods_id JOIN orders o ON o.id = r.order_id WHERE r.user_id = ?`
   const rows =
     state === null
       ? stmt<[number], Row>(ctx.db, `${sql} ORDER BY r.id DESC`).all(me.userId)
@@ -42,7 +43,7 @@ function refundOrderList(ctx: OpContext) {
       ref_id: r.id,
       order_id: r.order_id,
       state: r.state,
-      createTime: chinaTime(r.created_at),
+      createTime: chinaTime(r.ordered_at),
       status_name: REFUND_STATE_NAMES[r.state] ?? '',
       total: yuan(r.money_fen),
       goods_list: [

@@ -115,12 +115,13 @@ describe('verification codes', () => {
 
   it.each([
     [
-      'a second code of a kind within 60 s',
+      'a second code of a kind within 60 s, with the seconds left',
       async () => {
         await sendCode(NEW, 1)
+        t.clock.ms += 15_000
         return sendCode(NEW, 1)
       },
-      '验证码已发送，请稍后再试',
+      '验证码已发送，请45秒后再试',
     ],
     ['a registration code to a registered number', () => sendCode(shopper.mobile, 1), '该手机号已注册'],
     [

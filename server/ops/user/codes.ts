@@ -6,7 +6,7 @@
 import { userById, userByMobile } from '../../db/users'
 import { Codes, fail } from '../../base/errors'
 import { str } from '../../base/params'
-import { CodeKind, consumeCode, isCodeKind, issueCode } from '../../auth/sms'
+import { CodeKind, consumeCode, isCodeKind, issueCode, resendWaitSeconds } from '../../auth/sms'
 import { MOBILE } from '../../base/validate'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
@@ -52,7 +52,11 @@ function sendCode(ctx: OpContext, success: number) {
     address: ctx.clientAddress,
     perHour: ctx.settings.smsPerHour,
   })
-  if (sent === 'too-soon') fail(Codes.FAILED, '验证码已发送，请稍后再试')
+  if (sent === 'too-soon') {
+    // the seconds left, never 0: the refusal came because the wait has not passed
+    const wait = Math.max(1, resendWaitSeconds(ctx.db, mobile, type, ctx.now()))
+    fail(Codes.FAILED, `验证码已发送，请${wait}秒后再试`)
+  }
   if (sent === 'too-many') fail(Codes.FAILED, '获取验证码次数过多，请稍后再试')
   if (sent === 'over-budget') fail(Codes.BUSY, SMS_BUDGET_MSG)
   // a real mall hands the code to its text-message gateway here

@@ -17,6 +17,7 @@ import { piecesOf, totalFen } from '@/features/cart/cartMath'
 import { yuanShort } from '@/shared/money'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { list, msgOf, num, records, succeeded, text } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
@@ -31,6 +32,7 @@ import { LoadRefused, usePageState } from '@/common/pageState'
 
 export const QUANTITY_DEBOUNCE_MS = 500
 export const DELETE_QUESTION = '确定删除这件商品?'
+export const NOTHING_CHOSEN = '请选择要结算的商品'
 
 export function useCart() {
   const cartList = ref<CartStore[]>([])
@@ -62,11 +64,8 @@ export function useCart() {
   )
   const quantityOf = (line: CartItem) => changes.shown[keyOf(line)] ?? piecesOf(line.goodsnum)
 
-  /** the load that was running when the user last changed the selection */
-  let touchedDuring = -1
-
-  /** Loads the cart; `keepSelection` keeps each remaining line's selection instead of the alternating rule. */
-  function getCartData(keepSelection = false): void {
+  /** Loads the cart, keeping the selection of each line still there. */
+  function getCartData(): void {
     const mine = ++loads
     if (!getToken() || !hasStation.value) {
       cartList.value = []
@@ -86,20 +85,13 @@ export function useCart() {
         cartList.value = []
         return false
       }
-      // a selection the user changed while this load ran is theirs: the reply keeps it
-      if (keepSelection || touchedDuring === mine) {
-        const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
-        cartList.value = readCart(reply.mult_carts, false)
-        // lines the user has not seen yet follow a "select all" made meanwhile
-        const fresh = touchedDuring === mine && allChecked.value
-        for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? fresh
-        allChecked.value = allLines().length > 0 && allLines().every((l) => l.isselect)
-        return cartList.value.length > 0
-      }
-      // each load flips the selection: all, none, all...
-      const selected = !allChecked.value
-      cartList.value = readCart(reply.mult_carts, selected)
-      allChecked.value = selected
+      // the first lines shown are all selected; after that each line keeps the selection the user made
+      // (also one made while this load ran), and a line not seen before follows "select all"
+      const was = new Map(allLines().map((l) => [keyOf(l), l.isselect]))
+      const fresh = was.size === 0 || allChecked.value
+      cartList.value = readCart(reply.mult_carts, false)
+      for (const l of allLines()) l.isselect = was.get(keyOf(l)) ?? fresh
+      allChecked.value = allLines().length > 0 && allLines().every((l) => l.isselect)
       return cartList.value.length > 0
     })
   }
@@ -133,13 +125,11 @@ export function useCart() {
   }
 
   function check(line: CartItem): void {
-    touchedDuring = loads
     line.isselect = !line.isselect
     allChecked.value = allLines().every((l) => l.isselect)
   }
 
   function checkAll(): void {
-    touchedDuring = loads
     const all = !allChecked.value
     for (const l of allLines()) l.isselect = all
     allChecked.value = all
@@ -161,13 +151,14 @@ export function useCart() {
           if (ok && line) line.goodsnum = value
           if (!ok) {
             $Common.toast(msgOf(reply, '数量修改失败'))
-            getCartData(true)
+            getCartData()
           }
           getCartIsData()
           return ok
         },
         (e: unknown) => {
           log('cart quantity change failed', e)
+          toastNetworkError(e)
           return false
         },
       )
@@ -182,7 +173,7 @@ export function useCart() {
       if (!succeeded(reply, 'car.del_car_goods')) {
         $Common.toast(msgOf(reply, '删除失败'))
         changes.answered(key, change)
-        return getCartData(true)
+        return getCartData()
       }
       changes.answered(key, change)
       cartList.value = []
@@ -206,7 +197,7 @@ export function useCart() {
 
   async function createOrder(): Promise<void> {
     if (settling) return
-    if (allLines().every((l) => !l.isselect || piecesOf(l.goodsnum) <= 0)) return
+    if (allLines().every((l) => !l.isselect || piecesOf(l.goodsnum) <= 0)) return $Common.toast(NOTHING_CHOSEN)
     // a line whose price cannot be read is not bought by it
     if (
       totalFen(
@@ -240,7 +231,7 @@ export function useCart() {
       down()
       if (!succeeded(reply, 'car.checkout_flushall')) {
         $Common.toast(msgOf(reply, '结算失败'))
-        return getCartData(true)
+        return getCartData()
       }
       const limit = text(reply.data).trim()
       await navigateTo(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { litDays } from './checkin'
+import { countOf, litDays } from './checkin'
 import { chatAddress, chatBase, chatNotice, chatOrigin } from './chat'
 
 const BASE = 'https://kf.example/'
@@ -54,8 +54,10 @@ describe('the check-in strip', () => {
     ['3', 3],
     [9, 7],
     ['x', 0],
+    [-3, 0],
+    ['2.5', 0],
   ])('signday %j lights %i days', (signday, n) => {
-    const lit = litDays(signday)
+    const lit = litDays(countOf(signday))
     expect(lit).toHaveLength(7)
     expect(lit.filter(Boolean)).toHaveLength(n)
     expect(lit.slice(0, n).every(Boolean)).toBe(true)

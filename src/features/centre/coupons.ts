@@ -2,13 +2,15 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { isCode, msgOf, num, text } from '@/common/loose'
 import type { VoucherRecord } from '@/common/records'
 import { $Request, isSessionExpired, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
+import { priceText } from '@/shared/money'
 
-/** My coupons: "满" + amount + "可用", also for 0. */
-export const limitLine = (c: VoucherRecord): string => `满${text(c.limit_money)}可用`
+/** My coupons: "满" + amount + "可用", also for 0; "--" for an amount that is not a plain decimal. */
+export const limitLine = (c: VoucherRecord): string => `满${priceText(c.limit_money)}可用`
 
 /** The coupon centre: "全场通用" when there is no threshold. */
 export const offerLimitLine = (c: VoucherRecord): string => (num(c.limit_money) === 0 ? '全场通用' : limitLine(c))
@@ -37,6 +39,7 @@ export async function takeCoupon(c: VoucherRecord): Promise<boolean> {
     if (msg) $Common.toast(msg)
   } catch (e) {
     if (!isSessionExpired(e)) log('take coupon failed', e)
+    toastNetworkError(e)
   }
   return false
 }

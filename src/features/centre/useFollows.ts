@@ -2,6 +2,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { msgOf, succeeded, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken } from '@/common/storage'
@@ -30,6 +31,7 @@ export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
       if (!succeeded(reply, 'user.follow')) return
     } catch (e) {
       if (!isSessionExpired(e)) log('follow failed', e)
+      toastNetworkError(e)
       return
     }
     await people.refresh()

@@ -31,9 +31,9 @@ export async function settleUpdate(): Promise<void> {
     else await files.removeFile(pending.path).catch((e: unknown) => log('pending package not deleted', e))
     return
   }
-  const { versionCode } = system.appVersion()
+  const { versionCode, versionName } = system.appVersion()
   if (versionCode < OLDEST_SELF_UPDATING && system.info().platform !== 'android') {
     $Common.toast('当前版本过低，请到应用市场下载最新版本')
   }
-  await checkUpdater(versionCode)
+  await checkUpdater(versionName)
 }

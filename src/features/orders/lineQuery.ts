@@ -17,6 +17,7 @@ export function lineQuery(line: OrderLine, extra: Record<string, string> = {}): 
     ['oldprice', line.oldprice],
     ['quantity', String(line.quantity)],
     ['real_total', line.real_total],
+    ['refund_money', line.refund_money],
     ...Object.entries(extra),
   ]
   return `data=${fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`

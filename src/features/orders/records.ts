@@ -16,6 +16,8 @@ export interface OrderLine {
   oldprice: string
   quantity: number
   real_total: string
+  /** what a refund of the whole line gives back (the server's share of what was paid) */
+  refund_money: string
   is_refund_state: number
   hascomment: number
 }
@@ -44,6 +46,7 @@ export interface OrderDetail {
     transaction_id: string
     total: string
     real_total: string
+    voucher_credit: string
     shipping_fare: string
     delivery: string
     ziti_name: string
@@ -74,6 +77,7 @@ export function readLine(x: unknown): OrderLine {
     oldprice: text(r.oldprice) || text(r.price),
     quantity: numOr(r.quantity, 0),
     real_total: text(r.real_total),
+    refund_money: text(r.refund_money),
     is_refund_state: num(r.is_refund_state),
     hascomment: num(r.hascomment),
   }
@@ -119,6 +123,7 @@ export function readDetail(data: unknown): OrderDetail | null {
       transaction_id: text(i.transaction_id),
       total: text(i.total),
       real_total: text(i.real_total),
+      voucher_credit: text(i.voucher_credit),
       shipping_fare: text(i.shipping_fare),
       delivery: text(i.delivery),
       ziti_name: text(i.ziti_name),

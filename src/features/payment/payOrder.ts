@@ -8,12 +8,14 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { isCode, msgOf, num } from '@/common/loose'
 import { $Request } from '@/common/request'
 import { actionKey, withActionKey } from '@/common/requestKey'
 import { getToken } from '@/common/storage'
 import { hideLoading, showLoading } from '@/features/device'
 import { BALANCE, PAY_FAILED, payThroughBridge, type PaymentMethod } from './payment'
+import { asksPayPassword } from './payPassword'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 // for the app's life: the pay page may be left and opened again for the same order after a lost reply
@@ -24,23 +26,41 @@ const payKeys = actionKey()
  * paid. `gone` tells whether the page has left meanwhile (a cashier may
  * outlive it): a failure is then not shown.
  */
-export async function payOrder(orderId: string, total: string, method: PaymentMethod, gone: () => boolean) {
+export async function payOrder(
+  orderId: string,
+  total: string,
+  method: PaymentMethod,
+  gone: () => boolean,
+  askPayPassword: () => Promise<string | null> = async () => null,
+) {
   showLoading('请稍等，正在发起支付')
   await wait(500)
-  let reply
-  try {
-    reply = await withActionKey(payKeys, `${orderId}:${method}`, (request_key) =>
+  // each ask carries the try's request key; the key lasts until a reply comes, so the ask with the password has its own
+  const ask = (extra: { pay_password?: string } = {}) =>
+    withActionKey(payKeys, `${orderId}:${method}`, (request_key) =>
       $Request.post($api.common.pay, {
         controller: 'car.wxpay',
         token: getToken(),
         order_id: orderId,
         type: method,
         request_key,
+        ...extra,
       }),
     )
+  let reply
+  try {
+    reply = await ask()
+    if (method === BALANCE && asksPayPassword(reply)) {
+      hideLoading()
+      const digits = await askPayPassword()
+      if (digits === null) return false
+      showLoading('请稍等，正在发起支付')
+      reply = await ask({ pay_password: digits })
+    }
   } catch (e) {
     hideLoading()
     log('car.wxpay failed', e)
+    toastNetworkError(e)
     return false
   }
   if (!isCode(reply, 0)) {

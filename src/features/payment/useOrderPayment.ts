@@ -21,6 +21,8 @@ import { $Common } from '@/common/common'
 import { msgOf, succeeded as replySucceeded, text } from '@/common/loose'
 import { fenOf } from '@/shared/money'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
+import { asksPayPassword } from '@/features/payment/payPassword'
 import { BALANCE, PAY_FAILED, isProviderMethod, payThroughBridge, type PaymentMethod } from '@/features/payment/payment'
 import type { Fields } from '@/shared/signing'
 import { $Request, type RequestParams, type ServerReply } from '@/common/request'
@@ -45,6 +47,8 @@ export interface OrderPaymentInput {
   shownTotalFen?(): number
   /** the server refused the order, or it was not the one shown: show the checkout again */
   reload?(): Promise<void> | void
+  /** shows the payment-password pad; the digits, or null when the shopper closed it */
+  askPayPassword?(): Promise<string | null>
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -84,6 +88,7 @@ export function useOrderPayment(input: OrderPaymentInput) {
       )
     } catch (e) {
       log(`${String(params.controller)} failed`, e)
+      toastNetworkError(e)
       return null
     } finally {
       ui.hideLoading()
@@ -118,7 +123,8 @@ export function useOrderPayment(input: OrderPaymentInput) {
         '正在提交订单',
         [orderKeys, 'order'],
       )
-      if (!created) return
+      // no reply: the button answers again (the server refuses a second order of the same checkout)
+      if (!created) return void (responds[method] = true)
       if (!replySucceeded(created, 'car.sub_order')) return showAgain(msgOf(created, '下单失败'))
       // an order of another amount than the one shown is never paid from here
       if (input.shownTotalFen && created.total !== undefined && fenOf(created.total) !== input.shownTotalFen())
@@ -126,12 +132,20 @@ export function useOrderPayment(input: OrderPaymentInput) {
       order_all_id.value = text(created.order_all_id) || '0'
       if (order_all_id.value === '0') return log('car.sub_order: no order_all_id')
     }
-    const reply = await send(
-      { controller: 'car.sub_order_pay', order_all_id: order_all_id.value, type: method },
-      '正在发起支付',
-      [payKeys, `${order_all_id.value}:${method}`],
-    )
-    if (!reply) return
+    const payParams = { controller: 'car.sub_order_pay' as const, order_all_id: order_all_id.value, type: method }
+    const payKey: [ActionKey, string] = [payKeys, `${order_all_id.value}:${method}`]
+    let reply = await send(payParams, '正在发起支付', payKey)
+    if (!reply) return void (responds[method] = true)
+    if (method === BALANCE && asksPayPassword(reply)) {
+      // the order stays unpaid: a closed pad or a wrong password leaves the button for another try
+      responds[method] = true
+      const digits = input.askPayPassword ? await input.askPayPassword() : null
+      if (digits === null) return
+      reply = await send({ ...payParams, pay_password: digits }, '正在发起支付', payKey)
+      if (!reply) return
+      if (!replySucceeded(reply, 'car.sub_order_pay')) return $Common.toast(msgOf(reply, '支付失败'))
+      responds[method] = false
+    }
     if (!replySucceeded(reply, 'car.sub_order_pay')) {
       if (closed) return
       $Common.toast(msgOf(reply, '支付失败'))

@@ -7,6 +7,7 @@ import { computed, reactive, ref } from 'vue'
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { isRecord, list, msgOf, numOr, succeeded, text } from '@/common/loose'
 import { $Request, type ServerReply } from '@/common/request'
 import { LOGIN_PAGE } from '@/shared/pages'
@@ -188,7 +189,10 @@ export function useProduct() {
         if (succeeded(reply, 'goods.collection') && msgOf(reply)) $Common.toast(msgOf(reply))
         return load()
       })
-      .catch((e: unknown) => log('favourite failed', e))
+      .catch((e: unknown) => {
+        log('favourite failed', e)
+        toastNetworkError(e)
+      })
   }
 
   async function stationDialog(): Promise<void> {
@@ -235,7 +239,10 @@ export function useProduct() {
         if (just === 0) return void go(ORDER_PAGE)
         $Common.toast(text(reply.success) || msgOf(reply, '已加入购物车'))
       })
-      .catch((e: unknown) => log('car.add failed', e))
+      .catch((e: unknown) => {
+        log('car.add failed', e)
+        toastNetworkError(e)
+      })
       .finally(() => {
         buying = false
       })

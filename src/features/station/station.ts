@@ -6,6 +6,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
+import { toastNetworkError } from '@/common/actionFailure'
 import { num, succeeded } from '@/common/loose'
 import { objParseUrlAndParam } from '@/common/qorframe'
 import { $Request } from '@/common/request'
@@ -63,6 +64,7 @@ export function bindStation(headId: string): Promise<boolean> {
       (r) => succeeded(r, 'index.switch_history_community'),
       (e: unknown) => {
         log('index.switch_history_community failed', e)
+        toastNetworkError(e)
         return false
       },
     )

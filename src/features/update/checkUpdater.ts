@@ -132,14 +132,14 @@ async function fetchRelease(): Promise<Record<string, unknown> | null> {
   return isRecord(data) ? data : null
 }
 
-/** The automatic update check of the launch, for the installed version code. */
-export async function checkUpdater(versionCode: number): Promise<void> {
+/** The automatic update check of the launch, for the installed version name. */
+export async function checkUpdater(versionName: string): Promise<void> {
   const { system, installer, ui } = usePlatform()
   const data = await fetchRelease().catch((e: unknown) => {
     log('version check failed', e)
     return null
   })
-  if (!data || !isNewer(data.versions, versionCode)) return
+  if (!data || !isNewer(data.versions, versionName)) return
   const android = system.info().platform === 'android'
   const pkg = packageOf(data, android ? 'appwgt' : 'app_ios_download')
   if (!pkg) return

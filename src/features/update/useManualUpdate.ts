@@ -11,7 +11,7 @@ import { isCode, isRecord, msgOf, text } from '@/common/loose'
 import { log } from '@/common/log'
 import { $Request } from '@/common/request'
 import { storage } from '@/common/storage'
-import { isDownloadable, isNewer, isResourcePackage, versionNumber } from '@/common/version'
+import { isDownloadable, isNewer, isResourcePackage, versionParts } from '@/common/version'
 import { usePlatform } from '@/platform'
 import { onLoad, onShow, onUnload } from '@/runtime/lifecycle'
 import {
@@ -70,12 +70,12 @@ export function useManualUpdate() {
     }
     const data = isRecord(reply.data) ? reply.data : {}
     latest.value = data
-    if (!Number.isFinite(versionNumber(data.versions))) {
+    if (!versionParts(data.versions)) {
       hasNewer.value = false
       $Common.toast('未找到发行版本')
       return
     }
-    hasNewer.value = isNewer(data.versions, installed.versionCode)
+    hasNewer.value = isNewer(data.versions, installed.versionName)
     $Common.toast(hasNewer.value ? '发现新版本' : '当前是最新版了')
   }
 
