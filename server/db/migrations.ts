@@ -17,6 +17,7 @@ import { accountsSchema } from './schema/010-accounts'
 import { afterSaleSchema } from './schema/011-after-sale'
 import { reviewOrderSchema } from './schema/012-review-order'
 import { walletSchema } from './schema/013-wallet'
+import { growthIndexesSchema } from './schema/014-growth-indexes'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -34,6 +35,7 @@ export const migrations: Migration[] = [
   afterSaleSchema,
   reviewOrderSchema,
   walletSchema,
+  growthIndexesSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

@@ -6,7 +6,7 @@ import { migrate } from './migrations'
 import { isEmpty, seed, type SeedOptions } from './seed'
 
 /** the `synchronous` setting the mall's database file runs with (see server/README.md, Durability) */
-export const SYNCHRONOUS = 'FULL'
+export const SYNCHRONOUS = 'NORMAL'
 
 /** `seed.accounts` false: an empty database gets no demo accounts (production mode). */
 export function openDatabase(path: string, options: { seed?: SeedOptions } = {}): Database {
