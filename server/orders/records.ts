@@ -66,7 +66,11 @@ export function lineRecord(l: LineRow, url: Url) {
   }
 }
 
-export function listRecord(db: Database, o: OrderRow, url: Url) {
+/** the columns an order list reads (a whole order row costs several times as much to read) */
+export const LIST_COLUMNS = 'id, order_num, status, dispatching, total_fen, created_at'
+export type ListedOrder = Pick<OrderRow, 'id' | 'order_num' | 'status' | 'dispatching' | 'total_fen' | 'created_at'>
+
+export function listRecord(db: Database, o: ListedOrder, url: Url) {
   const lines = lineRows(db, o.id)
   return {
     order_id: o.id,
