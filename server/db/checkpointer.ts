@@ -39,7 +39,8 @@ export function startCheckpointer(db: Database, intervalMs = CHECKPOINT_INTERVAL
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   db.pragma('wal_autocheckpoint = 0')
   let stopped = false
-  const worker = new Worker(WORKER, { eval: true, workerData: { driver, path: db.name, intervalMs } })
+  // plain JavaScript: the worker needs none of the loaders (such as tsx) the server was started with
+  const worker = new Worker(WORKER, { eval: true, execArgv: [], workerData: { driver, path: db.name, intervalMs } })
   worker.unref()
   const takeBack = (e?: unknown) => {
     if (stopped) return
