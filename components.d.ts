@@ -11,7 +11,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    BarIcon: typeof import('./src/components/BarIcon.vue')['default']
     BottomBar: typeof import('./src/components/product/BottomBar.vue')['default']
     CancelSheet: typeof import('./src/components/orders/CancelSheet.vue')['default']
     CartBar: typeof import('./src/components/cart/CartBar.vue')['default']
@@ -22,7 +21,6 @@ declare module 'vue' {
     CouponCard: typeof import('./src/components/checkout/CouponCard.vue')['default']
     CouponTicket: typeof import('./src/components/CouponTicket.vue')['default']
     CuCustom: typeof import('./src/components/CuCustom.vue')['default']
-    Glyph: typeof import('./src/components/Glyph.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     GoodsSummary: typeof import('./src/components/orders/GoodsSummary.vue')['default']
     GuideSlides: typeof import('./src/components/guide/GuideSlides.vue')['default']

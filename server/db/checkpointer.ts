@@ -35,12 +35,16 @@ export interface Checkpointer {
   stop(): void
 }
 
-export function startCheckpointer(db: Database, intervalMs = CHECKPOINT_INTERVAL_MS): Checkpointer {
+/** `path`: the database file the thread opens (the connection's own, unless a test says otherwise) */
+export function startCheckpointer(
+  db: Database,
+  { intervalMs = CHECKPOINT_INTERVAL_MS, path = db.name }: { intervalMs?: number; path?: string } = {},
+): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   db.pragma('wal_autocheckpoint = 0')
   let stopped = false
   // plain JavaScript: the worker needs none of the loaders (such as tsx) the server was started with
-  const worker = new Worker(WORKER, { eval: true, execArgv: [], workerData: { driver, path: db.name, intervalMs } })
+  const worker = new Worker(WORKER, { eval: true, execArgv: [], workerData: { driver, path, intervalMs } })
   worker.unref()
   const takeBack = (e?: unknown) => {
     if (stopped) return
