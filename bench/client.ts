@@ -297,23 +297,28 @@ export async function measureScreens(browser: Browser, screens: Screen[], runs: 
   }
   return screens.map((s) => {
     const l = loads.get(s.name)!
-    // weight from the unthrottled-network loads, where timing noise is smallest; the chain from the longest of all loads
-    const first = l.cpu4x[0]
+    // weight from the first load that saw its screen ready (the unthrottled-network loads first, where timing
+    // noise is smallest): a load without a ready time has no "before", so it would weigh nothing
+    const first = [...l.cpu4x, ...l.slow].find((x) => Number.isFinite(x.ready))
+    const files = first?.files ?? []
     return {
       name: s.name,
-      initialKiB: +(
-        gzipKiB(
-          s.dist,
-          first.files.map((f) => f.path),
-        ) +
-        first.inlineGzip / 1024
-      ).toFixed(1),
+      initialKiB: first
+        ? +(
+            gzipKiB(
+              s.dist,
+              files.map((f) => f.path),
+            ) +
+            first.inlineGzip / 1024
+          ).toFixed(1)
+        : NaN,
+      // the chain from the longest of all loads
       hops: Math.max(...l.cpu4x.map((x) => x.hops), ...l.slow.map((x) => x.hops)),
-      files: [...new Set(first.files.map((f) => f.path))],
-      timeline: [...first.files]
+      files: [...new Set(files.map((f) => f.path))],
+      timeline: [...files]
         .sort((a, b) => a.start - b.start)
         .map((f) => ({ path: f.path, start: Math.round(f.start), end: Math.round(f.end) })),
-      readyMs: Math.round(first.ready),
+      readyMs: first ? Math.round(first.ready) : NaN,
       fcpMs: {
         cpu4x: Math.round(median(l.cpu4x.map((x) => x.fcp))),
         slow: Math.round(median(l.slow.map((x) => x.fcp))),
@@ -361,7 +366,8 @@ export async function clientBench(browser: Browser, mallUrl: string, runs: numbe
       ],
       runs,
     )
-    const kib = (n: number) => `${n.toFixed(1)} KiB`
+    // NaN: no load of the screen saw it ready
+    const kib = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} KiB` : 'no ready load')
     const ms = (n: number) => `${n} ms`
     const row = (
       label: string,

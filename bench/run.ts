@@ -8,6 +8,7 @@
  *   npm run bench -- --sustained=2         the sustained run 2 minutes (0 skips it)
  *   npm run bench -- --only=client         the client half alone (bench/client.ts)
  *   npm run bench -- --only=server         the server half alone (bench/server.ts)
+ *   npm run bench -- --only=purchase       the server's purchase mix and growth rows alone
  *
  * BENCH_RUNS sets the cold loads per screen and profile of the client half (default 14).
  */
@@ -16,7 +17,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { launchBrowser, startMall } from '../e2e/harness'
 import { clientBench } from './client'
-import { printRows, runServerBench } from './server'
+import { printRows, purchaseBench, runServerBench } from './server'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS) || 14
@@ -42,6 +43,11 @@ async function main() {
   const sustainedMinutes = Number(arg('sustained') ?? 10)
   if (!(sustainedMinutes >= 0)) throw new Error('--sustained takes minutes, e.g. --sustained=10')
   const server = () => runServerBench({ sustainedSeconds: Math.round(sustainedMinutes * 60) })
+  if (only === 'purchase') {
+    const { rows, figures } = await purchaseBench()
+    printRows(rows)
+    return write('purchase-latest.json', figures)
+  }
   if (only === 'server') {
     const { rows, figures } = await server()
     printRows(rows)

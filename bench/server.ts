@@ -7,6 +7,11 @@
  * - a heavier mix: those reads with cart changes, buy-now and the checkout
  *   page's load, reading and writing SQLite; and that with a login flood (20
  *   loops of wrong passwords) beside it, the p99 of the other requests;
+ * - the purchase mix (bench/serverLoad.ts PURCHASE_MIX) on a mall seeded with
+ *   10,000 orders (bench/serverSeed.ts), beside bare better-sqlite3 read and
+ *   write transactions of the same shape on as many orders, with the p99 of a
+ *   cheap signed read sent beside it, at 50 and 200 shoppers; and the growth
+ *   row: the same mix on 100,000 orders against 10,000;
  * - another shopper's wait behind a 1 MB form body of each slow shape, and a
  *   correct login during a flood of wrong ones (bench/serverProtection.ts);
  * - a sustained run of signed reads (10 minutes by default): rate, p99,
@@ -21,6 +26,8 @@ import { encodeFields, signingString, type Fields } from '../src/shared/signing'
 import { demoMall } from '../server/demo'
 import { sampleMemory, startBaselineProcess, startMallProcess, type ServerProcess } from './serverProcess'
 import { runLoad, type LoadResult, type ScenarioData } from './serverLoad'
+import { seedBenchMall } from './serverSeed'
+import { SYNCHRONOUS } from '../server/db/open'
 import { protectionBench } from './serverProtection'
 
 export interface ServerBenchOptions {
@@ -126,6 +133,88 @@ const ratio = (ours: number, base: number) => (Number.isFinite(ours / base) ? `$
 const rate = (r: LoadResult) => `${r.perSecond.toLocaleString('en-US')}/s`
 const errs = (r: LoadResult) => (r.errors ? ` (${r.errors} errors${r.firstError ? `: ${r.firstError}` : ''})` : '')
 
+interface PurchaseRun {
+  mix: LoadResult
+  /** the cheap signed read sent beside the mix */
+  cheap: LoadResult
+}
+
+/**
+ * The purchase mix at `clients` shoppers on a database of its own seeded with
+ * `orders` orders, the mall's (or, `baseline`, the bare stack's), with two
+ * connections of cheap signed reads beside it.
+ */
+async function purchaseRun(
+  o: { orders: number; clients: number; seconds: number; baseline?: boolean },
+  mallRoot?: string,
+): Promise<PurchaseRun> {
+  const dir = mkdtempSync(join(tmpdir(), 'mall-bench-purchase-'))
+  let server: ServerProcess | undefined
+  try {
+    const data = seedBenchMall(dir, { orders: o.orders, shoppers: o.clients })
+    server = o.baseline
+      ? await startBaselineProcess({
+          BASELINE_DB: join(dir, 'baseline.db'),
+          BASELINE_ORDERS: String(o.orders),
+          BASELINE_TOKENS: JSON.stringify(data.tokens),
+          BASELINE_SYNCHRONOUS: process.env.BENCH_BASELINE_SYNCHRONOUS ?? SYNCHRONOUS,
+        })
+      : await startMallProcess(dir, {}, mallRoot)
+    const url = server.url
+    await runLoad({ url, scenario: 'purchase', connections: o.clients, seconds: 2, data })
+    const [mix, cheap] = await Promise.all([
+      runLoad({ url, scenario: 'purchase', connections: o.clients, seconds: o.seconds, data }),
+      runLoad({ url, scenario: 'signed-read', connections: 2, seconds: o.seconds, workers: 1 }),
+    ])
+    return { mix, cheap }
+  } finally {
+    await server?.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The purchase mix beside its baseline at 50 and 200 shoppers, and on 100,000 orders against 10,000. */
+export async function purchaseBench(
+  o: { seconds?: number; mallRoot?: string } = {},
+): Promise<{ rows: Row[]; figures: Record<string, unknown> }> {
+  const seconds = o.seconds ?? 10
+  const rows: Row[] = []
+  const figures: Record<string, unknown> = {}
+  for (const clients of [50, 200]) {
+    const base = await purchaseRun({ orders: 10_000, clients, seconds, baseline: true })
+    const ours = await purchaseRun({ orders: 10_000, clients, seconds }, o.mallRoot)
+    rows.push([
+      `purchase mix, 10,000 orders, ${clients} shoppers`,
+      `${rate(ours.mix)}${errs(ours.mix)}`,
+      `${rate(base.mix)}${errs(base.mix)}`,
+      ratio(ours.mix.perSecond, base.mix.perSecond),
+    ])
+    rows.push([
+      '  p50, p99',
+      `${ours.mix.p50Ms} ms, ${ours.mix.p99Ms} ms`,
+      `${base.mix.p50Ms} ms, ${base.mix.p99Ms} ms`,
+      ratio(ours.mix.p99Ms, base.mix.p99Ms),
+    ])
+    rows.push([
+      '  a cheap signed read beside it: p99, max',
+      `${ours.cheap.p99Ms} ms, ${ours.cheap.maxMs} ms`,
+      `${base.cheap.p99Ms} ms, ${base.cheap.maxMs} ms`,
+      ratio(ours.cheap.p99Ms, base.cheap.p99Ms),
+    ])
+    figures[`purchase${clients}`] = { ours, base }
+  }
+  const small = (figures.purchase50 as { ours: PurchaseRun }).ours
+  const large = await purchaseRun({ orders: 100_000, clients: 50, seconds }, o.mallRoot)
+  rows.push([
+    'purchase mix, 100,000 orders against 10,000, 50 shoppers',
+    `${rate(large.mix)}, p99 ${large.mix.p99Ms} ms${errs(large.mix)}`,
+    `${rate(small.mix)}, p99 ${small.mix.p99Ms} ms`,
+    ratio(large.mix.perSecond, small.mix.perSecond),
+  ])
+  figures.purchase50large = large
+  return { rows, figures }
+}
+
 export async function runServerBench(
   o: ServerBenchOptions = {},
 ): Promise<{ rows: Row[]; figures: Record<string, unknown> }> {
@@ -186,6 +275,10 @@ export async function runServerBench(
     ])
     rows.push(['  the flood itself (wrong passwords answered)', `${rate(flood)}, p99 ${flood.p99Ms} ms`, '—', '—'])
     Object.assign(figures, { baseRead, read, baseMixed, mixed, mixedWrites: heavy, flooded, flood })
+
+    const purchase = await purchaseBench({ seconds, mallRoot: o.mallRoot })
+    rows.push(...purchase.rows)
+    Object.assign(figures, purchase.figures)
 
     // one client against everybody else, on a fresh server (the flood above spent loopback's budgets)
     await mall.stop()

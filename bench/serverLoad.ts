@@ -17,14 +17,34 @@ import { encodeFields, signingString, type Fields } from '../src/shared/signing'
  * (home lists, goods detail, cart view); those with cart changes, buy-now and
  * the checkout page's load added; wrong passwords
  */
-export type Scenario = 'signed-read' | 'mixed' | 'mixed-writes' | 'login-flood'
+export type Scenario = 'signed-read' | 'mixed' | 'mixed-writes' | 'login-flood' | 'purchase'
 
 export interface ScenarioData {
   /** session tokens of shoppers (mixed loads) */
   tokens?: string[]
-  /** a cart line key per token (mixed-writes) */
+  /** a cart line key per token (mixed-writes, purchase) */
   cartKeys?: string[]
 }
+
+/**
+ * The purchase mix, as a share of a shopper's actions: reads of goods lists,
+ * goods detail, the cart, the order list and the user's own record; adding to
+ * the cart, changing a line's quantity; and full purchases, each four
+ * requests in a row (buy-now settle, the order page's load, the order, its
+ * payment from the balance).
+ */
+export const PURCHASE_MIX = [
+  ['goods list', 15],
+  ['goods detail', 15],
+  ['cart view', 10],
+  ['order list', 7],
+  ['user info', 5],
+  ['add to cart', 20],
+  ['quantity change', 10],
+  ['purchase', 18],
+] as const
+
+export type PurchaseAction = (typeof PURCHASE_MIX)[number][0]
 
 export interface LoadOptions {
   url: string
@@ -101,8 +121,108 @@ interface Req {
   token?: string
 }
 
-/** the requests of one client, in turn */
-function requestsOf(scenario: Scenario, client: number, data: ScenarioData): (n: number) => Req {
+/** goods of the purchase mix (bench/serverSeed.ts): the one bought */
+const BOUGHT_GOODS = 10
+
+/**
+ * One shopper of the purchase mix: actions drawn by their share from a
+ * sequence of its own (the same in every run), a purchase's four requests in
+ * a row; the payment names the order the submit's reply made.
+ */
+function purchaseShopper(client: number, data: ScenarioData): (n: number, last: string) => Req {
+  const tokens = data.tokens ?? []
+  const token = tokens[client % tokens.length]
+  const key = data.cartKeys?.[client % tokens.length] ?? ''
+  const total = PURCHASE_MIX.reduce((n, [, w]) => n + w, 0)
+  let seed = (client * 2654435761 + 1) >>> 0
+  const draw = (): PurchaseAction => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0
+    let r = seed % total
+    for (const [action, weight] of PURCHASE_MIX) {
+      if (r < weight) return action
+      r -= weight
+    }
+    return 'goods list'
+  }
+  const signed = (method: 'GET' | 'POST', params: Fields): Req => ({
+    method,
+    params: method === 'POST' ? { ...params, token } : params,
+    token,
+  })
+  let step = -1
+  return (n, last) => {
+    if (step >= 0) {
+      step++
+      if (step === 1)
+        return signed('POST', { controller: 'car.checkout', community_id: 1, buy_type: 'dan', soli_id: '' })
+      if (step === 2)
+        return signed('POST', {
+          controller: 'car.sub_order',
+          pay_method: 3,
+          buy_type: 'dan',
+          dispatching: 'pickup',
+          pick_up_id: 1,
+          ziti_name: '压测',
+          ziti_mobile: '13800000001',
+          use_score: 0,
+          note_content: '',
+        })
+      step = -1
+      const order = /"order_all_id":(\d+)/.exec(last)?.[1] ?? '0'
+      return signed('POST', { controller: 'car.sub_order_pay', order_all_id: order, type: 3 })
+    }
+    switch (draw()) {
+      case 'goods list':
+        return {
+          method: 'GET',
+          params: { controller: 'index.load_gps_goodslist', gid: 0, head_id: 1, pageNum: 1 + (n % 3), per_page: 10 },
+        }
+      case 'goods detail':
+        return signed('POST', { controller: 'goods.get_goods_detail', id: 1 + (n % 70) })
+      case 'cart view':
+        return signed('POST', { controller: 'car.show_cart_goods', community_id: 1, buy_type: 'dan' })
+      case 'order list':
+        return signed('POST', { controller: 'order.orderlist', order_status: -1 })
+      case 'user info':
+        return signed('POST', { controller: 'user.get_user_info' })
+      case 'add to cart':
+        return signed('GET', {
+          controller: 'car.add',
+          buy_type: 'dan',
+          pin_id: 0,
+          is_just_addcar: 1,
+          community_id: 1,
+          goods_id: 5,
+          quantity: 1,
+          sku_str: 0,
+        })
+      case 'quantity change':
+        return signed('POST', {
+          controller: 'car.checkout_flushall',
+          community_id: 1,
+          car_key: key,
+          cur_car_key: key,
+          all_keys_arr: `${key}_${1 + (n % 3)}`,
+        })
+      case 'purchase':
+        step = 0
+        return signed('GET', {
+          controller: 'car.add',
+          buy_type: 'dan',
+          pin_id: 0,
+          is_just_addcar: 0,
+          community_id: 1,
+          goods_id: BOUGHT_GOODS,
+          quantity: 1,
+          sku_str: 0,
+        })
+    }
+  }
+}
+
+/** the requests of one client, in turn; `last` is the text of the reply before */
+function requestsOf(scenario: Scenario, client: number, data: ScenarioData): (n: number, last: string) => Req {
+  if (scenario === 'purchase') return purchaseShopper(client, data)
   if (scenario === 'signed-read') return () => ({ method: 'POST', params: { controller: 'index.versions' } })
   if (scenario === 'login-flood') {
     return (n) => ({
@@ -182,7 +302,7 @@ async function runWorker(input: WorkerInput): Promise<void> {
   let nextReport = started + 10_000
 
   const one = (r: Req) =>
-    new Promise<void>((done) => {
+    new Promise<string>((done) => {
       const headers: Record<string, string | number> = { ...sign(r.params), 'USER-TOKEN': r.token ?? '' }
       let path = base.pathname
       let body = ''
@@ -207,21 +327,22 @@ async function runWorker(input: WorkerInput): Promise<void> {
             if (code === '-108') refused++
             firstError ??= `${String(r.params.controller)}: HTTP ${res.statusCode} ${text.slice(0, 120)}`
           }
-          done()
+          done(text)
         })
       })
       req.on('error', (e) => {
         errors++
         firstError ??= `${String(r.params.controller)}: ${e.message}`
-        done()
+        done('')
       })
       req.end(body)
     })
 
   const client = async (c: number) => {
     const next = requestsOf(input.scenario, input.offset + c, input.data)
+    let last = ''
     for (let n = 0; Date.now() < end; n++) {
-      await one(next(n))
+      last = await one(next(n, last))
       if (Date.now() >= nextReport) {
         nextReport += 10_000
         process.send!({ progress: true, requests, refused, errors })

@@ -84,8 +84,9 @@ export function startMallProcess(
   )
 }
 
-export function startBaselineProcess(): Promise<ServerProcess> {
-  return start(['bench/serverBaseline.ts'], {}, /listening at (http:\/\/127\.0\.0\.1:\d+\/)/)
+/** `env`: BASELINE_DB and the rest of bench/serverBaseline.ts's settings, for the purchase mix */
+export function startBaselineProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+  return start(['bench/serverBaseline.ts'], env, /listening at (http:\/\/127\.0\.0\.1:\d+\/)/)
 }
 
 /** Samples `rssMB` every second until stopped; `max` is the highest seen. */

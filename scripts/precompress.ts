@@ -4,7 +4,7 @@
  * browsers that accept them. Files that would not get smaller are left alone.
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -55,7 +55,8 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // `--outDir` may be absolute: resolve keeps it as given, join would nest it under the root
+      outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
       await precompressDir(outDir)

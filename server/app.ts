@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { openDatabase } from './db/open'
+import { startCheckpointer } from './db/checkpointer'
 import { OPERATION_PATHS } from '../src/common/api'
 import { SERVER_PATHS as P } from '../src/shared/paths'
 import { lockDataFolder } from './db/lock'
@@ -126,6 +127,8 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     lock?.release()
     throw e
   }
+  // the log's checkpoints (a copy and two flushes) run off the event loop
+  const checkpoints = dbPath === ':memory:' ? null : startCheckpointer(db)
   setPayDeadline(db, options.payDeadlineSeconds ?? env.payDeadlineSeconds)
   const faults = new Faults()
   const app = new Hono()
@@ -224,6 +227,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
       if (closed) return
       closed = true
       if (sweep) clearInterval(sweep)
+      checkpoints?.stop()
       db.close()
       lock?.release()
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })

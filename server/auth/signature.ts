@@ -83,11 +83,15 @@ export function checkSignature(c: SignatureCheck): void {
   const ts = Number(h.timestamp)
   if (Math.abs(now - ts) > TIMESTAMP_WINDOW_SECONDS) fail(Codes.STALE_TIMESTAMP, '请求已过期，请检查手机时间')
 
-  let ok = sameText(signedWith(h, c.secret, c.params), h.signature)
-  if (!ok && c.method === 'GET' && 'token' in c.params) {
-    // the client adds `token` to a GET after signing unless the caller passed it itself
+  let ok: boolean
+  if (c.method === 'GET' && 'token' in c.params) {
+    // the client adds `token` to a GET after signing unless the caller passed it itself:
+    // the common case is tried first, so most GETs are hashed once
     const { token: _token, ...rest } = c.params
-    ok = sameText(signedWith(h, c.secret, rest), h.signature)
+    ok =
+      sameText(signedWith(h, c.secret, rest), h.signature) || sameText(signedWith(h, c.secret, c.params), h.signature)
+  } else {
+    ok = sameText(signedWith(h, c.secret, c.params), h.signature)
   }
   if (!ok) fail(Codes.WRONG_SIGNATURE, '签名错误')
 

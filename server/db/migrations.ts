@@ -19,6 +19,7 @@ import { reviewOrderSchema } from './schema/012-review-order'
 import { walletSchema } from './schema/013-wallet'
 import { closingSchema } from './schema/014-closing'
 import { stationSchema } from './schema/015-station'
+import { growthIndexesSchema } from './schema/016-growth-indexes'
 
 export type Migration = string | ((db: Database) => void)
 
@@ -38,6 +39,7 @@ export const migrations: Migration[] = [
   walletSchema,
   closingSchema,
   stationSchema,
+  growthIndexesSchema,
 ]
 
 export function migrate(db: Database, steps: readonly Migration[] = migrations): void {

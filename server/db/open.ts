@@ -5,13 +5,25 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrations'
 import { isEmpty, seed, type SeedOptions } from './seed'
 
+/** the `synchronous` setting the mall's database file runs with (see server/README.md, Durability) */
+export const SYNCHRONOUS = 'NORMAL'
+
+/** the page cache of the connection, KiB */
+export const CACHE_KIB = 64 * 1024
+
 /** `seed.accounts` false: an empty database gets no demo accounts (production mode). */
 export function openDatabase(path: string, options: { seed?: SeedOptions } = {}): Database {
   const memory = path === ':memory:'
   if (!memory) mkdirSync(dirname(path), { recursive: true })
   const db = new BetterSqlite3(path)
   try {
-    if (!memory) db.pragma('journal_mode = WAL')
+    if (!memory) {
+      db.pragma('journal_mode = WAL')
+      db.pragma(`synchronous = ${SYNCHRONOUS}`)
+      // pages kept in memory: SQLite's default 2 MB held a fraction of a grown mall's orders and indexes, so a
+      // write touching them read its pages from the file again
+      db.pragma(`cache_size = -${CACHE_KIB}`)
+    }
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db)

@@ -69,7 +69,14 @@ export function lineRecord(l: LineRow, url: Url, shareFen?: number) {
   }
 }
 
-export function listRecord(db: Database, o: OrderRow, url: Url) {
+/** the columns an order list reads (a whole order row costs several times as much to read) */
+export const LIST_COLUMNS = 'id, order_num, status, dispatching, total_fen, fee_fen, created_at'
+export type ListedOrder = Pick<
+  OrderRow,
+  'id' | 'order_num' | 'status' | 'dispatching' | 'total_fen' | 'fee_fen' | 'created_at'
+>
+
+export function listRecord(db: Database, o: ListedOrder, url: Url) {
   const lines = lineRows(db, o.id)
   const shares = lineShares(db, o)
   return {

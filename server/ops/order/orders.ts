@@ -6,7 +6,7 @@
 import { stmt } from '../../db/statements'
 import { Codes, fail } from '../../base/errors'
 import { expireOverdue, moveOrder, orderRow, OrderStatus, type OrderRow } from '../../orders/lifecycle'
-import { detailRecord, listRecord } from '../../orders/records'
+import { detailRecord, LIST_COLUMNS, listRecord, type ListedOrder } from '../../orders/records'
 import { int, str } from '../../base/params'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
@@ -34,10 +34,13 @@ function orderList(ctx: OpContext) {
   expireOverdue(ctx.db, nowSec(ctx), { userId: me.userId })
   const rows =
     filter === -1
-      ? stmt<[number], OrderRow>(ctx.db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(me.userId)
-      : stmt<[number, number], OrderRow>(
+      ? stmt<[number], ListedOrder>(
           ctx.db,
-          'SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC',
+          `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? ORDER BY id DESC`,
+        ).all(me.userId)
+      : stmt<[number, number], ListedOrder>(
+          ctx.db,
+          `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC`,
         ).all(me.userId, filter)
   // no orders: no `data`, as the lists expect
   if (!rows.length) return { code: 0, msg: '暂无订单' }
