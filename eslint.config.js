@@ -69,8 +69,8 @@ export const LAYERS = ['pages', 'components', 'features', 'runtime', 'common', '
 
 /**
  * Files that still import against the layers, left to the work that moves those imports: pages and widgets that
- * reach the platform themselves instead of through features, the runtime or $Common; the core's loading kit, which
- * still lives among the widgets; and the web platform, which still reads settings, loose values and the overlay
+ * reach the platform themselves instead of through features, the runtime or $Common; features that draw with a
+ * widget's types; and the web platform, which still reads settings, loose values and the overlay
  * registry above it. This list must shrink to empty; nothing may be added to it.
  */
 export const LAYER_DEBT = [
@@ -78,48 +78,10 @@ export const LAYER_DEBT = [
   ...['MapView.vue', 'actionSheet.ts', 'images.ts', 'location.ts', 'mapView.ts', 'payment.ts', 'scanner.ts']
     .concat(['system.ts', 'ui.ts', 'vantUi.ts', 'wechat.ts', 'wechatSandbox.ts', 'wire.ts'])
     .map((f) => `src/platform/web/${f}`),
-  'src/common/usePagedList.ts',
   'src/components/ImageUploader/ImageUploader.vue',
   'src/components/RichText/RichText.vue',
-  'src/components/account/CertificationForm.vue',
-  'src/features/account/certification.ts',
-  'src/features/account/profile.ts',
-  'src/features/address/addressBook.ts',
-  'src/features/address/addressEdit.ts',
-  'src/features/category/categories.ts',
-  'src/features/centre/contact.ts',
-  'src/features/checkout/checkoutCoupons.ts',
-  'src/features/orders/requests.ts',
   'src/features/cart/useCart.ts',
-  'src/features/centre/usePagedRecords.ts',
-  'src/features/checkout/useCheckout.ts',
   'src/features/home/homeData.ts',
-  'src/features/product/useProduct.ts',
-  'src/pages/center/address/add_address.vue',
-  'src/pages/center/anquan/modify.vue',
-  'src/pages/center/anquan/modify_password.vue',
-  'src/pages/center/bind_mobile.vue',
-  'src/pages/center/checkin.vue',
-  'src/pages/center/setting.vue',
-  'src/pages/center/update.vue',
-  'src/pages/center/upload.vue',
-  'src/pages/center/usersetting.vue',
-  'src/pages/index/itemVideo.vue',
-  'src/pages/index/qcode.vue',
-  'src/pages/index/webvVideo.vue',
-  'src/pages/login/bind_account.vue',
-  'src/pages/login/login.vue',
-  'src/pages/login/mobile_login.vue',
-  'src/pages/login/register.vue',
-  'src/pages/login/resetpassword.vue',
-  'src/pages/message/customer.vue',
-  'src/pages/shop/after/ordertail.vue',
-  'src/pages/shop/afterSale.vue',
-  'src/pages/shop/evaluate.vue',
-  'src/pages/shop/goods_comment.vue',
-  'src/pages/shop/list.vue',
-  'src/pages/shop/pay.vue',
-  'src/pages/shop/product.vue',
 ]
 
 // `@/x` and relative climbs into a folder named x (`../x`, `../../x/...`)

@@ -45,3 +45,24 @@ export function whenVisible(el: Element, onVisible: () => void): () => void {
   io.observe(el)
   return () => io.disconnect()
 }
+
+/**
+ * Calls `onVisible` each time `el` comes into view of the screen, within
+ * `marginPx` of it; `recheck()` asks again while it stays in view (after rows
+ * were added above it). Where the browser cannot tell, it never calls.
+ */
+export function watchVisible(el: Element, onVisible: () => void, marginPx = 80): { recheck(): void; stop(): void } {
+  if (typeof IntersectionObserver === 'undefined') return { recheck() {}, stop() {} }
+  const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && onVisible(), {
+    rootMargin: `${marginPx}px 0px`,
+  })
+  io.observe(el)
+  return {
+    recheck() {
+      // observing again reports the element's present intersection once more
+      io.unobserve(el)
+      io.observe(el)
+    },
+    stop: () => io.disconnect(),
+  }
+}

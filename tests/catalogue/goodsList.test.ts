@@ -73,7 +73,7 @@ describe('the goods list page', () => {
     expect(texts(page, '.item__name')).toEqual(['商品1', '商品2', '商品3'])
     expect(texts(page, '.item__price')[0]).toBe('￥12.50')
     expect(texts(page, '.item__sold')[0]).toBe('已售 30')
-    expect(texts(page, '.shop__more')).toEqual(['没有更多了'])
+    expect(texts(page, '.list-foot__text')).toEqual(['没有更多了'])
     click(page, '.item')
     await settle()
     expect(top()).toMatchObject({ path: '/pages/shop/product', query: { id: '1' } })
@@ -118,7 +118,7 @@ describe('the goods list page', () => {
 
   it('pages the grid and stops at a short page', async () => {
     await openList((d) => ({ code: 1, msg: '', data: { data: d.page === 1 ? shopGoods(10) : shopGoods(4, 11) } }))
-    expect(texts(rt.page(LIST), '.shop__more')).toEqual(['上拉加载更多'])
+    expect(texts(rt.page(LIST), '.list-foot__text')).toEqual(['上拉加载更多'])
     reachBottom()
     reachBottom()
     await settle()
@@ -126,7 +126,7 @@ describe('the goods list page', () => {
     await settle()
     expect(goodsAsked().map((a) => a[3])).toEqual([1, 2])
     expect(texts(rt.page(LIST), '.item__name')).toHaveLength(14)
-    expect(texts(rt.page(LIST), '.shop__more')).toEqual(['没有更多了'])
+    expect(texts(rt.page(LIST), '.list-foot__text')).toEqual(['没有更多了'])
   })
 
   it('shows every msg and keeps the grid on a refusal', async () => {

@@ -41,7 +41,7 @@ describe('the reviews page', () => {
     await flush()
     expect(sent(rt, 'goods.comment_info').map((d) => d.page)).toEqual([1, 2])
     expect(page.querySelectorAll('.comment')).toHaveLength(13)
-    expect(texts(page, '.load-more')).toEqual(['没有更多了'])
+    expect(texts(page, '.list-foot__text')).toEqual(['没有更多了'])
     list.dispatchEvent(new Event('scroll'))
     await flush()
     expect(sent(rt, 'goods.comment_info')).toHaveLength(2)

@@ -5,7 +5,7 @@
  */
 import { HOME_PAGE } from '@/shared/pages'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { pageStateDefaults, LOADING_DELAY_MS } from '@/components/PageState'
+import { pageStateDefaults, LOADING_DELAY_MS } from '@/common/pageState'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import { mountRuntime, recorderPage, type Runtime } from '../runtime/harness'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { until } from '../../../tests/support/helpers'
 import PageState from './PageState.vue'
-import { SERVER_FAILED_TEXT, usePageState } from './usePageState'
+import { SERVER_FAILED_TEXT, usePageState } from '@/common/pageState'
 
 // the drawn views' code cannot be loaded: the network went away before it came
 vi.mock('./PageStateViews.vue', () => {

@@ -1,3 +1,2 @@
 export { default as PageState } from './PageState.vue'
-export * from './usePageState'
-export { default as LoadMore } from './LoadMore.vue'
+export { default as ListFoot } from './ListFoot.vue'

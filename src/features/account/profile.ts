@@ -4,7 +4,7 @@ import { isCode, isRecord, msgOf, numOr, text } from '@/common/loose'
 import { $Request } from '@/common/request'
 import { getToken } from '@/common/storage'
 import type { UserRecord } from '@/common/storageKeys'
-import { LoadRefused } from '@/components/PageState/usePageState'
+import { LoadRefused } from '@/common/pageState'
 
 export const SEX_OPTIONS = ['请选择性别', '男', '女'] as const
 export const NO_BIRTHDAY = '请选择生日'

@@ -6,7 +6,7 @@ import { isCode, msgOf, records, text } from '@/common/loose'
 import type { AddressRecord } from '@/common/records'
 import { $Request } from '@/common/request'
 import { getToken } from '@/common/storage'
-import { LoadRefused } from '@/components/PageState/usePageState'
+import { LoadRefused } from '@/common/pageState'
 
 /** The saved addresses; a row needs its id: it is what editing, deleting and the default act on. */
 export async function loadAddresses(): Promise<AddressRecord[]> {

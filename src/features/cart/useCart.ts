@@ -27,7 +27,7 @@ import { refreshCartBadge } from '@/features/cart/cartBadge'
 import { keyOf, linesOf, readCart, type CartItem, type CartStore } from './cartData'
 import { createLineChanges } from './lineChanges'
 import { storedStation } from '@/features/station/station'
-import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
+import { LoadRefused, usePageState } from '@/common/pageState'
 
 export const QUANTITY_DEBOUNCE_MS = 500
 export const DELETE_QUESTION = '确定删除这件商品?'

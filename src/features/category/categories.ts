@@ -2,9 +2,9 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, isRecord, msgOf, records } from '@/common/loose'
+import { isCode, msgOf, records } from '@/common/loose'
 import { $Request, type ServerReply } from '@/common/request'
-import { LoadRefused } from '@/components/PageState/usePageState'
+import { LoadRefused } from '@/common/pageState'
 import { stationOr0, storedStation } from '@/features/station/station'
 
 export interface SubCategory {
@@ -96,10 +96,10 @@ export const categoryGoods = (q: GoodsQuery): Promise<ServerReply> =>
     head_id: storedStation(),
   })
 
-/** The goods of a page of the goods list; the server's msg is shown whatever the code, and a refusal throws. */
-export function categoryGoodsOf(reply: ServerReply): ShopGoods[] {
+/** The reply of a page of the goods list; the server's msg is shown whatever the code, a refusal's too. */
+export async function categoryGoodsPage(q: GoodsQuery): Promise<ServerReply> {
+  const reply = await categoryGoods(q)
   const msg = msgOf(reply)
   if (msg) $Common.toast(msg)
-  if (!isCode(reply, 1)) throw new LoadRefused(msg)
-  return records<ShopGoods>(isRecord(reply.data) ? reply.data.data : undefined, 'id')
+  return reply
 }

@@ -2,7 +2,7 @@
 import { $api } from '@/common/api'
 import { isCode, msgOf, text } from '@/common/loose'
 import { $Request } from '@/common/request'
-import { LoadRefused } from '@/components/PageState/usePageState'
+import { LoadRefused } from '@/common/pageState'
 
 /** The text (HTML) of "联系我们"; a refusal throws with the server's reason. */
 export async function loadContactText(): Promise<string> {

@@ -2,7 +2,7 @@
 import { $api } from '@/common/api'
 import { $Common } from '@/common/common'
 import { log } from '@/common/log'
-import { isCode, msgOf, num, records, text } from '@/common/loose'
+import { isCode, msgOf, num, text } from '@/common/loose'
 import type { VoucherRecord } from '@/common/records'
 import { $Request, isSessionExpired, type ServerReply } from '@/common/request'
 import { getToken } from '@/common/storage'
@@ -17,11 +17,9 @@ export const offerLimitLine = (c: VoucherRecord): string => (num(c.limit_money) 
 export const myCouponsPage = (type: 1 | 2, page: number, size: number): Promise<ServerReply> =>
   $Request.get($api.common.wxapp, { controller: 'user.myvoucherlist', token: getToken(), type, page, pre_page: size })
 
-/** The coupons on offer; the reply's code is not judged: its quan_list is the offer. */
-export async function loadOffers(): Promise<VoucherRecord[]> {
-  const reply = await $Request.get($api.common.wxapp, { controller: 'goods.get_seller_quan', token: getToken() })
-  return records<VoucherRecord>(reply.quan_list, 'id')
-}
+/** The reply with the coupons on offer, in its `quan_list`; one reply is the whole offer. */
+export const offersReply = (): Promise<ServerReply> =>
+  $Request.get($api.common.wxapp, { controller: 'goods.get_seller_quan', token: getToken() })
 
 /** Takes a coupon and says how it went; true when it is the user's now. */
 export async function takeCoupon(c: VoucherRecord): Promise<boolean> {

@@ -5,13 +5,14 @@ import { log } from '@/common/log'
 import { msgOf, succeeded, text } from '@/common/loose'
 import { $Request, isSessionExpired } from '@/common/request'
 import { getToken } from '@/common/storage'
+import { usePagedList } from '@/common/usePagedList'
+import { successCode } from '@/shared/operations'
 import type { PersonRecord } from './people'
-import { usePagedRecords } from './usePagedRecords'
 
 export function useFollows(which: 'user.follow_list' | 'user.fans_list') {
-  const people = usePagedRecords<PersonRecord>({
+  const people = usePagedList<PersonRecord>({
     load: (page) => $Request.get($api.common.wxapp, { controller: which, page, token: getToken() }),
-    successCode: 0,
+    successCode: successCode(which),
     listField: 'data',
     need: ['member_id'],
   })

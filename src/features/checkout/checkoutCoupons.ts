@@ -5,7 +5,7 @@ import { isRecord, list, msgOf, records, text } from '@/common/loose'
 import type { VoucherRecord } from '@/common/records'
 import { $Request } from '@/common/request'
 import { getToken } from '@/common/storage'
-import { LoadRefused } from '@/components/PageState/usePageState'
+import { LoadRefused } from '@/common/pageState'
 import { storedStation } from '@/features/station/station'
 
 /** The coupons of a single-goods checkout at the stored station; a checkout without goods is a refusal whose msg says why. */

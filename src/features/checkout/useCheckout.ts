@@ -19,7 +19,7 @@ import { isRecord, list, msgOf, num, numOr, records, same, succeeded, text } fro
 import { log } from '@/common/log'
 import { DELIVERY, PICKUP, goodsFenOf, orderAmounts, type DeliveryMode } from '@/features/checkout/orderMath'
 import { fenOf, yuanText } from '@/shared/money'
-import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
+import { LoadRefused, usePageState } from '@/common/pageState'
 import type { AddressRecord } from '@/common/records'
 import { $Request, type RequestParams, type ServerReply } from '@/common/request'
 import { getToken, storage } from '@/common/storage'

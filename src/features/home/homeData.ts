@@ -14,7 +14,7 @@ import { getToken, storage } from '@/common/storage'
 import type { GoodsListItem } from '@/features/product/goodsItem'
 import { navigateTo } from '@/runtime/navigation'
 import { refreshCartBadge } from '@/features/cart/cartBadge'
-import { usePageState } from '@/components/PageState/usePageState'
+import { usePageState } from '@/common/pageState'
 import { homeParams } from './firstRequests'
 
 export interface Banner {

@@ -12,7 +12,7 @@ export async function newNoticeCount(): Promise<number | null> {
   return Number.isFinite(n) ? n : null
 }
 
-/** The notices, newest first; the reply's code is not judged: its data is the list. */
+/** The notices, newest first, all in the reply's data. */
 export function listNotices(): Promise<ServerReply> {
   return $Request.get($api.common.wxapp, { controller: 'user.get_msg', token: getToken() })
 }

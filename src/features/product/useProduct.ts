@@ -27,7 +27,7 @@ import { usePlatform } from '@/platform'
 import { navigateTo } from '@/runtime/navigation'
 import type { PageUrl } from '@/shared/pages'
 import { fenOf, priceText } from '@/shared/money'
-import { LoadRefused, usePageState } from '@/components/PageState/usePageState'
+import { LoadRefused, usePageState } from '@/common/pageState'
 
 export interface MediaEntry {
   /** 1 picture, 2 video */

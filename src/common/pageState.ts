@@ -10,7 +10,8 @@
  *   runs; only the newest load decides the outcome.
  */
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
-import { isSessionExpired } from '@/common/request'
+import { records } from './loose'
+import { isSessionExpired } from './request'
 
 export type PagePhase = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed'
 
@@ -25,12 +26,28 @@ export const SERVER_FAILED_TEXT = '服务器繁忙，请稍后重试'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const LOAD_FAILED_TEXT = '加载失败'
 
-/** Thrown by a load task when the reply arrived but refused or was unusable; its message is shown. */
+// a refusal's own text is shown only when it is Chinese: a reply of code 0 with unusable data says "ok"
+const CHINESE = /[\u3400-\u9fff]/
+
+/**
+ * Thrown by a load task when the reply arrived but refused or was unusable;
+ * its message is shown when it is a Chinese text, "加载失败" otherwise.
+ */
 export class LoadRefused extends Error {
   constructor(message = '') {
-    super(message || LOAD_FAILED_TEXT)
+    super(CHINESE.test(message) ? message : LOAD_FAILED_TEXT)
     this.name = 'LoadRefused'
   }
+}
+
+/**
+ * The records of a list read from a successful reply (see `records`); no
+ * list at all reads as an empty one, while anything else that is not a list
+ * throws `LoadRefused`: data that cannot be used is a failure, never "empty".
+ */
+export function readList<T extends object = Record<string, unknown>>(raw: unknown, ...need: string[]): T[] {
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new LoadRefused()
+  return records<T>(raw, ...need)
 }
 
 const NO_REPLY_KINDS = ['timeout', 'network', 'abort']

@@ -152,7 +152,7 @@ describe('paged loading', () => {
     expect([list.moreFailed.value, list.items.value.length, list.state.phase.value]).toEqual([true, 10, 'loaded'])
   })
 
-  it('drops the reply of a request that a refresh has superseded, with its completion', async () => {
+  it('drops the reply of a request that a restart has superseded, with its completion', async () => {
     const replies = [deferred<ServerReply>(), deferred<ServerReply>(), deferred<ServerReply>()]
     let n = 0
     const list = usePagedList<{ id: number }>({ load: () => replies[n++].promise, successCode: 0, listField: 'list' })
@@ -163,7 +163,7 @@ describe('paged loading', () => {
     const staleDone = vi.fn()
     const stale = list.loadNext(staleDone) // page 2 in flight
     const refreshDone = vi.fn()
-    const fresh = list.refresh(refreshDone) // page 1 again
+    const fresh = list.restart(refreshDone) // page 1 again, a new query
     expect(list.items.value).toEqual([])
 
     replies[2].resolve(ok(10, 101))
@@ -175,6 +175,29 @@ describe('paged loading', () => {
     expect(list.page.value).toBe(2)
     expect(refreshDone).toHaveBeenCalledTimes(1)
     expect(staleDone).not.toHaveBeenCalled()
+  })
+
+  it('a refresh keeps the rows in view; failing over them it keeps them and the foot offers page 1 again', async () => {
+    const d = deferred<ServerReply>()
+    const answers: (Promise<ServerReply> | Error | ServerReply)[] = [ok(3), d.promise, new Error('offline'), ok(2, 50)]
+    const load = vi.fn((page: number) => {
+      const a = answers.shift()!
+      expect(page).toBe(1)
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+    })
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list' })
+    await list.refresh()
+    const again = list.refresh()
+    expect(list.items.value.map((x) => x.id)).toEqual([1, 2, 3])
+    d.resolve(ok(1, 9))
+    expect(await again).toBe(true)
+    expect(list.items.value.map((x) => x.id)).toEqual([9])
+
+    expect(await list.refresh()).toBe(false)
+    expect([list.state.phase.value, list.foot.value, list.items.value.length]).toEqual(['loaded', 'failed', 1])
+    await list.loadNext()
+    expect(load).toHaveBeenCalledTimes(4)
+    expect(list.items.value.map((x) => x.id)).toEqual([50, 51])
   })
 
   it('refresh starts again from page 1 after the list has ended', async () => {
@@ -189,6 +212,80 @@ describe('paged loading', () => {
     ])
     expect(list.noListData.value).toBe(false)
     expect(list.items.value).toHaveLength(2)
+  })
+})
+
+describe('what a reply holds', () => {
+  it('draws a page of rows from a reply of 10,000, and the rest a page at a time without asking again', async () => {
+    const { load, calls } = scripted([ok(10_000)])
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list' })
+    await list.refresh()
+    expect(list.items.value.map((x) => x.id)).toEqual(range(1, 10))
+    expect(list.foot.value).toBe('more')
+    await list.loadNext()
+    await list.loadNext()
+    expect(list.items.value.map((x) => x.id)).toEqual(range(1, 30))
+    expect(calls).toEqual([[1, 10]])
+  })
+
+  it('ends a list that does not page once its one reply is drawn, even a full page', async () => {
+    const { load, calls } = scripted([ok(10), ok(10, 11)])
+    const list = usePagedList<{ id: number }>({ load, successCode: 0, listField: 'list', whole: true })
+    await list.refresh()
+    await list.loadNext()
+    expect([calls.length, list.items.value.length, list.foot.value]).toEqual([1, 10, 'ended'])
+  })
+
+  it.each<[string, ServerReply, string, string]>([
+    // the request client reads a 200 body that is not the envelope as {}
+    ['a body that is not the envelope', {}, 'failed', '加载失败'],
+    ['code 0 with a list field that is not a list', { code: 0, msg: 'ok', list: { id: 1 } }, 'failed', '加载失败'],
+    ['code 0 with a text for the list', { code: 0, msg: 'ok', list: 'x' }, 'failed', '加载失败'],
+    ['code 0 without a list', { code: 0, msg: '暂无订单' }, 'empty', ''],
+    ['code 0 with an empty list', { code: 0, msg: 'ok', list: [] }, 'empty', ''],
+  ])('%s ends %s', async (_n, reply, phase, message) => {
+    const list = usePagedList({ ...scripted([reply]), successCode: 0, listField: 'list' })
+    await list.refresh()
+    expect([list.state.phase.value, list.state.message.value]).toEqual([phase, message])
+  })
+
+  it('reads the list with a reader, and hands every accepted reply to onReply', async () => {
+    const seen: unknown[] = []
+    const list = usePagedList<{ id: number }>({
+      ...scripted([
+        { code: 1, count: 3, data: { data: [{ id: 1 }] } },
+        { code: 2, count: 9 },
+      ]),
+      successCode: 1,
+      listField: (r) => (r.data as { data?: unknown } | undefined)?.data,
+      onReply: (r) => seen.push(r.count),
+    })
+    await list.refresh()
+    await list.restart()
+    expect([list.items.value, seen]).toEqual([[], [3]])
+    expect(list.state.phase.value).toBe('failed')
+  })
+
+  it('tells the foot: nothing before the first page, loading, a failed page, more, the end', async () => {
+    const d = deferred<ServerReply>()
+    const answers: (ServerReply | Promise<ServerReply> | Error)[] = [ok(10), d.promise, new Error('offline'), ok(1)]
+    const load = () => {
+      const a = answers.shift()!
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+    }
+    const list = usePagedList({ load, successCode: 0, listField: 'list' })
+    const seen = [list.foot.value]
+    await list.refresh()
+    seen.push(list.foot.value)
+    const next = list.loadNext()
+    seen.push(list.foot.value)
+    d.resolve(ok(10, 11))
+    await next
+    await list.loadNext()
+    seen.push(list.foot.value)
+    await list.loadNext()
+    seen.push(list.foot.value)
+    expect(seen).toEqual(['none', 'more', 'loading', 'failed', 'ended'])
   })
 })
 
