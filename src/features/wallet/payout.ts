@@ -54,10 +54,15 @@ export interface PayoutForm {
   qrcode: string
 }
 
-/** The stored mobile the code goes to, shown masked: 138****0001. */
-export function maskedMobile(): string {
+/** The mobile of the stored user record; the server sends the code to the session's own number whatever this says. */
+export function storedMobile(): string {
   const user = storage.get('USERINFO')
-  const m = isRecord(user) ? text(user.mobile) : ''
+  return isRecord(user) ? text(user.mobile) : ''
+}
+
+/** The mobile shown on the form, masked: 138****0001. */
+export function maskedMobile(): string {
+  const m = storedMobile()
   return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m
 }
 
