@@ -33,6 +33,27 @@ export const WECHAT_ENTRIES: readonly ShareEntry[] = [
   { label: '朋友圈', provider: 'weixin', scene: 'WXSceneTimeline', icon: 'friends-o', sort: 1 },
 ]
 
+const MORE_ENTRIES: Readonly<Record<string, ShareEntry>> = {
+  sinaweibo: { label: '新浪微博', provider: 'sinaweibo', scene: 'WXSceneSession', icon: 'weibo', sort: 2 },
+  qq: { label: 'QQ', provider: 'qq', scene: 'WXSceneSession', icon: 'qq', sort: 3 },
+}
+
+/**
+ * The share sheet's entries: the two WeChat ones always, and with `more`
+ * the other services the phone offers. A device that cannot tell keeps the
+ * WeChat entries; sharing itself then says what it can do.
+ */
+export async function shareEntries(more: boolean): Promise<ShareEntry[]> {
+  let offered: string[] = []
+  try {
+    offered = await usePlatform().share.providers()
+  } catch (e) {
+    log('share services unknown', e)
+  }
+  const extra = more ? offered.flatMap((p) => (MORE_ENTRIES[p] ? [MORE_ENTRIES[p]] : [])) : []
+  return [...WECHAT_ENTRIES, ...extra].sort((a, b) => a.sort - b.sort)
+}
+
 /** The invitation link of a code, the code percent-encoded. */
 export const inviteLink = (code: string): string =>
   `${settings.DOMAIN}user/share/index?invite_code=${encodeURIComponent(code)}`
@@ -55,6 +76,8 @@ const absolute = (url: string) => (url.startsWith('/') ? `${settings.APIHOST}${u
 export interface InviteCode {
   code: string
   link: string
+  /** the server's picture of the QR code, for the album */
+  picture: string
 }
 
 export async function loadInviteCode(): Promise<InviteCode> {
@@ -62,7 +85,7 @@ export async function loadInviteCode(): Promise<InviteCode> {
   const d = isRecord(reply.data) ? reply.data : {}
   const code = text(d.invite_code)
   if (!succeeded(reply, 'user.get_invite_code') || !code) throw new LoadRefused(text(reply.msg))
-  return { code, link: inviteLink(code) }
+  return { code, link: inviteLink(code), picture: absolute(text(d.qrcode)) }
 }
 
 export interface InvitedFriend {
@@ -163,4 +186,10 @@ export function useBindInviter() {
       busy = false
     }
   }
+}
+
+/** The QR code of a text, drawn as a picture address. */
+export async function qrPicture(val: string): Promise<string> {
+  const { default: QRCode } = await import('qrcode')
+  return QRCode.toDataURL(val, { margin: 1, width: 400 })
 }
