@@ -60,9 +60,20 @@ export function storedMobile(): string {
   return isRecord(user) ? text(user.mobile) : ''
 }
 
-/** The mobile shown on the form, masked: 138****0001. */
-export function maskedMobile(): string {
-  const m = storedMobile()
+/** The user's own mobile as the server has it, the stored one when it cannot tell. */
+export async function myMobile(): Promise<string> {
+  try {
+    const reply = await $Request.post($api.common.wxapp, { controller: 'user.get_user_info', token: getToken() })
+    if (succeeded(reply, 'user.get_user_info') && isRecord(reply.data) && text(reply.data.mobile))
+      return text(reply.data.mobile)
+  } catch (e) {
+    if (!isSessionExpired(e)) log('reading the own mobile failed', e)
+  }
+  return storedMobile()
+}
+
+/** A mobile as the form shows it, masked: 138****0001. */
+export function maskedMobile(m: string): string {
   return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m
 }
 
