@@ -200,8 +200,8 @@ describe('the wallet: recharge, cards, withdrawal and invitations', () => {
       await expectPage(friend.page, '/pages/login/login')
       await friend.close()
 
-      await page.goto('/pages/center/yaoqing/yaoqing')
-      await passGuide(page, '/pages/center/yaoqing/yaoqing')
+      await at(page, '/pages/center/invitation').getByRole('button', { name: '我的邀请' }).click()
+      await expectPage(page, '/pages/center/yaoqing/yaoqing')
       const mine = at(page, '/pages/center/yaoqing/yaoqing')
       await expect.poll(() => mine.locator('.mine__friend').count(), { timeout: 15_000 }).toBe(1)
       expect(await mine.locator('.mine__mark').textContent()).toContain('未购买')

@@ -4,7 +4,7 @@ import { navigateTo } from '@/runtime/navigation'
 import { inviteLink } from '@/features/wallet/invite'
 import { mountRuntime, type Runtime } from '../runtime/harness'
 import { scripted, type Reply } from '../payment/support'
-import { button, flush, tap, tapOn, texts, until } from '../support/helpers'
+import { button, flush, tap, texts, until } from '../support/helpers'
 
 let rt: Runtime
 afterEach(async () => {
@@ -74,7 +74,7 @@ describe('wallet pages under refusals and failures', () => {
     expect(pay).not.toHaveBeenCalled()
 
     refuse = false
-    await tapOn(page(), '.van-cell', '支付宝')
+    await tap(page()!, '支付宝')
     await tap(page()!, '立即支付')
     await until(() => rt.platform.modals.length > 0, 'the failure dialog')
     expect(rt.platform.modals[0].content).toBe('支付失败')
