@@ -128,7 +128,7 @@ export const BUILT_PAGES: readonly PageVisit[] = [
   { url: '/pages/center/zhandian/order?type=0' },
   { url: '/pages/center/zhandian/order_detail?id=1' },
   { url: '/pages/center/zhandian/clearList' },
-  { url: '/pages/center/zhandian/clearDetail?id=1' },
+  { url: '/pages/center/zhandian/clearDetail?id=1&status=1' },
   { url: '/pages/center/audit_pass/audit_pass' },
 ]
 
