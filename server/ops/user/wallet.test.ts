@@ -140,13 +140,14 @@ describe('recharge cards', () => {
     expect(await redeem({ cartsn: card50[0], password: card50[1] })).toMatchObject({ code: 0 })
   })
 
-  it('credits one of two devices of one account redeeming the same card at once', async () => {
+  it('credits one of eight redemptions of the same card at once, from two devices of one account', async () => {
     const other = await t.login(shopper.mobile, shopper.password)
-    const replies = await Promise.all([
-      redeem({ cartsn: card100[0], password: card100[1], request_key: 'phone-a-001' }),
-      redeem({ cartsn: card100[0], password: card100[1], request_key: 'phone-b-001' }, other),
-    ])
-    expect(replies.map((r) => r.code).sort()).toEqual([-1, 0])
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        redeem({ cartsn: card100[0], password: card100[1], request_key: `phone-${i}-card-001` }, i % 2 ? other : token),
+      ),
+    )
+    expect(replies.map((r) => r.code).sort()).toEqual([-1, -1, -1, -1, -1, -1, -1, 0])
     expect(ledgerOf(t.mall.db, ME).kinds).toEqual([`card:${card100[2]}`])
   })
 })
