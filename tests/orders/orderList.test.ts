@@ -16,7 +16,7 @@ const filters = () => o.sent('order.orderlist').map((d) => d.order_status)
 const loadsOf = (type: string) => filters().filter((f) => f === type).length
 
 describe('the order lists', () => {
-  it('opens on the tab of `type`, loads only it, and another tab 300 ms after it first shows; loaded tabs do not reload on a change', async () => {
+  it('opens on the tab of `type`, loads only it, another tab 300 ms after it first shows, and a tab shown again at once', async () => {
     o = await orderRuntime([ORDERS], {
       'order.orderlist': (d: Record<string, unknown>) => ({
         code: 0,
@@ -35,10 +35,10 @@ describe('the order lists', () => {
     await vi.advanceTimersByTimeAsync(300)
     await until(() => filters().length === 2, 'the 全部 list to load')
     expect(filters()).toEqual(['14', '-1'])
+    // back on the first tab: orders may have moved since it loaded
     ;[...page.querySelectorAll<HTMLElement>('.van-tab')][3].click()
-    await vi.advanceTimersByTimeAsync(400)
     await flush()
-    expect(filters()).toEqual(['14', '-1'])
+    expect(filters()).toEqual(['14', '-1', '14'])
   })
 
   it('opens on "全部" for a `type` of its own ("all")', async () => {
