@@ -67,6 +67,13 @@ describe('the order detail', () => {
       ]),
     })
     expect(lineButtons(page)).toEqual([['申请退款', '去评价'], ['去评价'], ['申请退款'], []])
+    // a pending application says so on its line
+    expect([...page.querySelectorAll('.order-lines__item')].map((li) => li.textContent?.includes('退款中'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
   })
 
   it('shows the times, and the payment only once paid', async () => {
