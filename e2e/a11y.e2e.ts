@@ -84,8 +84,11 @@ describe('accessibility', () => {
   it('axe finds nothing serious on any listed page', { timeout: 240_000 }, async () => {
     const { page } = await journeys.openPhone({ storageState: await shopper(), ...AXE_PHONE })
     const problems: string[] = []
+    const missing: string[] = []
     for (const v of BUILT_PAGES) {
       await visit(page, v)
+      // every listed page opens on data that exists
+      if (/不存在/.test((await visiblePage(page).textContent()) ?? '')) missing.push(v.url)
       const found = await violations(page)
       if (found.length) {
         problems.push(report(v.url, found))
@@ -93,6 +96,7 @@ describe('accessibility', () => {
       }
     }
     expect(problems.join('\n')).toBe('')
+    expect(missing).toEqual([])
   })
 
   it('axe finds nothing serious in the consent dialog of a first start', async () => {
