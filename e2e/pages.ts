@@ -7,6 +7,7 @@ import { HOME_PAGE, LOGIN_PAGE } from '../src/shared/pages'
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { demoMall } from '../server/demo'
+import { news } from '../server/demo/articles/news'
 import { addToCart, bindStation, expectPage, logIn, openTab, passGuide, selectWholeCart, visiblePage } from './steps'
 
 export interface PageVisit {
@@ -68,7 +69,7 @@ export const BUILT_PAGES: readonly PageVisit[] = [
   { url: '/pages/article/search_list?keyword=' + encodeURIComponent('苹果') },
   { url: '/pages/article/artlist' },
   { url: '/pages/article/detail' },
-  { url: `/pages/article/news_detail?id=${demoMall.articles[0].id}` },
+  { url: `/pages/article/news_detail?id=${news[0].id}` },
   { url: '/pages/center/center' },
   { url: '/pages/center/checkin' },
   { url: '/pages/center/collect/collect' },

@@ -83,8 +83,15 @@ describe('the centre pages against the real mall', () => {
       (t) => t.querySelector('.ticket__title')?.textContent === '满99减20',
     )!
     expect(row.querySelector('.ticket__line')?.textContent).toBe('满99.00可用')
+    // a coupon held already says so and cannot be claimed again
+    const held = [...offer.querySelectorAll('.ticket')].find(
+      (t) => t.querySelector('.ticket__title')?.textContent === '无门槛2元券',
+    )!
+    const heldButton = held.querySelector<HTMLButtonElement>('.offers__take')!
+    expect([heldButton.textContent?.trim(), heldButton.disabled]).toEqual(['已领取', true])
     row.querySelector<HTMLElement>('.offers__take')!.click()
     await until(() => app.platform.toasts.some((t) => t.title === '领取成功'))
+    expect(row.querySelector('.offers__take')?.textContent?.trim()).toBe('已领取')
     await until(() => texts(app.page('/pages/center/coupon/coupon'), '.my-coupons__tab')[0] === '未使用(4)')
     expect(app.visible()).toContain('/pages/center/coupon/coupon')
   })

@@ -67,6 +67,13 @@ describe('the order detail', () => {
       ]),
     })
     expect(lineButtons(page)).toEqual([['申请退款', '去评价'], ['去评价'], ['申请退款'], []])
+    // a pending application says so on its line
+    expect([...page.querySelectorAll('.order-lines__item')].map((li) => li.textContent?.includes('退款中'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
   })
 
   it('shows the times, and the payment only once paid', async () => {
@@ -94,6 +101,7 @@ describe('the order detail', () => {
     ],
     ['a negative amount paid', { total: '-0.01' }, '商品金额:￥36.80实付款:￥--'],
     ['an amount in exponent form', { real_total: '1e21', total: '36.80' }, '商品金额:￥--实付款:￥36.80'],
+    ['a fee in exponent form', { shipping_fare: '1e21', total: '30.00' }, '商品金额:￥36.80快递费:+￥--实付款:￥30.00'],
   ])('the amounts add up to what was paid: %s', async (_n, info, want) => {
     const page = await open({ 'order.order_info': detailReply(4, info) })
     const rows = textOf(page.querySelector('.detail__info'))

@@ -47,10 +47,22 @@ export function voucher(
 function offers(ctx: OpContext) {
   const nowSec = Math.floor(ctx.now() / 1000)
   const rows = stmt<[], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE taken < total ORDER BY credit_fen, id').all()
+  // a coupon the caller already holds is marked (`is_get` 1): it cannot be claimed again
+  const held = new Set(
+    ctx.caller
+      ? stmt<[number], { coupon_id: number }>(ctx.db, 'SELECT coupon_id FROM user_coupons WHERE user_id = ?')
+          .all(ctx.caller.userId)
+          .map((r) => r.coupon_id)
+      : [],
+  )
   return {
     code: 0,
     msg: 'ok',
-    quan_list: rows.map((c) => ({ ...voucher(c, c.id, nowSec + c.days * DAY_SEC), remain: c.total - c.taken })),
+    quan_list: rows.map((c) => ({
+      ...voucher(c, c.id, nowSec + c.days * DAY_SEC),
+      remain: c.total - c.taken,
+      is_get: held.has(c.id) ? 1 : 0,
+    })),
   }
 }
 

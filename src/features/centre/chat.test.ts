@@ -20,6 +20,16 @@ describe('the chat address', () => {
     expect(url.hash).toBe('')
   })
 
+  it('keeps a 5,000-character nickname and a huge avatar address out of the address', () => {
+    const url = chatAddress(
+      { member_id: 7, username: '林'.repeat(5000), avatar: `https://img.test/${'a'.repeat(5000)}` },
+      BASE,
+    )
+    expect(url.length).toBeLessThan(500)
+    expect(new URL(url).searchParams.get('name')).toBe('林'.repeat(32))
+    expect(new URL(url).searchParams.get('avatar')).toBe('')
+  })
+
   it.each([
     [{ KEFU_URL: '', APIHOST: 'http://127.0.0.1:8787/' }, 'http://127.0.0.1:8787/kefu/', 'http://127.0.0.1:8787'],
     [

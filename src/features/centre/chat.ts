@@ -15,17 +15,24 @@ export function chatBase(s: Pick<typeof settings, 'KEFU_URL' | 'APIHOST'> = sett
   return base.endsWith('/') ? base : `${base}/`
 }
 
+/** What of a user's fields goes into the chat address: a long nickname would make the address too long to load. */
+export const CHAT_NAME_MAX = 32
+export const CHAT_AVATAR_MAX = 1024
+const cap = (t: string, max: number) => [...t].slice(0, max).join('')
+
 /**
  * The chat address for a user: `group`, `id`, `name`, `avatar` in this
  * order, each value encoded, so a nickname can never add or change a
- * parameter of the address.
+ * parameter of the address. The nickname keeps its first CHAT_NAME_MAX
+ * characters; an avatar address longer than CHAT_AVATAR_MAX is left out.
  */
 export function chatAddress(user: UserRecord, base = chatBase()): string {
+  const avatar = text(user.avatar)
   const q: [string, string][] = [
     ['group', '1'],
-    ['id', text(user.member_id)],
-    ['name', text(user.username)],
-    ['avatar', text(user.avatar)],
+    ['id', cap(text(user.member_id), 20)],
+    ['name', cap(text(user.username), CHAT_NAME_MAX)],
+    ['avatar', avatar.length > CHAT_AVATAR_MAX ? '' : avatar],
   ]
   return `${base}${CHAT_PATH}?${q.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
 }

@@ -48,10 +48,13 @@ export function detailAmounts(info: {
     fenOf(info.voucher_credit),
     fenOf(info.total),
   ] as const
+  // a fee or coupon that was sent but cannot be read shows "--" rather than vanish
+  const bad = (sent: string, fen: number | null) => sent.trim() !== '' && fen === null
   const rows: AmountRow[] = [{ label: '商品金额', text: `￥${priceText(info.real_total)}` }]
-  if (fee !== null && fee > 0) rows.push({ label: '快递费', text: `+￥${yuanText(fee)}` })
-  if (coupon !== null && coupon > 0) rows.push({ label: '优惠券', text: `-￥${yuanText(coupon)}` })
-  if (goods !== null && paid !== null) {
+  if (bad(info.shipping_fare, fee) || (fee ?? 0) > 0) rows.push({ label: '快递费', text: `+￥${yuanText(fee)}` })
+  if (bad(info.voucher_credit, coupon) || (coupon ?? 0) > 0)
+    rows.push({ label: '优惠券', text: `-￥${yuanText(coupon)}` })
+  if (goods !== null && paid !== null && !bad(info.shipping_fare, fee) && !bad(info.voucher_credit, coupon)) {
     const other = goods + (fee ?? 0) - (coupon ?? 0) - paid
     if (other > 0) rows.push({ label: '其他优惠', text: `-￥${yuanText(other)}` })
   }
