@@ -106,10 +106,10 @@ describe('pages under a misbehaving network', () => {
       const sheet = page.getByRole('dialog', { name: '选择支付方式' })
       await expect.poll(() => sheet.isVisible()).toBe(true)
       await sheet.getByRole('button', { name: '余额支付' }).click()
-      await expect
-        .poll(() => sheet.getByRole('button', { name: '余额支付' }).getAttribute('aria-disabled'), { timeout: 15_000 })
-        .toBe('true')
+      // the phone never heard: it says so, and the buttons answer again
+      await expect.poll(() => page.getByText('网络异常，请稍后重试').isVisible(), { timeout: 15_000 }).toBe(true)
       await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 15_000 }).toBe(false)
+      expect(await sheet.getByRole('button', { name: '余额支付' }).getAttribute('aria-disabled')).toBe('false')
       expect((await serverUser(journeys.mall.url, shopper.id)).orders).toHaveLength(before.orders.length + 1)
 
       await sheet.getByRole('button', { name: '微信支付' }).click()
