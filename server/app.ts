@@ -77,6 +77,8 @@ export interface MallServerOptions {
   smsPerHour?: number
   /** pieces of one goods item one user may hold in unpaid orders (MALL_UNPAID_PIECES) */
   unpaidPiecesPerGoods?: number
+  /** the most one recharge may be, in fen (MALL_RECHARGE_CAP) */
+  rechargeCapFen?: number
   /** limits of the password-check queue */
   passwordQueue?: Partial<PasswordQueueOptions>
 }
@@ -116,6 +118,7 @@ export function createMallServer(options: MallServerOptions = {}): MallServer {
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     smsPerHour: options.smsPerHour ?? env.smsPerHour,
     unpaidPiecesPerGoods: options.unpaidPiecesPerGoods ?? env.unpaidPiecesPerGoods,
+    rechargeCapFen: options.rechargeCapFen ?? env.rechargeCapFen,
     // read once: MALL_DEMO_VERSION and the update key hold for the life of the server
     release: releaseService(env.updatePrivateKey, demoRelease),
   }

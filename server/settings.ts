@@ -46,6 +46,8 @@ export interface ServerSettings {
   smsPerHour: number
   /** pieces of one goods item one user may hold in unpaid orders (MALL_UNPAID_PIECES) */
   unpaidPiecesPerGoods: number
+  /** the most one recharge may be, in fen (MALL_RECHARGE_CAP, in yuan) */
+  rechargeCapFen: number
 }
 
 type Env = Record<string, string | undefined>
@@ -80,6 +82,8 @@ function positive(v: string | undefined, fallback: number, name: string, whole: 
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600
 export const DEFAULT_PAY_DEADLINE_SECONDS = 30 * 60
+/** 5,000.00: more than a shop's regular customer tops up at once */
+export const DEFAULT_RECHARGE_CAP_FEN = 500_000
 
 export function readSettings(env: Env = process.env): ServerSettings {
   const dataDir = resolve(env.MALL_DATA_DIR || 'data')
@@ -106,6 +110,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
     nonceShare: positive(env.MALL_NONCE_SHARE, DEFAULT_NONCE_SHARE, 'MALL_NONCE_SHARE', false, 1),
     unpaidPiecesPerGoods: positive(env.MALL_UNPAID_PIECES, DEFAULT_UNPAID_PIECES_PER_GOODS, 'MALL_UNPAID_PIECES', true),
     smsPerHour: positive(env.MALL_SMS_PER_HOUR, DEFAULT_SENDS_PER_HOUR, 'MALL_SMS_PER_HOUR', true),
+    // whole yuan or yuan and fen, read as the money module reads amounts
+    rechargeCapFen: Math.round(
+      positive(env.MALL_RECHARGE_CAP, DEFAULT_RECHARGE_CAP_FEN / 100, 'MALL_RECHARGE_CAP', false) * 100,
+    ),
     payDeadlineSeconds: Number.isInteger(payTime) && payTime > 0 ? payTime : DEFAULT_PAY_DEADLINE_SECONDS,
   }
 }

@@ -29,6 +29,8 @@ export interface OpContext {
     smsPerHour?: number
     /** pieces of one goods item one user may hold in unpaid orders */
     unpaidPiecesPerGoods?: number
+    /** the most one recharge may be, in fen */
+    rechargeCapFen?: number
     /** the release the version service advertises, its addresses made absolute by `url` */
     release(url: (path: string) => string): ReleaseData
   }

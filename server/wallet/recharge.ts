@@ -9,9 +9,9 @@ import { stmt } from '../db/statements'
 import { Codes, fail } from '../base/errors'
 import { onPaid } from '../payments'
 import { changeBalance } from './balance'
+import { yuan } from '../base/money'
 
 /** The most one recharge may pay (fen). */
-export const MAX_RECHARGE_FEN = 5_000_000
 
 export interface PackageRow {
   id: number
@@ -42,10 +42,10 @@ interface RechargeRow {
 /** Records a recharge to be paid; the bonus is the package's as it is now. */
 export function createRecharge(
   db: Database,
-  r: { userId: number; payFen: number; pkg: PackageRow | null; method: 1 | 2; nowSec: number },
+  r: { userId: number; payFen: number; pkg: PackageRow | null; method: 1 | 2; nowSec: number; capFen: number },
 ): number {
   if (r.pkg && r.pkg.pay_fen !== r.payFen) fail(Codes.FAILED, '充值金额与所选套餐不符，请重新选择')
-  if (r.payFen > MAX_RECHARGE_FEN) fail(Codes.INVALID, '单次充值金额不能超过50000元')
+  if (r.payFen > r.capFen) fail(Codes.INVALID, `单次充值金额不能超过${yuan(r.capFen)}元`)
   return Number(
     stmt(
       db,

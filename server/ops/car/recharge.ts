@@ -14,6 +14,7 @@ import { createRecharge, packageById } from '../../wallet/recharge'
 import { oncePerKey } from '../../wallet/requestKeys'
 import type { OpContext } from '../types'
 import { defineOps } from '../define'
+import { DEFAULT_RECHARGE_CAP_FEN } from '../../settings'
 
 function wxcharge(ctx: OpContext) {
   const me = ctx.requireCaller()
@@ -33,6 +34,7 @@ function wxcharge(ctx: OpContext) {
         pkg,
         method: type,
         nowSec: Math.floor(nowMs / 1000),
+        capFen: ctx.settings.rechargeCapFen ?? DEFAULT_RECHARGE_CAP_FEN,
       })
       const info = createProviderOrder(ctx.db, {
         userId: me.userId,

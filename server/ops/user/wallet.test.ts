@@ -65,7 +65,11 @@ describe('recharge packages and online recharge', () => {
     ['negative', { money: '-5', type: '1' }, '请输入正确金额'],
     ['not a number', { money: 'abc', type: '1' }, '请输入正确金额'],
     ['a third decimal', { money: '10.005', type: '1' }, '金额最多保留两位小数'],
-    ['over the limit', { money: '50000.01', type: '1' }, '单次充值金额不能超过50000元'],
+    [
+      'over the cap, 5000.00 unless MALL_RECHARGE_CAP says',
+      { money: '5000.01', type: '1' },
+      '单次充值金额不能超过5000.00元',
+    ],
     ['no method', { money: '10' }, '请选择支付方式'],
     ['the balance as method', { money: '10', type: '3' }, '请选择支付方式'],
     ['an unknown package', { money: '10', type: '1', rech_id: '99' }, '充值套餐不存在'],
